@@ -1,0 +1,20 @@
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createDevServer } from './server';
+import { DEMO_SIGN_IN } from './demoRestaurant';
+
+// Starts the stand-in back end with the built app for the demo.
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const port = Number(process.env.PORT ?? 8080);
+const testControl = process.argv.includes('--test-control');
+
+const server = await createDevServer({ port, staticDir: join(root, 'dist'), testControl });
+console.log(`Vintaro is running at ${server.url}`);
+console.log(`Demo sign-in: ${DEMO_SIGN_IN.email} / ${DEMO_SIGN_IN.password}`);
+if (testControl) console.log('Test control is on.');
+
+const stop = () => {
+  void server.close().then(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

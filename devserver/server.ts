@@ -1,0 +1,166 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { Server as SocketServer } from 'socket.io';
+import { existsSync, readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { AddressInfo } from 'node:net';
+import type { DevContext, Fault, RecordedRequest, RouteModule } from './context';
+import type { DemoAccount } from './demoRestaurant';
+
+export interface DevServerOptions {
+  port?: number;
+  host?: string;
+  /** Enables the /__test control routes. Never on in the demo. */
+  testControl?: boolean;
+  /** Folder of the built app to serve at "/"; none serves only the API. */
+  staticDir?: string | null;
+  /** Extra options handed to route modules that read them (ports of side services). */
+  settings?: Record<string, unknown>;
+  quiet?: boolean;
+}
+
+export interface DevServer {
+  url: string;
+  port: number;
+  app: FastifyInstance;
+  ctx: DevContext;
+  close(): Promise<void>;
+}
+
+const here = dirname(fileURLToPath(import.meta.url));
+const MAX_RECORDED = 500;
+
+function bearerToken(header: string | string[] | undefined): string | null {
+  const value = Array.isArray(header) ? header[0] : header;
+  const m = /^Bearer (.+)$/.exec(value ?? '');
+  return m ? m[1] : null;
+}
+
+export async function createDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  const app = Fastify({ logger: false, forceCloseConnections: true });
+  const io = new SocketServer(app.server, { transports: ['websocket'], cors: { origin: false } });
+  const tokens = new Map<string, DemoAccount>();
+  const requests: RecordedRequest[] = [];
+  const faults: Fault[] = [];
+
+  const ctx: DevContext = {
+    testControl: options.testControl === true,
+    io,
+    tokens,
+    requests,
+    faults,
+    areas: new Map(),
+    resetters: [],
+    requireUser(req, reply) {
+      const token = bearerToken(req.headers.authorization);
+      const user = token ? tokens.get(token) : undefined;
+      if (!user) {
+        void reply.code(401).send({ error: token ? 'invalid_token' : 'unauthorized' });
+        return null;
+      }
+      return user;
+    },
+    emit(locationId, event, payload) {
+      io.to(`location:${locationId}`).emit(event, payload);
+    },
+  };
+  (ctx as { settings?: Record<string, unknown> }).settings = options.settings ?? {};
+
+  io.use((socket, next) => {
+    const token = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
+    const user = typeof token === 'string' ? tokens.get(token) : undefined;
+    if (!user) return next(new Error('unauthorized'));
+    socket.data.user = user;
+    void socket.join(`location:${user.locationId}`);
+    next();
+  });
+
+  const takeFault = (method: string, url: string, phase: Fault['phase']): Fault | null => {
+    const path = url.split('?')[0];
+    const i = faults.findIndex(
+      (f) => f.phase === phase && (!f.method || f.method === method) && path.startsWith(f.path),
+    );
+    if (i < 0) return null;
+    const fault = faults[i];
+    fault.times -= 1;
+    if (fault.times <= 0) faults.splice(i, 1);
+    return fault;
+  };
+
+  app.addHook('preHandler', async (req, reply) => {
+    if (req.url.startsWith('/__test')) return;
+    requests.push({
+      method: req.method,
+      url: req.url,
+      headers: { ...req.headers },
+      body: req.body,
+      at: Date.now(),
+    });
+    if (requests.length > MAX_RECORDED) requests.splice(0, requests.length - MAX_RECORDED);
+    const fault = takeFault(req.method, req.url, 'before');
+    if (!fault) return;
+    if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+    if (fault.drop) {
+      req.raw.socket.destroy();
+      return reply;
+    }
+    if (fault.status) return reply.code(fault.status).send(fault.body ?? { error: 'injected_fault' });
+  });
+
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (req.url.startsWith('/__test')) return payload;
+    const fault = takeFault(req.method, req.url, 'after');
+    if (!fault) return payload;
+    if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+    if (fault.drop) {
+      // The work is done, but the caller never learns of it.
+      req.raw.socket.destroy();
+      return payload;
+    }
+    if (fault.status) {
+      reply.code(fault.status);
+      reply.header('content-type', 'application/json; charset=utf-8');
+      return JSON.stringify(fault.body ?? { error: 'injected_fault' });
+    }
+    return payload;
+  });
+
+  const routesDir = join(here, 'routes');
+  const files = readdirSync(routesDir)
+    .filter((f) => /\.ts$/.test(f) && !/\.test\.ts$/.test(f))
+    .sort();
+  for (const file of files) {
+    const mod = (await import(join(routesDir, file))) as RouteModule;
+    await mod.register(app, ctx);
+  }
+
+  if (ctx.testControl) {
+    const { registerTestControl } = await import('./testControl');
+    registerTestControl(app, ctx);
+  }
+
+  if (options.staticDir && existsSync(options.staticDir)) {
+    await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', wildcard: false });
+    app.setNotFoundHandler((req, reply) => {
+      if (req.method === 'GET' && !req.url.startsWith('/pos') && !req.url.startsWith('/auth')) {
+        return reply.sendFile('index.html');
+      }
+      return reply.code(404).send({ error: 'not_found' });
+    });
+  }
+
+  await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
+  const port = (app.server.address() as AddressInfo).port;
+  const host = options.host ?? '127.0.0.1';
+  return {
+    url: `http://${host}:${port}`,
+    port,
+    app,
+    ctx,
+    async close() {
+      io.close();
+      await app.close();
+    },
+  };
+}

@@ -1,0 +1,144 @@
+import { create } from 'zustand';
+import { api } from './api';
+import { t } from './languageStore';
+import { secureGet, secureRemove, secureSet } from './secureStorage';
+import { connectSocket, disconnectSocket } from './socket';
+
+export type UserRole = 'RESTAURANT_OWNER' | 'RESTAURANT_STAFF';
+
+export interface AuthRestaurant {
+  name?: string;
+  vatId?: string;
+}
+
+export interface AuthLocation {
+  name?: string;
+  street?: string;
+  address?: string;
+  postalCode?: string;
+  city?: string;
+  taxNumber?: string;
+  vatId?: string;
+  phone?: string;
+}
+
+/** The signed-in user, kept whole as the back end sent it. */
+export interface AuthUser {
+  id: string | number;
+  role: string;
+  locationId?: string | number | null;
+  name?: string;
+  email?: string;
+  permissions?: Record<string, boolean>;
+  restaurant?: AuthRestaurant;
+  location?: AuthLocation;
+  [field: string]: unknown;
+}
+
+export interface LoginResult {
+  success: boolean;
+  error?: string;
+}
+
+export interface StaffMember {
+  id: string | number;
+  name: string;
+  isOwner: boolean;
+  hasPin: boolean;
+}
+
+export const AUTH_TOKEN_KEY = 'auth_token';
+export const AUTH_USER_KEY = 'auth_user';
+export const LOGIN_SOURCE = 'palverin';
+
+const ROLES: readonly string[] = ['RESTAURANT_OWNER', 'RESTAURANT_STAFF'];
+
+interface AuthState {
+  user: AuthUser | null;
+  token: string | null;
+  isLoading: boolean;
+  isLoggedIn: boolean;
+  login(email: string, password: string): Promise<LoginResult>;
+  restoreSession(): Promise<void>;
+  logout(): Promise<void>;
+  fetchStaff(): Promise<StaffMember[]>;
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function replyErrorText(err: unknown): string | undefined {
+  const data = (err as { response?: { data?: unknown } } | undefined)?.response?.data;
+  const text = isRecord(data) ? data.error : undefined;
+  return typeof text === 'string' && text !== '' ? text : undefined;
+}
+
+function hasLocation(user: AuthUser): boolean {
+  const id = user.locationId;
+  return id !== undefined && id !== null && String(id) !== '';
+}
+
+export const useAuthStore = create<AuthState>()((set, get) => ({
+  user: null,
+  token: null,
+  isLoading: true,
+  isLoggedIn: false,
+
+  async login(email, password) {
+    try {
+      const reply = await api.post('/auth/login', { email, password, source: LOGIN_SOURCE });
+      const body: unknown = reply.data;
+      if (!isRecord(body)) return { success: false, error: t('login_failed') };
+      if (body.requires2FA === true) return { success: false, error: t('login_failed') };
+      const token = body.token;
+      const user = body.user;
+      if (typeof token !== 'string' || token === '' || !isRecord(user)) {
+        return { success: false, error: t('login_failed') };
+      }
+      const authUser = user as AuthUser;
+      if (!ROLES.includes(String(authUser.role))) return { success: false, error: t('err_no_access') };
+      if (!hasLocation(authUser)) return { success: false, error: t('err_no_location') };
+      await secureSet(AUTH_TOKEN_KEY, token);
+      await secureSet(AUTH_USER_KEY, JSON.stringify(authUser));
+      set({ user: authUser, token, isLoggedIn: true });
+      connectSocket(token);
+      return { success: true };
+    } catch (err) {
+      return { success: false, error: replyErrorText(err) ?? t('login_failed') };
+    }
+  },
+
+  async restoreSession() {
+    try {
+      const token = await secureGet(AUTH_TOKEN_KEY);
+      const userText = await secureGet(AUTH_USER_KEY);
+      if (token && userText) {
+        const parsed: unknown = JSON.parse(userText);
+        if (!isRecord(parsed)) throw new Error('stored user is not a record');
+        set({ user: parsed as AuthUser, token, isLoggedIn: true, isLoading: false });
+        connectSocket(token);
+        return;
+      }
+      set({ isLoading: false });
+    } catch {
+      await Promise.all([secureRemove(AUTH_TOKEN_KEY), secureRemove(AUTH_USER_KEY)]);
+      set({ isLoading: false });
+    }
+  },
+
+  async logout() {
+    disconnectSocket();
+    await Promise.all([secureRemove(AUTH_TOKEN_KEY), secureRemove(AUTH_USER_KEY)]);
+    set({ user: null, token: null, isLoggedIn: false });
+  },
+
+  async fetchStaff() {
+    const user = get().user;
+    if (!user || !hasLocation(user)) return [];
+    const reply = await api.get('/pos/staff', { params: { locationId: user.locationId } });
+    const body: unknown = reply.data;
+    if (!Array.isArray(body)) return [];
+    return body.filter((m): m is StaffMember => isRecord(m) && m.hasPin === true);
+  },
+}));

@@ -1,0 +1,116 @@
+import { create } from 'zustand';
+import { translations } from '../i18n';
+import { keyValueStore } from '../platform/keyValueStore';
+
+export const LANGUAGE_CODES = ['de', 'en', 'fr', 'it', 'tr'] as const;
+export type LanguageCode = (typeof LANGUAGE_CODES)[number];
+
+export interface LanguageEntry {
+  code: LanguageCode;
+  name: string;
+  flag: string;
+}
+
+export const LANGUAGES: readonly LanguageEntry[] = [
+  { code: 'de', name: 'Deutsch', flag: '\u{1F1E9}\u{1F1EA}' },
+  { code: 'en', name: 'English', flag: '\u{1F1EC}\u{1F1E7}' },
+  { code: 'fr', name: 'Français', flag: '\u{1F1EB}\u{1F1F7}' },
+  { code: 'it', name: 'Italiano', flag: '\u{1F1EE}\u{1F1F9}' },
+  { code: 'tr', name: 'Türkçe', flag: '\u{1F1F9}\u{1F1F7}' },
+];
+
+const CONTENT_LANGUAGES: readonly string[] = ['de', 'en', 'fr', 'it'];
+
+export const PRINT_LANGUAGE = 'de';
+export const LANGUAGE_STORAGE_KEY = 'palverin_language';
+export const LOCALE = 'de-DE';
+export const CURRENCY_SYMBOL = '€';
+export const CASH_ROUNDING_CENTS = 1;
+
+export type TranslationParams = Record<string, unknown>;
+export type TranslateFn = (key: string, params?: TranslationParams) => string;
+
+export function isLanguage(value: unknown): value is LanguageCode {
+  return typeof value === 'string' && (LANGUAGE_CODES as readonly string[]).includes(value);
+}
+
+function tableText(language: string, key: string): string | undefined {
+  const table = Object.prototype.hasOwnProperty.call(translations, language)
+    ? translations[language]
+    : undefined;
+  if (!table || !Object.prototype.hasOwnProperty.call(table, key)) return undefined;
+  const text = table[key];
+  return typeof text === 'string' && text !== '' ? text : undefined;
+}
+
+export function getTranslation(language: string, key: string, params?: TranslationParams): string {
+  let text = tableText(language, key) ?? tableText(PRINT_LANGUAGE, key) ?? key;
+  if (params) {
+    for (const [name, value] of Object.entries(params)) {
+      const placeholder = `{${name}}`;
+      const at = text.indexOf(placeholder);
+      if (at < 0) continue;
+      // Spliced in by position, so "$" or braces in the value stay literal.
+      text = text.slice(0, at) + String(value) + text.slice(at + placeholder.length);
+    }
+  }
+  return text;
+}
+
+const bind =
+  (language: string): TranslateFn =>
+  (key, params) =>
+    getTranslation(language, key, params);
+
+interface LanguageState {
+  language: string;
+  t: TranslateFn;
+  tPrint: TranslateFn;
+  setLanguage(code: string): void;
+  loadLanguage(): Promise<void>;
+}
+
+export const useLanguageStore = create<LanguageState>()((set) => ({
+  language: 'de',
+  t: bind('de'),
+  tPrint: bind(PRINT_LANGUAGE),
+  setLanguage(code) {
+    set({ language: code, t: bind(code) });
+    keyValueStore.setItem(LANGUAGE_STORAGE_KEY, code).catch(() => undefined);
+  },
+  async loadLanguage() {
+    try {
+      const stored = await keyValueStore.getItem(LANGUAGE_STORAGE_KEY);
+      if (isLanguage(stored)) set({ language: stored, t: bind(stored) });
+    } catch {
+      // A failed read keeps the current language.
+    }
+  },
+}));
+
+/** Text in the current user-interface language. */
+export const t: TranslateFn = (key, params) => useLanguageStore.getState().t(key, params);
+/** Text in German, for what is printed. */
+export const tPrint: TranslateFn = (key, params) => getTranslation(PRINT_LANGUAGE, key, params);
+
+/** The language asked of the back end for menu and order texts. */
+export function contentLanguage(): string {
+  const { language } = useLanguageStore.getState();
+  return CONTENT_LANGUAGES.includes(language) ? language : 'de';
+}
+
+export function printLocale(): string {
+  return LOCALE;
+}
+
+/** Cents as "12,50 €": two decimals, decimal comma, no thousands separator. */
+export function formatPrice(cents: unknown): string {
+  let n =
+    typeof cents === 'number'
+      ? cents
+      : typeof cents === 'string' && /^-?\d+$/.test(cents.trim())
+        ? Number(cents)
+        : 0;
+  if (!Number.isFinite(n)) n = 0;
+  return `${(n / 100).toFixed(2).replace('.', ',')} €`;
+}

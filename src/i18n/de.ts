@@ -1,0 +1,15 @@
+export const de: Record<string, string> = {
+  email: 'E-Mail',
+  password: 'Passwort',
+  login: 'Anmelden',
+  login_failed: 'Anmeldung fehlgeschlagen',
+  fill_all_fields: 'Bitte alle Felder ausfüllen',
+  show_password: 'Anzeigen',
+  hide_password: 'Verbergen',
+  forgot_password: 'Passwort vergessen?',
+  forgot_password_msg: 'Bitte wende dich an den Owner deines Geschäfts, um das Passwort zurückzusetzen.',
+  err_no_access: 'Kein Zugriff. Nur Owner/Staff.',
+  err_no_location: 'Keine Location zugeordnet.',
+  session_expired: 'Sitzung abgelaufen. Bitte erneut anmelden.',
+  logout: 'Abmelden',
+};

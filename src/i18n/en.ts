@@ -1,0 +1,15 @@
+export const en: Record<string, string> = {
+  email: 'Email',
+  password: 'Password',
+  login: 'Sign in',
+  login_failed: 'Sign-in failed',
+  fill_all_fields: 'Please fill in all fields',
+  show_password: 'Show',
+  hide_password: 'Hide',
+  forgot_password: 'Forgot password?',
+  forgot_password_msg: 'Please contact the owner of your business to reset the password.',
+  err_no_access: 'No access. Owner/staff only.',
+  err_no_location: 'No location assigned.',
+  session_expired: 'Session expired. Please sign in again.',
+  logout: 'Sign out',
+};
