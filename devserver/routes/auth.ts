@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import type { DevContext } from '../context';
+import { areaState, type DevContext } from '../context';
 import { accounts, features, location, restaurant } from '../demoRestaurant';
 
 function publicUser(a: (typeof accounts)[number]) {
@@ -44,10 +44,20 @@ export function register(app: FastifyInstance, ctx: DevContext): void {
       }));
   });
 
-  const currentFeatures = () => ({ ...features });
+  const currentFeatures = areaState(ctx, 'features', () => ({ ...features }));
   app.get('/pos/features', async (req, reply) => {
     const user = ctx.requireUser(req, reply);
     if (!user) return reply;
     return currentFeatures();
   });
+
+  if (ctx.testControl) {
+    /** Changes the location's flags and announces it, as the back office would. */
+    app.post('/__test/features', async (req) => {
+      const body = (req.body ?? {}) as Record<string, unknown>;
+      ctx.areas.set('features', { ...currentFeatures(), ...body });
+      ctx.emit(location.id, 'features:updated', {});
+      return { ok: true };
+    });
+  }
 }

@@ -1,45 +1,128 @@
-import { useEffect } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StatusBar, StyleSheet, View } from 'react-native';
 import { useAuthStore } from './authStore';
 import { useLanguageStore } from './languageStore';
+import { useSettingsStore } from './settingsStore';
+import { usePrinterStore } from './printerStore';
 import { LoginScreen } from './LoginScreen';
+import { UpdateProgressModal } from './UpdateProgressModal';
+import { useUpdateChecker } from './useUpdateChecker';
+import { wireSignedIn, wireSignedOut, type SessionServices } from './sessionWiring';
+import { loadTseConfig, sessionServices } from './sessionServices';
 import { AlertHost } from '../platform/AlertHost';
 import { ToastHost } from '../platform/ToastHost';
+import { PalverinScreen } from '../screens/PalverinScreen';
+import { CoursesScreen } from '../screens/CoursesScreen';
+import { TicketsScreen } from '../screens/TicketsScreen';
+import { SettingsScreen } from '../screens/SettingsScreen';
+import { KitchenReadyBanner } from '../screens/KitchenReadyBanner';
+import { TableHandoverScreen, type HandoverStart } from '../handover/TableHandoverScreen';
 
-export function App() {
+export type AppView = 'palverin' | 'courses' | 'tickets' | 'settings' | 'handover';
+
+export interface HandoverEntry {
+  start: HandoverStart;
+  from: 'palverin' | 'settings';
+}
+
+export interface AppProps {
+  /** Replaced in tests; the real stores otherwise. */
+  services?: SessionServices;
+  loadTse?: () => void;
+}
+
+export function App({ services = sessionServices, loadTse = loadTseConfig }: AppProps = {}) {
+  const update = useUpdateChecker();
   const isLoading = useAuthStore((s) => s.isLoading);
   const isLoggedIn = useAuthStore((s) => s.isLoggedIn);
-  const user = useAuthStore((s) => s.user);
-  const t = useLanguageStore((s) => s.t);
+  const userId = useAuthStore((s) => s.user?.id);
+  const [view, setView] = useState<AppView>('palverin');
+  const [handover, setHandover] = useState<HandoverEntry>({ start: 'overview', from: 'palverin' });
 
+  // Start-up loads, once; none waits for another.
   useEffect(() => {
     void useAuthStore.getState().restoreSession();
     void useLanguageStore.getState().loadLanguage();
-  }, []);
+    void useSettingsStore.getState().loadSettings();
+    void usePrinterStore.getState().loadPrinter();
+    loadTse();
+  }, [loadTse]);
 
-  let body;
+  // Declared before the session wiring: after a sign-in or sign-out React runs
+  // the wiring's teardown first, then this step, then the new wiring.
+  useEffect(() => {
+    if (isLoggedIn) loadTse();
+    else setView('palverin');
+  }, [isLoggedIn, loadTse]);
+
+  useEffect(() => {
+    if (!isLoggedIn) {
+      wireSignedOut(services);
+      return undefined;
+    }
+    return wireSignedIn(services);
+  }, [isLoggedIn, userId, services]);
+
+  const openHandover = (start: HandoverStart | undefined, from: HandoverEntry['from']) => {
+    setHandover({ start: start ?? 'overview', from });
+    setView('handover');
+  };
+
+  let content;
   if (isLoading) {
-    body = (
-      <View style={styles.center} testID="app-loading">
+    content = (
+      <View style={styles.spinner} testID="app-loading">
         <ActivityIndicator size="large" />
       </View>
     );
   } else if (!isLoggedIn) {
-    body = <LoginScreen />;
+    content = <LoginScreen />;
   } else {
-    body = (
-      <View style={styles.center} testID="home-view">
-        <Text style={styles.title}>{user?.name || user?.email}</Text>
-        <Pressable testID="home-logout" role="button" onPress={() => void useAuthStore.getState().logout()}>
-          <Text style={styles.link}>{t('logout')}</Text>
-        </Pressable>
+    const toOrder = () => setView('palverin');
+    let screen;
+    switch (view) {
+      case 'courses':
+        screen = <CoursesScreen onBack={toOrder} />;
+        break;
+      case 'tickets':
+        screen = <TicketsScreen onBack={toOrder} />;
+        break;
+      case 'settings':
+        screen = <SettingsScreen onBack={toOrder} onHandover={(start) => openHandover(start, 'settings')} />;
+        break;
+      case 'handover':
+        screen = <TableHandoverScreen start={handover.start} onBack={() => setView(handover.from)} />;
+        break;
+      default:
+        screen = (
+          <PalverinScreen
+            onTickets={() => setView('tickets')}
+            onSettings={() => setView('settings')}
+            onCourses={() => setView('courses')}
+            onHandover={() => openHandover('overview', 'palverin')}
+          />
+        );
+    }
+    content = (
+      <View style={styles.signedIn}>
+        {screen}
+        <KitchenReadyBanner />
       </View>
     );
   }
 
+  const light = isLoading || !isLoggedIn;
   return (
-    <View style={styles.root}>
-      {body}
+    <View style={[styles.root, light ? styles.rootLight : styles.rootWhite]}>
+      <StatusBar barStyle="dark-content" backgroundColor={light ? '#f2f2f2' : '#ffffff'} />
+      {content}
+      <UpdateProgressModal
+        visible={update.downloading}
+        version={update.version}
+        received={update.received}
+        total={update.total}
+        onCancel={update.cancel}
+      />
       <AlertHost />
       <ToastHost />
     </View>
@@ -48,7 +131,8 @@ export function App() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
-  title: { fontSize: 20, fontWeight: '600' },
-  link: { color: '#7a1f2b', fontSize: 16, fontWeight: '600' },
+  rootLight: { backgroundColor: '#f2f2f2' },
+  rootWhite: { backgroundColor: '#ffffff' },
+  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  signedIn: { flex: 1 },
 });

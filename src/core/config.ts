@@ -18,7 +18,7 @@ function setting(value: string | undefined, fallbackPath: string): string {
 export const API_URL: string = setting(env.VITE_API_URL, '');
 
 /** Where the published package list of updates is read. */
-export const UPDATE_LIST_URL: string = setting(env.VITE_UPDATE_LIST_URL, '/updates/packages.json');
+export const UPDATE_LIST_URL: string = setting(env.VITE_UPDATE_LIST_URL, '/updates/app-versions.de.json');
 
 /** The fiscal service's production and sandbox API bases (version 2). */
 export const FISCAL_PRODUCTION_URL: string = setting(

@@ -1,3 +1,169 @@
-// Realtime channel (filled in with the app core).
-export function connectSocket(_token: string): void {}
-export function disconnectSocket(): void {}
+import { io, type Socket } from 'socket.io-client';
+import { API_URL } from './config';
+
+/** The back end's order-change event as the channel passes it on. */
+export interface KdsChangedEvent {
+  reason?: string;
+  orderId?: string;
+  orderIds?: unknown[];
+  course?: unknown;
+  at?: string;
+  [field: string]: unknown;
+}
+
+/** The fields of a kitchen-ready payload that the channel itself reads. */
+export interface KitchenReadyPayload {
+  orderId: string;
+  ticketNumber?: unknown;
+  orderNumber?: unknown;
+  complete?: unknown;
+  stationLabel?: unknown;
+  [field: string]: unknown;
+}
+
+type Listener<A extends unknown[]> = (...args: A) => void;
+
+// The lists outlive every connection: a subscription stays until its owner removes it.
+function listenerList<A extends unknown[]>() {
+  let listeners: Listener<A>[] = [];
+  return {
+    add(listener: Listener<A>): () => void {
+      listeners = [...listeners, listener];
+      return () => {
+        listeners = listeners.filter((l) => l !== listener);
+      };
+    },
+    get size() {
+      return listeners.length;
+    },
+    run(...args: A) {
+      // Delivered over the list as it was when the event arrived.
+      for (const listener of listeners) {
+        try {
+          listener(...args);
+        } catch (err) {
+          console.warn('[Socket] handler failed:', err instanceof Error ? err.message : String(err));
+        }
+      }
+    },
+  };
+}
+
+const kitchenReadyListeners = listenerList<[KitchenReadyPayload]>();
+const featuresUpdatedListeners = listenerList<[]>();
+const kdsChangedListeners = listenerList<[KdsChangedEvent]>();
+const connectedListeners = listenerList<[]>();
+const promotionsUpdatedListeners = listenerList<[]>();
+
+export const onKitchenReady = (l: (event: KitchenReadyPayload) => void) => kitchenReadyListeners.add(l);
+export const onFeaturesUpdated = (l: () => void) => featuresUpdatedListeners.add(l);
+export const onKdsChanged = (l: (event: KdsChangedEvent) => void) => kdsChangedListeners.add(l);
+export const onSocketConnected = (l: () => void) => connectedListeners.add(l);
+export const onPromotionsUpdated = (l: () => void) => promotionsUpdatedListeners.add(l);
+
+export const SOCKET_RECONNECT_DELAY_MS = 1000;
+export const SOCKET_RECONNECT_DELAY_MAX_MS = 5000;
+
+let socket: Socket | null = null;
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function attach(s: Socket): void {
+  s.on('connect', () => {
+    console.log('[Socket] Connected:', s.id);
+    connectedListeners.run();
+  });
+  s.on('disconnect', (reason) => {
+    console.log('[Socket] Disconnected:', reason);
+  });
+  s.on('connect_error', (err: Error) => {
+    // After a refusal by the server the client stops trying (`active` false).
+    console.log('[Socket] Connection error:', err.message, s.active ? '(retrying)' : '(denied)');
+  });
+  s.on('kitchen:ready', (payload: unknown) => {
+    if (!isRecord(payload) || typeof payload.orderId !== 'string' || payload.orderId === '') return;
+    const label = payload.ticketNumber ?? payload.orderNumber;
+    console.log(
+      '[Socket] kitchen:ready',
+      label,
+      payload.complete === true ? 'complete' : payload.stationLabel,
+    );
+    kitchenReadyListeners.run(payload as KitchenReadyPayload);
+  });
+  s.on('features:updated', () => {
+    console.log('[Socket] features:updated');
+    featuresUpdatedListeners.run();
+  });
+  s.on('promotions:updated', () => {
+    console.log('[Socket] promotions:updated');
+    promotionsUpdatedListeners.run();
+  });
+  s.on('kds:changed', (payload: unknown) => {
+    if (!isRecord(payload)) return;
+    if (kdsChangedListeners.size === 0) return;
+    if (payload.reason === 'handover' || payload.reason === 'transfer') {
+      console.log('[Socket] kds:changed', payload.reason);
+    }
+    kdsChangedListeners.run(payload as KdsChangedEvent);
+  });
+}
+
+/** Replaces any connection by a new one authenticated with `token`. */
+export function connectSocket(token: string): Socket {
+  disconnectSocket();
+  const s = io(API_URL, {
+    transports: ['websocket'],
+    auth: { token },
+    reconnection: true,
+    reconnectionAttempts: Infinity,
+    reconnectionDelay: SOCKET_RECONNECT_DELAY_MS,
+    reconnectionDelayMax: SOCKET_RECONNECT_DELAY_MAX_MS,
+  });
+  attach(s);
+  socket = s;
+  return s;
+}
+
+export function disconnectSocket(): void {
+  const s = socket;
+  if (!s) return;
+  socket = null;
+  s.removeAllListeners();
+  try {
+    s.disconnect();
+  } catch {
+    // closing a broken connection may throw; it is gone either way
+  }
+}
+
+export function isSocketConnected(): boolean {
+  return socket !== null && socket.connected;
+}
+
+const reasonIs = (event: KdsChangedEvent | null | undefined, reasons: readonly string[]) =>
+  typeof event?.reason === 'string' && reasons.includes(event.reason);
+
+export function isCourseStateChange(event: KdsChangedEvent | null | undefined): boolean {
+  return reasonIs(event, ['course_fired', 'items_changed', 'transfer', 'handover']);
+}
+
+export function isCourseListChange(event: KdsChangedEvent | null | undefined): boolean {
+  return reasonIs(event, ['course_fired', 'items_changed', 'transfer', 'handover', 'created', 'cancelled']);
+}
+
+export function isTableOwnershipChange(event: KdsChangedEvent | null | undefined): boolean {
+  return reasonIs(event, ['handover', 'transfer']);
+}
+
+export function kdsChangedOrderIds(event: KdsChangedEvent | null | undefined): string[] {
+  if (!event) return [];
+  const ids: string[] = [];
+  const add = (id: unknown) => {
+    if (typeof id === 'string' && id !== '' && !ids.includes(id)) ids.push(id);
+  };
+  if (Array.isArray(event.orderIds)) event.orderIds.forEach(add);
+  add(event.orderId);
+  return ids;
+}

@@ -1,0 +1,97 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { createDevServer, type DevServer } from '../devserver/server';
+import { DEMO_SIGN_IN } from '../devserver/demoRestaurant';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const distDir = join(root, 'dist');
+
+/** Chromium from a setting or from PATH (Debian's package by default). */
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (path) return path;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+}
+
+export interface Stack {
+  server: DevServer;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  url: string;
+  /** Calls a test-control route of the stand-in. */
+  control(path: string, body?: unknown, method?: string): Promise<unknown>;
+  close(): Promise<void>;
+}
+
+/** The built app served by a fresh stand-in on a free loopback port, and a browser page on it. */
+export async function startStack(settings: Record<string, unknown> = {}): Promise<Stack> {
+  if (!existsSync(join(distDir, 'index.html'))) throw new Error('Build the app first (npm run build)');
+  const server = await createDevServer({ port: 0, testControl: true, staticDir: distDir, settings });
+  const userDataDir = mkdtempSync(join(tmpdir(), 'vintaro-e2e-'));
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+  const page = await context.newPage();
+  page.on('pageerror', (err) => console.error('[page error]', err.message));
+  const control = async (path: string, body?: unknown, method = 'POST') => {
+    const res = await fetch(server.url + path, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    return text ? (JSON.parse(text) as unknown) : null;
+  };
+  return {
+    server,
+    browser,
+    context,
+    page,
+    url: server.url,
+    control,
+    async close() {
+      await browser.close();
+      await server.close();
+      rmSync(userDataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+
+/** Opens the app and signs in with the demo account (or the given one). */
+export async function signIn(page: Page, url: string, account = DEMO_SIGN_IN): Promise<void> {
+  await page.goto(url);
+  await byTestId(page, 'login-email').fill(account.email);
+  await byTestId(page, 'login-password').fill(account.password);
+  await byTestId(page, 'login-submit').click();
+  await byTestId(page, 'view-palverin').waitFor();
+}
+
+/** Presses a button of the open alert dialog by its label. */
+export async function pressAlertButton(page: Page, label: string): Promise<void> {
+  await byTestId(page, `alert-button-${label}`).click();
+}

@@ -1,0 +1,57 @@
+import { create } from 'zustand';
+import { api } from './api';
+import { keyValueStore } from '../platform/keyValueStore';
+
+export const FEATURES_CACHE_KEY = 'palverin_features_cache';
+
+export interface FeatureFlags {
+  coursePrintSplit: boolean;
+  coursesEnabled: boolean;
+}
+
+export const FEATURES_OFF: FeatureFlags = { coursePrintSplit: false, coursesEnabled: false };
+
+/** A flag is on only when the record holds exactly `true`. */
+export function normalizeFeatures(record: unknown): FeatureFlags {
+  const r = (typeof record === 'object' && record !== null ? record : {}) as Record<string, unknown>;
+  return { coursePrintSplit: r.coursePrintSplit === true, coursesEnabled: r.coursesEnabled === true };
+}
+
+interface FeaturesState {
+  features: FeatureFlags;
+  loaded: boolean;
+  loadFeatures(): Promise<FeatureFlags>;
+  reset(): void;
+}
+
+export const useFeaturesStore = create<FeaturesState>()((set, get) => ({
+  features: FEATURES_OFF,
+  loaded: false,
+  async loadFeatures() {
+    try {
+      const reply = await api.get('/pos/features');
+      const features = normalizeFeatures(reply.data ?? {});
+      set({ features, loaded: true });
+      keyValueStore.setItem(FEATURES_CACHE_KEY, JSON.stringify(features)).catch(() => undefined);
+      return features;
+    } catch {
+      // The cache bridges only a failure before any load of this session succeeded.
+    }
+    if (!get().loaded) {
+      try {
+        const text = await keyValueStore.getItem(FEATURES_CACHE_KEY);
+        if (text !== null) {
+          const features = normalizeFeatures(JSON.parse(text));
+          set({ features, loaded: true });
+          return features;
+        }
+      } catch {
+        // unreadable cache: keep the current flags
+      }
+    }
+    return get().features;
+  },
+  reset() {
+    set({ features: FEATURES_OFF, loaded: false });
+  },
+}));

@@ -1,0 +1,16 @@
+import { swappable } from './swappable';
+
+export type AppStateStatus = 'active' | 'background' | 'inactive';
+
+/** The app's foreground and background changes. */
+export interface AppStateService {
+  addChangeListener(listener: (state: AppStateStatus) => void): () => void;
+}
+
+export const appState: AppStateService = swappable<AppStateService>(() => ({
+  addChangeListener(listener) {
+    const onChange = () => listener(document.visibilityState === 'visible' ? 'active' : 'background');
+    document.addEventListener('visibilitychange', onChange);
+    return () => document.removeEventListener('visibilitychange', onChange);
+  },
+}));

@@ -1,0 +1,4 @@
+/** Kitchen-ready notices over the signed-in views. */
+export function KitchenReadyBanner() {
+  return null;
+}
