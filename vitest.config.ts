@@ -13,5 +13,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts'],
     setupFiles: ['src/testSetup.ts'],
     restoreMocks: true,
+    // Published as untranspiled ESM with extensionless imports.
+    server: { deps: { inline: ['@react-native-async-storage/async-storage', 'react-native-web'] } },
   },
 });

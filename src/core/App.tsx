@@ -7,6 +7,7 @@ import { usePrinterStore } from './printerStore';
 import { LoginScreen } from './LoginScreen';
 import { UpdateProgressModal } from './UpdateProgressModal';
 import { useUpdateChecker } from './useUpdateChecker';
+import type { UpdateChecker } from './selfUpdate';
 import { wireSignedIn, wireSignedOut, type SessionServices } from './sessionWiring';
 import { loadTseConfig, sessionServices } from './sessionServices';
 import { AlertHost } from '../platform/AlertHost';
@@ -29,10 +30,11 @@ export interface AppProps {
   /** Replaced in tests; the real stores otherwise. */
   services?: SessionServices;
   loadTse?: () => void;
+  updateChecker?: () => UpdateChecker;
 }
 
-export function App({ services = sessionServices, loadTse = loadTseConfig }: AppProps = {}) {
-  const update = useUpdateChecker();
+export function App({ services = sessionServices, loadTse = loadTseConfig, updateChecker }: AppProps = {}) {
+  const update = useUpdateChecker(updateChecker);
   const isLoading = useAuthStore((s) => s.isLoading);
   const isLoggedIn = useAuthStore((s) => s.isLoggedIn);
   const userId = useAuthStore((s) => s.user?.id);

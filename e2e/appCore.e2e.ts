@@ -1,0 +1,77 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { byTestId, pressAlertButton, signIn, startStack, type Stack } from './harness';
+
+type Recorded = { method: string; url: string };
+
+describe('app core', () => {
+  let stack: Stack;
+  beforeAll(async () => {
+    stack = await startStack();
+  });
+  afterAll(async () => {
+    await stack?.close();
+  });
+
+  const requests = async () => (await stack.control('/__test/requests', undefined, 'GET')) as Recorded[];
+  const waitForRequests = async (url: string, count: number) => {
+    const until = Date.now() + 5000;
+    for (;;) {
+      const n = (await requests()).filter((r) => r.url === url).length;
+      if (n >= count) return n;
+      if (Date.now() > until) throw new Error(`expected ${count} requests to ${url}, saw ${n}`);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  };
+
+  it('reloads the feature flags when the back end announces a change', async () => {
+    const { page, url } = stack;
+    await signIn(page, url);
+    const before = await waitForRequests('/pos/features', 1);
+    await stack.control('/__test/features', { coursePrintSplit: true });
+    await waitForRequests('/pos/features', before + 1);
+  });
+
+  it('reaches every view and comes back', async () => {
+    const { page } = stack;
+    for (const [open, view] of [
+      ['open-tickets', 'view-tickets'],
+      ['open-courses', 'view-courses'],
+      ['open-settings', 'view-settings'],
+      ['open-handover', 'view-handover'],
+    ]) {
+      await byTestId(page, open).click();
+      await byTestId(page, view).waitFor();
+      await byTestId(page, `${view}-back`).click();
+      await byTestId(page, 'view-palverin').waitFor();
+    }
+    await byTestId(page, 'open-settings').click();
+    await byTestId(page, 'settings-handover-code').click();
+    await expect(byTestId(page, 'handover-start').textContent()).resolves.toBe('code');
+    await byTestId(page, 'view-handover-back').click();
+    await byTestId(page, 'view-settings').waitFor();
+  });
+
+  it('offers a newer published version and verifies the package before install', async () => {
+    const { page, url } = stack;
+    await stack.control('/__test/updates', { version: '1.1.0' });
+    await page.goto(url);
+    await expect(byTestId(page, 'alert-title').textContent()).resolves.toBe('Update verfügbar');
+    await expect(byTestId(page, 'alert-message').textContent()).resolves.toMatch(
+      /^Version 1\.1\.0 ist verfügbar \(\d+\.\d MB\)\.\nInstalliert: 1\.0\.9$/,
+    );
+    await pressAlertButton(page, 'Jetzt aktualisieren');
+    await expect(byTestId(page, 'alert-title').textContent()).resolves.toBe('Download fehlgeschlagen');
+    await expect(byTestId(page, 'alert-message').textContent()).resolves.toContain(
+      'Installing an app package is not possible in the browser.',
+    );
+    await pressAlertButton(page, 'Später');
+  });
+
+  it('fails the download when the package does not match its digest', async () => {
+    const { page, url } = stack;
+    await stack.control('/__test/updates', { version: '1.2.0', sha256: 'ab'.repeat(32) });
+    await page.goto(url);
+    await pressAlertButton(page, 'Jetzt aktualisieren');
+    await expect(byTestId(page, 'alert-message').textContent()).resolves.toContain('does not match');
+  });
+});

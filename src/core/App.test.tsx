@@ -1,0 +1,174 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('./socket', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./socket')>()),
+  connectSocket: vi.fn(),
+  disconnectSocket: vi.fn(),
+}));
+
+import { App } from './App';
+import { useAuthStore } from './authStore';
+import type { SessionServices } from './sessionWiring';
+import { createUpdateChecker } from './selfUpdate';
+import { createAppStateDouble } from '../platform/appStateDouble';
+import { createLinkingDouble } from '../platform/linkingDouble';
+import { createUpdaterDouble } from '../platform/updaterDouble';
+import { platformDoubles } from '../platform/testDoubles';
+
+function fakeServices(log: string[]): SessionServices {
+  const sub = (name: string) => () => {
+    log.push(`subscribe ${name}`);
+    return () => log.push(`unsubscribe ${name}`);
+  };
+  return {
+    loadFeatures: () => log.push('loadFeatures'),
+    resetFeatures: () => log.push('resetFeatures'),
+    loadPromotions: () => log.push('loadPromotions'),
+    resetPromotions: () => log.push('resetPromotions'),
+    handleKitchenReadyEvent: () => undefined,
+    startKitchenReadyPolling: () => log.push('startPolling'),
+    stopKitchenReadyPolling: () => log.push('stopPolling'),
+    pollKitchenReady: () => undefined,
+    clearKitchenReady: () => log.push('clearKitchenReady'),
+    resetCourses: () => log.push('resetCourses'),
+    onPromotionsUpdated: sub('promotions'),
+    onKitchenReady: sub('kitchenReady'),
+    onFeaturesUpdated: sub('features'),
+    onSocketConnected: sub('connected'),
+  };
+}
+
+const silentChecker = () =>
+  createUpdateChecker({
+    installedVersion: '1.0.9',
+    fetchManifest: async () => ({ ok: false, json: async () => null }),
+    updater: createUpdaterDouble(),
+    appState: createAppStateDouble(),
+    linking: createLinkingDouble(),
+    alerts: platformDoubles().alerts,
+    t: () => (k) => k,
+    allowLoopbackHttp: false,
+  });
+
+const user = { id: 'u1', role: 'RESTAURANT_STAFF', locationId: 'l1', name: 'Anna' };
+
+async function storeSignIn(id = 'u1') {
+  platformDoubles().secure.entries.set('palverin.auth_token', { account: 'auth_token', secret: 'tok' });
+  platformDoubles().secure.entries.set('palverin.auth_user', {
+    account: 'auth_user',
+    secret: JSON.stringify({ ...user, id }),
+  });
+}
+
+const byId = (id: string) => screen.queryByTestId(id);
+const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+
+beforeEach(() => {
+  useAuthStore.setState({ user: null, token: null, isLoading: true, isLoggedIn: false });
+});
+afterEach(cleanup);
+
+describe('App root', () => {
+  it('shows the spinner, then the sign-in screen, after resetting the session stores', async () => {
+    const log: string[] = [];
+    const loadTse = vi.fn();
+    render(<App services={fakeServices(log)} loadTse={loadTse} updateChecker={silentChecker} />);
+    expect(byId('app-loading')).not.toBeNull();
+    await flush();
+    expect(byId('login-submit')).not.toBeNull();
+    expect(log).toEqual(['resetFeatures', 'clearKitchenReady', 'resetCourses', 'resetPromotions']);
+    expect(loadTse).toHaveBeenCalledTimes(1);
+  });
+
+  it('restores a stored sign-in: second TSE load, then the session wiring', async () => {
+    await storeSignIn();
+    const log: string[] = [];
+    const loadTse = vi.fn(() => log.push('loadTse'));
+    render(<App services={fakeServices(log)} loadTse={loadTse} updateChecker={silentChecker} />);
+    await flush();
+    expect(byId('view-palverin')).not.toBeNull();
+    expect(log.slice(log.indexOf('resetPromotions') + 1)).toEqual([
+      'loadTse',
+      'loadFeatures',
+      'loadPromotions',
+      'subscribe promotions',
+      'subscribe kitchenReady',
+      'subscribe features',
+      'startPolling',
+      'subscribe connected',
+    ]);
+    expect(loadTse).toHaveBeenCalledTimes(2);
+  });
+
+  it('switches views and returns the handover screen to the view that opened it', async () => {
+    await storeSignIn();
+    render(<App services={fakeServices([])} loadTse={() => undefined} updateChecker={silentChecker} />);
+    await flush();
+    const go = (id: string) => fireEvent.click(screen.getByTestId(id));
+    for (const [open, view] of [
+      ['open-tickets', 'view-tickets'],
+      ['open-courses', 'view-courses'],
+      ['open-settings', 'view-settings'],
+    ]) {
+      go(open);
+      expect(byId(view)).not.toBeNull();
+      go(`${view}-back`);
+      expect(byId('view-palverin')).not.toBeNull();
+    }
+    go('open-handover');
+    expect(screen.getByTestId('handover-start').textContent).toBe('overview');
+    go('view-handover-back');
+    expect(byId('view-palverin')).not.toBeNull();
+    go('open-settings');
+    go('settings-handover-code');
+    expect(screen.getByTestId('handover-start').textContent).toBe('code');
+    go('view-handover-back');
+    expect(byId('view-settings')).not.toBeNull();
+    go('settings-handover');
+    expect(screen.getByTestId('handover-start').textContent).toBe('overview');
+  });
+
+  it('a sign-out from any view tears the session down and the next sign-in starts on the order screen', async () => {
+    await storeSignIn();
+    const log: string[] = [];
+    render(
+      <App services={fakeServices(log)} loadTse={() => log.push('loadTse')} updateChecker={silentChecker} />,
+    );
+    await flush();
+    fireEvent.click(screen.getByTestId('open-tickets'));
+    log.length = 0;
+    await act(async () => {
+      await useAuthStore.getState().logout();
+    });
+    expect(byId('login-submit')).not.toBeNull();
+    expect(log).toEqual([
+      'unsubscribe kitchenReady',
+      'unsubscribe features',
+      'unsubscribe promotions',
+      'unsubscribe connected',
+      'stopPolling',
+      'resetPromotions',
+      'clearKitchenReady',
+      'resetCourses',
+      'resetFeatures',
+      'clearKitchenReady',
+      'resetCourses',
+      'resetPromotions',
+    ]);
+    act(() => useAuthStore.setState({ user, token: 't', isLoggedIn: true }));
+    expect(byId('view-palverin')).not.toBeNull();
+  });
+
+  it('a change of user rewires the session', async () => {
+    await storeSignIn();
+    const log: string[] = [];
+    render(<App services={fakeServices(log)} loadTse={() => undefined} updateChecker={silentChecker} />);
+    await flush();
+    log.length = 0;
+    act(() => useAuthStore.setState({ user: { ...user, id: 'u2' } }));
+    expect(log[0]).toBe('unsubscribe kitchenReady');
+    expect(log.at(-1)).toBe('subscribe connected');
+  });
+});

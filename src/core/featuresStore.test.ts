@@ -1,0 +1,85 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createDevServer, type DevServer } from '../../devserver/server';
+import { api } from './api';
+import { useAuthStore } from './authStore';
+import { FEATURES_CACHE_KEY, FEATURES_OFF, normalizeFeatures, useFeaturesStore } from './featuresStore';
+import { platformDoubles } from '../platform/testDoubles';
+
+let server: DevServer;
+let token = '';
+
+const control = (path: string, body: unknown) =>
+  fetch(server.url + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+beforeAll(async () => {
+  server = await createDevServer({ port: 0, testControl: true, staticDir: null });
+  api.defaults.baseURL = server.url;
+  const res = await fetch(`${server.url}/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: 'anna@zurlinde.de', password: 'kellnerin1' }),
+  });
+  token = ((await res.json()) as { token: string }).token;
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  useFeaturesStore.getState().reset();
+  useAuthStore.setState({ token, isLoggedIn: true, user: { id: 'user-anna', role: 'RESTAURANT_STAFF' } });
+  await control('/__test/reset', {});
+});
+
+describe('feature flags', () => {
+  it.each([
+    [
+      { coursePrintSplit: true, coursesEnabled: true },
+      { coursePrintSplit: true, coursesEnabled: true },
+    ],
+    [{ coursePrintSplit: 'true', coursesEnabled: 1 }, FEATURES_OFF],
+    [null, FEATURES_OFF],
+    ['text', FEATURES_OFF],
+  ])('normalises %j', (record, expected) => {
+    expect(normalizeFeatures(record)).toEqual(expected);
+  });
+
+  it('loads from the back end and caches the flags', async () => {
+    await control('/__test/features', { coursePrintSplit: true, coursesEnabled: 'true' });
+    const flags = await useFeaturesStore.getState().loadFeatures();
+    expect(flags).toEqual({ coursePrintSplit: true, coursesEnabled: false });
+    expect(useFeaturesStore.getState().loaded).toBe(true);
+    await flush();
+    expect(platformDoubles().keyValue.data.get(FEATURES_CACHE_KEY)).toBe(
+      '{"coursePrintSplit":true,"coursesEnabled":false}',
+    );
+  });
+
+  it('falls back to the cache only before the first success of the session', async () => {
+    platformDoubles().keyValue.data.set(FEATURES_CACHE_KEY, '{"coursePrintSplit":true}');
+    await control('/__test/faults', { path: '/pos/features', status: 500, times: 2 });
+    const first = await useFeaturesStore.getState().loadFeatures();
+    expect(first).toEqual({ coursePrintSplit: true, coursesEnabled: false });
+    expect(useFeaturesStore.getState().loaded).toBe(true);
+    platformDoubles().keyValue.data.set(FEATURES_CACHE_KEY, '{"coursePrintSplit":false}');
+    const second = await useFeaturesStore.getState().loadFeatures();
+    expect(second).toEqual({ coursePrintSplit: true, coursesEnabled: false });
+  });
+
+  it('keeps the flags off when the request and the cache both fail', async () => {
+    platformDoubles().keyValue.data.set(FEATURES_CACHE_KEY, '{broken');
+    await control('/__test/faults', { path: '/pos/features', drop: true });
+    await expect(useFeaturesStore.getState().loadFeatures()).resolves.toEqual(FEATURES_OFF);
+    expect(useFeaturesStore.getState().loaded).toBe(false);
+  });
+
+  it('reset turns both flags off', async () => {
+    await control('/__test/features', { coursePrintSplit: true, coursesEnabled: true });
+    await useFeaturesStore.getState().loadFeatures();
+    useFeaturesStore.getState().reset();
+    expect(useFeaturesStore.getState()).toMatchObject({ features: FEATURES_OFF, loaded: false });
+  });
+});

@@ -1,0 +1,202 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createDevServer, type DevServer } from '../../devserver/server';
+import { DEMO_LOCATION_ID } from '../../devserver/demoRestaurant';
+
+const endpoint = vi.hoisted(() => ({ url: '' }));
+vi.mock('./config', () => ({
+  get API_URL() {
+    return endpoint.url;
+  },
+}));
+
+const socket = await import('./socket');
+const {
+  connectSocket,
+  disconnectSocket,
+  isSocketConnected,
+  onKdsChanged,
+  onKitchenReady,
+  onSocketConnected,
+  onFeaturesUpdated,
+  onPromotionsUpdated,
+  isCourseListChange,
+  isCourseStateChange,
+  isTableOwnershipChange,
+  kdsChangedOrderIds,
+} = socket;
+
+let server: DevServer;
+
+async function tokenFor(email = 'anna@zurlinde.de', password = 'kellnerin1'): Promise<string> {
+  const res = await fetch(`${server.url}/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  return ((await res.json()) as { token: string }).token;
+}
+
+const waitFor = async (check: () => boolean, ms = 3000) => {
+  const until = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > until) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+};
+
+const emit = (event: string, payload: unknown) => server.ctx.emit(DEMO_LOCATION_ID, event, payload);
+const settle = () => new Promise((r) => setTimeout(r, 80));
+
+beforeAll(async () => {
+  server = await createDevServer({ port: 0, staticDir: null });
+  endpoint.url = server.url;
+});
+afterAll(async () => {
+  disconnectSocket();
+  await server.close();
+});
+
+const removers: (() => void)[] = [];
+afterEach(() => {
+  removers.splice(0).forEach((r) => r());
+  disconnectSocket();
+});
+
+describe('realtime channel', () => {
+  it('delivers events to the listeners in order and survives a throwing listener', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const seen: string[] = [];
+    removers.push(
+      onKitchenReady((p) => seen.push(`a:${p.orderId}`)),
+      onKitchenReady(() => {
+        throw new Error('boom');
+      }),
+      onKitchenReady((p) => seen.push(`c:${p.orderId}`)),
+    );
+    let connected = 0;
+    removers.push(onSocketConnected(() => connected++));
+    connectSocket(await tokenFor());
+    await waitFor(() => connected === 1);
+    expect(isSocketConnected()).toBe(true);
+    emit('kitchen:ready', { ticketNumber: 7 }); // no orderId: dropped
+    emit('kitchen:ready', { orderId: 'o-1', ticketNumber: 7, complete: true });
+    await waitFor(() => seen.length === 2);
+    expect(seen).toEqual(['a:o-1', 'c:o-1']);
+    expect(warn).toHaveBeenCalledWith('[Socket] handler failed:', 'boom');
+  });
+
+  it('drops order changes that are not records or that nobody listens to, and logs only ownership changes', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    let connected = 0;
+    removers.push(onSocketConnected(() => connected++));
+    connectSocket(await tokenFor());
+    await waitFor(() => connected === 1);
+    emit('kds:changed', { reason: 'handover', orderId: 'x' });
+    await settle();
+    expect(log.mock.calls.some((c) => c[0] === '[Socket] kds:changed')).toBe(false);
+    const events: unknown[] = [];
+    removers.push(onKdsChanged((e) => events.push(e)));
+    emit('kds:changed', 'text');
+    emit('kds:changed', { reason: 'created', orderId: 'a' });
+    emit('kds:changed', { reason: 'transfer', orderIds: ['a', 'b'] });
+    await waitFor(() => events.length === 2);
+    expect(events).toEqual([
+      { reason: 'created', orderId: 'a' },
+      { reason: 'transfer', orderIds: ['a', 'b'] },
+    ]);
+    const kdsLogs = log.mock.calls.filter((c) => c[0] === '[Socket] kds:changed');
+    expect(kdsLogs).toEqual([['[Socket] kds:changed', 'transfer']]);
+  });
+
+  it('keeps listeners across a sign-out and a new connection; a second connect replaces the first', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    let features = 0;
+    let promotions = 0;
+    let connected = 0;
+    removers.push(
+      onFeaturesUpdated(() => features++),
+      onPromotionsUpdated(() => promotions++),
+      onSocketConnected(() => connected++),
+    );
+    connectSocket(await tokenFor());
+    await waitFor(() => connected === 1);
+    disconnectSocket();
+    expect(isSocketConnected()).toBe(false);
+    connectSocket(await tokenFor());
+    connectSocket(await tokenFor());
+    await waitFor(() => connected === 2);
+    await settle();
+    emit('features:updated', {});
+    emit('promotions:updated', {});
+    await waitFor(() => features === 1 && promotions === 1);
+    await settle();
+    expect([features, promotions, connected]).toEqual([1, 1, 2]);
+  });
+
+  it('runs the connected listeners again after a reconnect', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    let connected = 0;
+    removers.push(onSocketConnected(() => connected++));
+    connectSocket(await tokenFor());
+    await waitFor(() => connected === 1);
+    // A dropped transport (not a server-side disconnect): the client reconnects on its own.
+    for (const s of server.ctx.io.of('/').sockets.values()) s.conn.close();
+    await waitFor(() => connected === 2, 4000);
+  });
+
+  it('stays closed after the server refuses the token', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    connectSocket('not-a-token');
+    await waitFor(() => log.mock.calls.some((c) => c[0] === '[Socket] Connection error:'));
+    const call = log.mock.calls.find((c) => c[0] === '[Socket] Connection error:');
+    expect(call).toEqual(['[Socket] Connection error:', 'unauthorized', '(denied)']);
+    expect(isSocketConnected()).toBe(false);
+  });
+
+  it('a listener removed is not called; one added twice runs twice and goes with one removal', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    let n = 0;
+    const listener = () => n++;
+    const off1 = onFeaturesUpdated(listener);
+    const off2 = onFeaturesUpdated(listener);
+    let connected = 0;
+    removers.push(onSocketConnected(() => connected++));
+    connectSocket(await tokenFor());
+    await waitFor(() => connected === 1);
+    emit('features:updated', {});
+    await waitFor(() => n === 2);
+    off1();
+    emit('features:updated', {});
+    await settle();
+    expect(n).toBe(2);
+    off2();
+  });
+});
+
+describe('order-change predicates', () => {
+  it.each([
+    ['course_fired', true, true, false],
+    ['items_changed', true, true, false],
+    ['transfer', true, true, true],
+    ['handover', true, true, true],
+    ['created', false, true, false],
+    ['cancelled', false, true, false],
+    ['other', false, false, false],
+    [undefined, false, false, false],
+  ])('%s', (reason, state, list, ownership) => {
+    const event = { reason };
+    expect([isCourseStateChange(event), isCourseListChange(event), isTableOwnershipChange(event)]).toEqual([
+      state,
+      list,
+      ownership,
+    ]);
+  });
+
+  it('collects order ids once each, list first', () => {
+    expect(kdsChangedOrderIds({ orderIds: ['A', '', 'B', 5, 'A'], orderId: 'B' })).toEqual(['A', 'B']);
+    expect(kdsChangedOrderIds({ orderId: 'C' })).toEqual(['C']);
+    expect(kdsChangedOrderIds(undefined)).toEqual([]);
+    expect(isCourseListChange(null)).toBe(false);
+  });
+});
