@@ -45,6 +45,8 @@ async function signIn(email = 'anna@zurlinde.de', password = 'kellnerin1'): Prom
   return (reply.body as { token: string }).token;
 }
 
+const recorded = async () => (await call('GET', '/__test/requests')).body as RecordedRequest[];
+
 const fault = (spec: Record<string, unknown>) => call('POST', '/__test/faults', { body: spec });
 
 describe('POST /auth/login', () => {
@@ -71,6 +73,17 @@ describe('POST /auth/login', () => {
     expect(JSON.stringify(body)).not.toContain(account.password);
   });
 
+  // The app's client sends its JSON content type also on calls without a body.
+  it('refuses a body-less sign-in with the JSON content type like any other', async () => {
+    const res = await fetch(`${server.url}/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(res.status).toBe(401);
+    expect(typeof ((await res.json()) as { error?: unknown }).error).toBe('string');
+    expect((await recorded()).map((r) => `${r.method} ${r.url}`)).toEqual(['POST /auth/login']);
+  });
+
   it('gives each sign-in its own token', async () => {
     expect(await signIn()).not.toBe(await signIn());
   });
@@ -92,7 +105,7 @@ describe('POST /auth/login', () => {
 });
 
 describe.each(['/pos/staff', '/pos/features'])('%s without a valid token', (path) => {
-  it.each([
+  it.each<{ name: string; headers: Record<string, string> }>([
     { name: 'no Authorization header', headers: {} },
     { name: 'an unknown token', headers: { authorization: 'Bearer not-a-token' } },
     { name: 'a token without the Bearer word', headers: { authorization: 'abc' } },
@@ -150,16 +163,16 @@ describe('recorded requests', () => {
   it('keeps method, address, headers and body of each request, but not those of the control', async () => {
     const token = await signIn();
     await call('GET', '/pos/features', { token, headers: { 'x-quorlendi-channel': 'vintaro' } });
-    const recorded = (await call('GET', '/__test/requests')).body as RecordedRequest[];
-    expect(recorded.map((r) => `${r.method} ${r.url}`)).toEqual(['POST /auth/login', 'GET /pos/features']);
-    expect(recorded[0].body).toEqual({
+    const requests = await recorded();
+    expect(requests.map((r) => `${r.method} ${r.url}`)).toEqual(['POST /auth/login', 'GET /pos/features']);
+    expect(requests[0].body).toEqual({
       email: 'anna@zurlinde.de',
       password: 'kellnerin1',
       source: 'palverin',
     });
-    expect(recorded[0].headers.authorization).toBeUndefined();
-    expect(recorded[1].headers.authorization).toBe(`Bearer ${token}`);
-    expect(recorded[1].headers['x-quorlendi-channel']).toBe('vintaro');
+    expect(requests[0].headers.authorization).toBeUndefined();
+    expect(requests[1].headers.authorization).toBe(`Bearer ${token}`);
+    expect(requests[1].headers['x-quorlendi-channel']).toBe('vintaro');
 
     await call('DELETE', '/__test/requests');
     expect((await call('GET', '/__test/requests')).body).toEqual([]);
