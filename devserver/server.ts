@@ -40,6 +40,16 @@ function bearerToken(header: string | string[] | undefined): string | null {
 export async function createDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const app = Fastify({ logger: false, forceCloseConnections: true });
   const io = new SocketServer(app.server, { transports: ['websocket'], cors: { origin: false } });
+  // Like the back end, an empty JSON body (a PUT without body) is no body, not an error.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text) as unknown);
+    } catch {
+      done(Object.assign(new Error('invalid JSON body'), { statusCode: 400 }), undefined);
+    }
+  });
   const tokens = new Map<string, DemoAccount>();
   const requests: RecordedRequest[] = [];
   const faults: Fault[] = [];

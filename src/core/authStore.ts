@@ -94,7 +94,8 @@ export const useAuthStore = create<AuthState>()((set, get) => ({
       const token = body.token;
       const user = body.user;
       if (typeof token !== 'string' || token === '' || !isRecord(user)) {
-        return { success: false, error: t('login_failed') };
+        const text = typeof body.error === 'string' && body.error !== '' ? body.error : undefined;
+        return { success: false, error: text ?? t('login_failed') };
       }
       const authUser = user as AuthUser;
       if (!ROLES.includes(String(authUser.role))) return { success: false, error: t('err_no_access') };
