@@ -1,0 +1,73 @@
+import { swappable } from './swappable';
+import type { EscPosJob } from '../printing/escpos';
+import {
+  createBrowserBluetoothPrinter,
+  createBrowserBuiltInPrinter,
+  createBrowserNetworkPrinter,
+  createBrowserUsbPrinter,
+} from './browserPrinterModules';
+
+// The four native printer modules. Only the printer manager (and the printer
+// store's reconnect of a stored Bluetooth printer) calls them. Every call is
+// asynchronous; a failing call rejects with an Error whose message may be shown.
+
+/** A paired Bluetooth device; `address` is the list key and the stored printer address. */
+export interface BluetoothDevice {
+  name: string;
+  address: string;
+}
+
+/** An attached USB device; `deviceName` is the list key and the stored printer address. */
+export interface UsbDevice {
+  name: string;
+  deviceName: string;
+}
+
+/** The printer built into a handheld terminal. */
+export interface BuiltInPrinterService {
+  /** Completes once the job is delivered to the printer. */
+  printRawData(job: EscPosJob): Promise<void>;
+  /** "READY" when the printer can print; any other text is shown as it comes. */
+  getPrinterStatus(): Promise<string>;
+  /** The detected handheld type. */
+  getDeviceType(): Promise<string>;
+}
+
+export interface NetworkPrinterService {
+  /** Completes once the job is delivered to host:port; fails when it is not. */
+  printRawData(host: string, port: number, job: EscPosJob): Promise<void>;
+  /** True when a printer answers at host:port. */
+  testConnection(host: string, port: number): Promise<boolean>;
+}
+
+export interface USBPrinterService {
+  /** Prints on the connected USB printer. */
+  printRawData(job: EscPosJob): Promise<void>;
+  connect(deviceName: string): Promise<void>;
+  getDeviceList(): Promise<UsbDevice[]>;
+}
+
+export interface BluetoothPrinterService {
+  /** Prints on the connected Bluetooth printer. */
+  printRawData(job: EscPosJob): Promise<void>;
+  /** Connects the paired device with that address; fails when it cannot. */
+  connect(address: string): Promise<void>;
+  isConnected(): Promise<boolean>;
+  getPairedDevices(): Promise<BluetoothDevice[]>;
+}
+
+export const BuiltInPrinterModule: BuiltInPrinterService = swappable<BuiltInPrinterService>(() =>
+  createBrowserBuiltInPrinter(),
+);
+
+export const NetworkPrinterModule: NetworkPrinterService = swappable<NetworkPrinterService>(() =>
+  createBrowserNetworkPrinter(),
+);
+
+export const USBPrinterModule: USBPrinterService = swappable<USBPrinterService>(() =>
+  createBrowserUsbPrinter(),
+);
+
+export const BluetoothPrinterModule: BluetoothPrinterService = swappable<BluetoothPrinterService>(() =>
+  createBrowserBluetoothPrinter(),
+);

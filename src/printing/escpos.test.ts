@@ -1,0 +1,163 @@
+import { describe, expect, it } from 'vitest';
+import { bytesToBase64, ESCPOSBuilder, isPrinterChar, REPLACEMENT_COUNT, toPrintable } from './escpos';
+
+const bytesOf = (build: (b: ESCPOSBuilder) => unknown): number[] => {
+  const b = new ESCPOSBuilder();
+  build(b);
+  return b.buffer;
+};
+const hex = (s: string) => s.split(' ').map((x) => parseInt(x, 16));
+
+describe('ESCPOSBuilder commands', () => {
+  it.each<[string, (b: ESCPOSBuilder) => unknown, string]>([
+    ['init', (b) => b.init(), '1b 40 1b 74 10'],
+    ['align left', (b) => b.align('left'), '1b 61 00'],
+    ['align center', (b) => b.align('center'), '1b 61 01'],
+    ['align right', (b) => b.align('right'), '1b 61 02'],
+    ['bold on', (b) => b.bold(true), '1b 45 01'],
+    ['bold off', (b) => b.bold(false), '1b 45 00'],
+    ['double height on', (b) => b.doubleHeight(true), '1b 21 10'],
+    ['double height off', (b) => b.doubleHeight(false), '1b 21 00'],
+    ['large on', (b) => b.large(true), '1b 21 30'],
+    ['large off', (b) => b.large(false), '1b 21 00'],
+    ['feed default', (b) => b.feed(), '1b 64 01'],
+    ['feed 5', (b) => b.feed(5), '1b 64 05'],
+    ['cut', (b) => b.cut(), '1d 56 00'],
+    ['line without value', (b) => b.line(), '0a'],
+    ['text with euro and sharp s', (b) => b.text('ß€'), 'df 80'],
+    ['line of a number', (b) => b.line(42), '34 32 0a'],
+    ['text of null', (b) => b.text(null), ''],
+    ['separator default', (b) => b.separator(undefined, 3), '2d 2d 2d 0a'],
+  ])('%s', (_name, build, expected) => {
+    expect(bytesOf(build)).toEqual(expected === '' ? [] : hex(expected));
+  });
+
+  it('chains: every command returns the same builder', () => {
+    const b = new ESCPOSBuilder();
+    expect(b.init().align('center').bold(true).line('x').cut()).toBe(b);
+  });
+
+  it('a separator of "=" at width 42 is 42 bytes 3D and a line feed', () => {
+    expect(bytesOf((b) => b.separator('=', 42))).toEqual([...Array(42).fill(0x3d), 0x0a]);
+  });
+
+  it('the default width is 32', () => {
+    expect(bytesOf((b) => b.separator())).toHaveLength(33);
+  });
+
+  it.each<[unknown, unknown, number, number]>([
+    ['Datum:', '5.3.2026, 08:05:09', 32, 8],
+    ['Datum:', '5.3.2026, 08:05:09', 42, 18],
+    ['Total', 'x'.repeat(40), 32, 1],
+    ['A', 'B'.repeat(31), 32, 1],
+    // the ellipsis prints as three dots, so the gap shrinks by two
+    ['Tee\u2026', '1,00 €', 20, 8],
+  ])('columns(%j, %j, %i) puts %i spaces between', (left, right, width, gap) => {
+    const text = String.fromCharCode(...bytesOf((b) => b.columns(left, right, width)));
+    const l = toPrintable(left);
+    expect(text.startsWith(l + ' '.repeat(gap))).toBe(true);
+    expect(text.slice(l.length + gap, -1)).toBe(toPrintable(right).replace('€', '\x80'));
+    expect(text.endsWith('\n')).toBe(true);
+  });
+
+  describe('qrCode', () => {
+    const header = '1d 28 6b 04 00 31 41 32 00';
+    it('writes model, size, error level, store and print for short data', () => {
+      const data = '0123456789';
+      expect(bytesOf((b) => b.qrCode(data, 5))).toEqual([
+        ...hex(header),
+        ...hex('1d 28 6b 03 00 31 43 05'),
+        ...hex('1d 28 6b 03 00 31 45 31'),
+        ...hex('1d 28 6b 0d 00 31 50 30'),
+        ...Array.from(data, (c) => c.charCodeAt(0)),
+        ...hex('1d 28 6b 03 00 31 51 30'),
+      ]);
+    });
+
+    it('splits the store length into low and high byte for long data', () => {
+      const bytes = bytesOf((b) => b.qrCode('a'.repeat(300)));
+      expect(bytes.slice(9, 17)).toEqual(hex('1d 28 6b 03 00 31 43 06'));
+      expect(bytes.slice(25, 33)).toEqual(hex('1d 28 6b 2f 01 31 50 30'));
+      expect(bytes).toHaveLength(33 + 300 + 8);
+    });
+
+    it('sends each unit as its low byte, without printable reduction', () => {
+      const bytes = bytesOf((b) => b.qrCode('ş€', 6));
+      expect(bytes.slice(33, 35)).toEqual([0x5f, 0xac]);
+    });
+  });
+
+  it.each<[number[], string]>([
+    [[], ''],
+    [[0x1b], 'Gw=='],
+    [[0x1b, 0x40], 'G0A='],
+    [[0x1b, 0x40, 0x0a], 'G0AK'],
+    [[0xff, 0x00, 0x80, 0x7f], '/wCAfw=='],
+  ])('Base64 of %j is %j', (bytes, text) => {
+    expect(bytesToBase64(bytes)).toBe(text);
+    expect(Buffer.from(text, 'base64')).toEqual(Buffer.from(bytes));
+  });
+
+  it('toBase64 of a large job agrees with the standard encoding', () => {
+    const b = new ESCPOSBuilder();
+    for (let i = 0; i < 20000; i++) b.buffer.push((i * 7) & 0xff);
+    expect(b.toBase64()).toBe(Buffer.from(b.buffer).toString('base64'));
+  });
+
+  it('a builder on which nothing was called gives the empty job', () => {
+    expect(new ESCPOSBuilder().toBase64()).toBe('');
+  });
+});
+
+describe('toPrintable', () => {
+  it.each<[unknown, string]>([
+    [undefined, ''],
+    [null, ''],
+    [12.5, '12.5'],
+    ['Größe 0,50 € für Müller ß', 'Größe 0,50 € für Müller ß'],
+    ['İstanbul şiş', 'Istanbul sis'],
+    // ó is printable and stays; only ź and Ł are reduced
+    ['Łódź', 'Lódz'],
+    ['Œuf\u2026', 'OEuf...'],
+    ['\u0101', 'a'],
+    ['Ω', '?'],
+    ['寿司', '??'],
+    ['Pizza 🍕', 'Pizza ??'],
+    ['Cafe\u0301', 'Cafe'],
+    ['a\u200bb\u200dc\ufeffd', 'abcd'],
+    ['i\u0307', 'i'],
+    ['a\tb\nc\rd', 'a\tb\nc\rd'],
+    ['\x1b@', '?@'],
+    ['\x00\x1f', '??'],
+    ['\x80\x9f', '??'],
+    ['\u2018x\u2019 \u201ey\u201c \u2013 \u2014 \u2212 \u2022', '\'x\' "y" - - - -'],
+    ['\u2039\u203a', '<>'],
+    ['1\u202f000\u2009m', '1 000 m'],
+    ['Ştefan Ţară ăȘȚ Řeřicha Ůžasný Ťoď Ÿ', 'Stefan Tara aST Rericha Uzasný Tod Y'],
+    ['Ő Ű ő ű Ę ę Ą ą', 'O U o u E e A a'],
+  ])('%j becomes %j', (input, expected) => {
+    expect(toPrintable(input)).toBe(expected);
+  });
+
+  it('holds 88 replacements', () => {
+    expect(REPLACEMENT_COUNT).toBe(88);
+  });
+
+  it.each<[number, boolean]>([
+    [8, false],
+    [9, true],
+    [10, true],
+    [13, true],
+    [31, false],
+    [32, true],
+    [127, true],
+    [128, false],
+    [159, false],
+    [160, true],
+    [255, true],
+    [256, false],
+    [0x20ac, true],
+  ])('unit %i printable: %s', (code, printable) => {
+    expect(isPrinterChar(code)).toBe(printable);
+  });
+});

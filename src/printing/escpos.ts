@@ -1,0 +1,269 @@
+// ESC/POS bytes for 58 mm and 80 mm thermal printers driven in code table 16
+// (WPC1252). Every text goes through `toPrintable` first, so names in Turkish,
+// Polish, Czech and the like print legibly instead of as garbage.
+
+/** One printer job: the ESC/POS bytes as standard Base64 text. */
+export type EscPosJob = string;
+
+export type Alignment = 'left' | 'center' | 'right';
+
+export const DEFAULT_WIDTH = 32;
+export const DEFAULT_QR_MODULE_SIZE = 6;
+
+const ESC = 0x1b;
+const GS = 0x1d;
+const LF = 0x0a;
+const EURO = 0x20ac;
+
+/** A UTF-16 unit that code page 1252 prints as it is (tab, LF, CR, 32–127, 160–255, €). */
+export function isPrinterChar(code: number): boolean {
+  return (
+    code === 9 ||
+    code === 10 ||
+    code === 13 ||
+    (code >= 32 && code <= 127) ||
+    (code >= 160 && code <= 255) ||
+    code === EURO
+  );
+}
+
+const ALL_PRINTABLE = /^[\t\n\r\x20-\x7f\xa0-\xff\u20ac]*$/;
+
+const REPLACEMENTS: Readonly<Record<string, string>> = {
+  // plain letters
+  '\u015f': 's',
+  '\u015e': 'S',
+  '\u011f': 'g',
+  '\u011e': 'G',
+  '\u0131': 'i',
+  '\u0130': 'I',
+  '\u0107': 'c',
+  '\u0106': 'C',
+  '\u010d': 'c',
+  '\u010c': 'C',
+  '\u0111': 'd',
+  '\u0110': 'D',
+  '\u0161': 's',
+  '\u0160': 'S',
+  '\u017e': 'z',
+  '\u017d': 'Z',
+  '\u0142': 'l',
+  '\u0141': 'L',
+  '\u0144': 'n',
+  '\u0143': 'N',
+  '\u015b': 's',
+  '\u015a': 'S',
+  '\u017a': 'z',
+  '\u0179': 'Z',
+  '\u017c': 'z',
+  '\u017b': 'Z',
+  '\u0105': 'a',
+  '\u0104': 'A',
+  '\u0119': 'e',
+  '\u0118': 'E',
+  '\u0151': 'o',
+  '\u0150': 'O',
+  '\u0171': 'u',
+  '\u0170': 'U',
+  '\u0159': 'r',
+  '\u0158': 'R',
+  '\u011b': 'e',
+  '\u011a': 'E',
+  '\u016f': 'u',
+  '\u016e': 'U',
+  '\u0148': 'n',
+  '\u0147': 'N',
+  '\u0165': 't',
+  '\u0164': 'T',
+  '\u010f': 'd',
+  '\u010e': 'D',
+  '\u0103': 'a',
+  '\u0102': 'A',
+  '\u0219': 's',
+  '\u0218': 'S',
+  '\u021b': 't',
+  '\u021a': 'T',
+  '\u0163': 't',
+  '\u0162': 'T',
+  '\u0178': 'Y',
+  // ligatures
+  '\u0153': 'oe',
+  '\u0152': 'OE',
+  // typographic quotes, dashes and dots
+  '\u2018': "'",
+  '\u2019': "'",
+  '\u201a': "'",
+  '\u2032': "'",
+  '\u201c': '"',
+  '\u201d': '"',
+  '\u201e': '"',
+  '\u2033': '"',
+  '\u2013': '-',
+  '\u2014': '-',
+  '\u2212': '-',
+  '\u2010': '-',
+  '\u2011': '-',
+  '\u2022': '-',
+  '\u2026': '...',
+  '\u2039': '<',
+  '\u203a': '>',
+  // special spaces
+  '\u202f': ' ',
+  '\u2009': ' ',
+  '\u200a': ' ',
+  '\u2007': ' ',
+  '\u2008': ' ',
+  '\u2002': ' ',
+  '\u2003': ' ',
+  '\u2005': ' ',
+  '\u2006': ' ',
+  // invisible
+  '\u200b': '',
+  '\u200c': '',
+  '\u200d': '',
+  '\ufeff': '',
+  '\u0307': '',
+};
+
+/** Number of entries of the replacement table (kept visible for its test). */
+export const REPLACEMENT_COUNT = Object.keys(REPLACEMENTS).length;
+
+function reduceUnit(unit: string, code: number): string {
+  const replacement = REPLACEMENTS[unit];
+  if (replacement !== undefined) return replacement;
+  if (code >= 0x300 && code <= 0x36f) return '';
+  let decomposed: string;
+  try {
+    decomposed = unit.normalize('NFD');
+  } catch {
+    return '?';
+  }
+  if (decomposed.length > 1 && isPrinterChar(decomposed.charCodeAt(0))) return decomposed[0];
+  return '?';
+}
+
+/** Any value as text that code page 1252 can print; what cannot be printed becomes "?". */
+export function toPrintable(value: unknown): string {
+  const text = value === undefined || value === null ? '' : String(value);
+  if (ALL_PRINTABLE.test(text)) return text;
+  let out = '';
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    out += isPrinterChar(code) ? text[i] : reduceUnit(text[i], code);
+  }
+  return out;
+}
+
+const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** Standard Base64 (RFC 4648, padded, no line breaks) of a byte list. */
+export function bytesToBase64(bytes: ArrayLike<number>): string {
+  const parts: string[] = [];
+  let chunk = '';
+  const n = bytes.length;
+  let i = 0;
+  for (; i + 2 < n; i += 3) {
+    const v = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+    chunk += B64[v >> 18] + B64[(v >> 12) & 63] + B64[(v >> 6) & 63] + B64[v & 63];
+    if (chunk.length >= 8192) {
+      parts.push(chunk);
+      chunk = '';
+    }
+  }
+  if (i < n) {
+    const b1 = i + 1 < n ? bytes[i + 1] : 0;
+    const v = (bytes[i] << 16) | (b1 << 8);
+    chunk += B64[v >> 18] + B64[(v >> 12) & 63] + (i + 1 < n ? B64[(v >> 6) & 63] : '=') + '=';
+  }
+  parts.push(chunk);
+  return parts.join('');
+}
+
+function byteOf(n: number): number {
+  if (!Number.isFinite(n)) return 0;
+  return Math.min(255, Math.max(0, Math.trunc(n)));
+}
+
+/** Writes one ESC/POS job; every command appends bytes and returns the builder. */
+export class ESCPOSBuilder {
+  readonly buffer: number[] = [];
+
+  private push(...bytes: number[]): this {
+    for (const b of bytes) this.buffer.push(b);
+    return this;
+  }
+
+  /** Initialise, then select code table 16 (WPC1252). */
+  init(): this {
+    return this.push(ESC, 0x40, ESC, 0x74, 0x10);
+  }
+
+  align(where: Alignment): this {
+    return this.push(ESC, 0x61, where === 'center' ? 1 : where === 'right' ? 2 : 0);
+  }
+
+  bold(on: boolean): this {
+    return this.push(ESC, 0x45, on ? 1 : 0);
+  }
+
+  doubleHeight(on: boolean): this {
+    return this.push(ESC, 0x21, on ? 0x10 : 0);
+  }
+
+  /** Double height and double width; off clears the whole print mode. */
+  large(on: boolean): this {
+    return this.push(ESC, 0x21, on ? 0x30 : 0);
+  }
+
+  text(value: unknown): this {
+    const s = toPrintable(value);
+    for (let i = 0; i < s.length; i++) {
+      const code = s.charCodeAt(i);
+      this.buffer.push(code === EURO ? 0x80 : code);
+    }
+    return this;
+  }
+
+  line(value: unknown = ''): this {
+    return this.text(value).push(LF);
+  }
+
+  separator(char = '-', width: number = DEFAULT_WIDTH): this {
+    return this.line(char.repeat(Math.max(0, width)));
+  }
+
+  /** Left and right text on one line; a pair that does not fit keeps one space and wraps on paper. */
+  columns(left: unknown, right: unknown, width: number = DEFAULT_WIDTH): this {
+    const l = toPrintable(left);
+    const r = toPrintable(right);
+    const gap = Math.max(1, width - l.length - r.length);
+    return this.line(l + ' '.repeat(gap) + r);
+  }
+
+  /** Print and feed n lines. */
+  feed(n = 1): this {
+    return this.push(ESC, 0x64, byteOf(n));
+  }
+
+  /** Full cut. */
+  cut(): this {
+    return this.push(GS, 0x56, 0);
+  }
+
+  /** A QR symbol (model 2, error correction M). The data is sent byte for byte, unreduced. */
+  qrCode(data: string, moduleSize: number = DEFAULT_QR_MODULE_SIZE): this {
+    const text = String(data ?? '');
+    const k = text.length;
+    const store = k + 3;
+    this.push(GS, 0x28, 0x6b, 0x04, 0x00, 0x31, 0x41, 0x32, 0x00);
+    this.push(GS, 0x28, 0x6b, 0x03, 0x00, 0x31, 0x43, byteOf(moduleSize));
+    this.push(GS, 0x28, 0x6b, 0x03, 0x00, 0x31, 0x45, 0x31);
+    this.push(GS, 0x28, 0x6b, store & 0xff, (store >> 8) & 0xff, 0x31, 0x50, 0x30);
+    for (let i = 0; i < k; i++) this.buffer.push(text.charCodeAt(i) & 0xff);
+    return this.push(GS, 0x28, 0x6b, 0x03, 0x00, 0x31, 0x51, 0x30);
+  }
+
+  toBase64(): EscPosJob {
+    return bytesToBase64(this.buffer);
+  }
+}

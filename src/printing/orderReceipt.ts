@@ -1,0 +1,271 @@
+import { formatPrice } from '../core/languageStore';
+import { isRecord, type Order, type TicketLine } from '../ordering/order';
+import { DEFAULT_WIDTH, ESCPOSBuilder, type EscPosJob } from './escpos';
+import { chunkString, fmtDateTime, fmtTseTime, toDate } from './printDates';
+
+// The customer receipt. Its labels are fixed German words of the layout; it
+// prints the fiscal signature that the back end attached and signs nothing itself.
+
+/** Place lines under the restaurant name; reprints pass none. */
+export interface ReceiptPlaceInfo {
+  address: string | null;
+  taxNumber: string | null;
+  phone: string | null;
+}
+
+/** The fiscal block of an order as the back end sends it; printed as it comes. */
+export interface TseSignature {
+  serialNumber?: unknown;
+  transactionNumber?: unknown;
+  signatureCounter?: unknown;
+  startTime?: unknown;
+  logTime?: unknown;
+  signatureAlgorithm?: unknown;
+  processType?: unknown;
+  signatureValue?: unknown;
+  qrCodeData?: unknown;
+}
+
+/** Host of the public map search behind the delivery QR code; set per build. */
+export const MAP_SEARCH_HOST: string =
+  ((import.meta as { env?: Record<string, string | undefined> }).env?.VITE_MAP_SEARCH_HOST ?? '').trim() ||
+  'www.google.com';
+
+const FULFILLMENT_LABELS: Readonly<Record<string, string>> = {
+  DELIVERY: 'Lieferung',
+  PICKUP: 'Abholung',
+  DINE_IN: 'Vor Ort',
+};
+
+const PAYMENT_LABELS: Readonly<Record<string, string>> = {
+  card: 'Karte',
+  cash: 'Bar',
+  twint: 'TWINT',
+  at_store: 'Vor Ort',
+  SELVANO: 'Selvano',
+};
+
+/** A number, or a numeric text, as a number; anything else null. */
+function amount(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : null;
+  }
+  return null;
+}
+
+function present(value: unknown): value is string | number {
+  return value !== undefined && value !== null && value !== '';
+}
+
+function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** Units for a printed line: the number sent, 1 when there is none. */
+export function lineQuantity(line: { quantity?: unknown }): number {
+  const q = amount(line?.quantity);
+  return q === null ? 1 : q;
+}
+
+/** Quantity, "x", a blank and the name: "2x Pizza Margherita". */
+export function itemTitle(line: { quantity?: unknown; productName?: unknown }): string {
+  return `${lineQuantity(line)}x ${textOf(line?.productName)}`;
+}
+
+/** Options text split at each ", ", one part per line. */
+export function optionParts(optionsText: unknown): string[] {
+  return present(optionsText) ? String(optionsText).split(', ') : [];
+}
+
+function orderItems(order: Order): TicketLine[] {
+  return Array.isArray(order.items) ? order.items.filter(isRecord) : [];
+}
+
+/** Paid: the payments reach a total above 0, or an online payment exists. */
+export function receiptIsPaid(order: Order): boolean {
+  const payments = Array.isArray(order.payments) ? order.payments : [];
+  let paid = 0;
+  for (const p of payments) paid += (isRecord(p) ? amount(p.amountCents) : null) ?? 0;
+  const total = amount(order.totalCents) ?? 0;
+  return (paid >= total && paid > 0) || present(order.paymentIntentId);
+}
+
+function lineAmountCents(line: TicketLine): number {
+  return amount(line.lineGrossCents) || amount(line.lineSubtotalCents) || 0;
+}
+
+function grossSumCents(order: Order, items: TicketLine[]): number {
+  const total = amount(order.totalGrossCents);
+  if (total !== null) return total;
+  let sum = 0;
+  for (const line of items) {
+    const gross = amount(line.lineGrossCents);
+    sum += gross !== null ? gross : (amount(line.lineSubtotalCents) ?? 0) + (amount(line.lineTaxCents) ?? 0);
+  }
+  return sum;
+}
+
+/** VAT per rate above 0, highest rate first; rates whose sum is 0 are left out. */
+function vatByRate(items: TicketLine[]): [number, number][] {
+  const sums = new Map<number, number>();
+  for (const line of items) {
+    const rate = amount(line.taxRatePercent);
+    const tax = amount(line.lineTaxCents);
+    if (rate === null || rate <= 0 || tax === null || tax === 0) continue;
+    sums.set(rate, (sums.get(rate) ?? 0) + tax);
+  }
+  return [...sums.entries()].filter(([, sum]) => sum !== 0).sort((a, b) => b[0] - a[0]);
+}
+
+function tseOf(order: Order): TseSignature | null {
+  const block = order.tse ?? order.tseData;
+  return isRecord(block) ? (block as TseSignature) : null;
+}
+
+/** Letters, digits and - _ . ! ~ * ' ( ) stay; everything else is %XX per UTF-8 byte. */
+function uriComponent(text: string): string {
+  try {
+    return encodeURIComponent(text);
+  } catch {
+    // a lone surrogate cannot be encoded: drop it rather than lose the whole link
+    return encodeURIComponent(text.replace(/[\ud800-\udfff]/g, ''));
+  }
+}
+
+/** The link of the delivery QR code: a public map search for the address. */
+export function navigationUrl(address: string): string {
+  return `https://${MAP_SEARCH_HOST}/maps/search/?api=1&query=${uriComponent(address)}`;
+}
+
+function normalWidth(width: unknown): number {
+  return typeof width === 'number' && Number.isInteger(width) && width > 0 ? width : DEFAULT_WIDTH;
+}
+
+/** The customer receipt of an order. */
+export function buildOrderReceipt(
+  order: Order,
+  restaurantName: string,
+  width: number = DEFAULT_WIDTH,
+  placeInfo?: ReceiptPlaceInfo | null,
+): EscPosJob {
+  const W = normalWidth(width);
+  const o: Order = isRecord(order) ? order : {};
+  const items = orderItems(o);
+  const b = new ESCPOSBuilder();
+
+  b.init().align('center').bold(true).line(restaurantName).bold(false);
+  if (placeInfo) {
+    if (present(placeInfo.address)) b.line(placeInfo.address);
+    if (present(placeInfo.phone)) b.line(placeInfo.phone);
+    if (present(placeInfo.taxNumber)) b.line(`St-Nr./USt-IdNr.: ${placeInfo.taxNumber}`);
+  }
+  b.separator('=', W);
+
+  b.bold(true)
+    .doubleHeight(true)
+    .line(`#${present(o.orderNumber) ? o.orderNumber : '---'}`)
+    .doubleHeight(false)
+    .bold(false);
+
+  b.align('left');
+  const created = toDate(o.createdAt);
+  b.columns('Datum:', created ? fmtDateTime(created) : textOf(o.createdAt), W);
+  if (present(o.fulfillmentType)) {
+    const kind = String(o.fulfillmentType);
+    b.columns('Art:', FULFILLMENT_LABELS[kind] ?? kind, W);
+  }
+  if (present(o.customerName)) b.columns('Kunde:', o.customerName, W);
+  if (present(o.customerPhone)) b.columns('Tel:', o.customerPhone, W);
+  b.separator('-', W);
+
+  b.align('center');
+  if (receiptIsPaid(o)) b.bold(true).line('BEZAHLT').bold(false);
+  else b.bold(true).doubleHeight(true).line('NICHT BEZAHLT').doubleHeight(false).bold(false);
+  b.align('left');
+
+  if (present(o.paymentMethod)) {
+    const method = String(o.paymentMethod);
+    b.columns('Methode:', PAYMENT_LABELS[method] ?? method, W);
+  }
+
+  if (o.fulfillmentType === 'DELIVERY' && present(o.deliveryAddress)) {
+    const address = String(o.deliveryAddress);
+    b.separator('-', W).bold(true).line('Lieferadresse:').bold(false).line(address);
+    if (present(o.deliveryZip) || present(o.deliveryCity)) {
+      b.line(`${textOf(o.deliveryZip)} ${textOf(o.deliveryCity)}`.trim());
+    }
+    if (present(o.customerPhone)) b.line(`Tel: ${o.customerPhone}`);
+    b.separator('-', W).align('center').bold(true).line('Navigation').bold(false);
+    b.qrCode(navigationUrl(address), 6).feed(1).align('left');
+  }
+
+  b.separator('=', W);
+  for (const line of items) {
+    const left = itemTitle(line);
+    const price = formatPrice(lineAmountCents(line));
+    if (left.length + price.length + 1 > W) {
+      b.bold(true).line(left).bold(false).align('right').line(price).align('left');
+    } else {
+      b.bold(true).columns(left, price, W).bold(false);
+    }
+    for (const part of optionParts(line.optionsText)) b.line(`  ${part}`);
+    if (present(line.note)) b.line(`  > ${line.note}`);
+  }
+  b.separator('=', W);
+
+  const total = amount(o.totalCents) ?? 0;
+  const gross = grossSumCents(o, items);
+  if (gross > 0 && gross !== total) b.columns('Zwischensumme:', formatPrice(gross), W);
+  const service = amount(o.serviceFeeCents) ?? 0;
+  if (service > 0) b.columns('Servicegebuehr:', formatPrice(service), W);
+  const delivery = amount(o.deliveryFeeCents) ?? 0;
+  if (delivery > 0) b.columns('Liefergebuehr:', formatPrice(delivery), W);
+  const discount = amount(o.discountCents) ?? 0;
+  if (discount > 0) b.columns('Rabatt:', `-${formatPrice(discount)}`, W);
+  const tip = amount(o.tipCents) ?? 0;
+  if (tip > 0) b.columns('Trinkgeld:', formatPrice(tip), W);
+
+  b.separator('=', W);
+  b.bold(true).doubleHeight(true).columns('TOTAL', formatPrice(total), W).doubleHeight(false).bold(false);
+  b.separator('=', W);
+
+  const rates = vatByRate(items);
+  if (rates.length > 0) {
+    for (const [rate, sum] of rates) b.columns(`inkl. MwSt ${rate.toFixed(1)}%:`, formatPrice(sum), W);
+  } else {
+    const totalTax = amount(o.totalTaxCents) ?? 0;
+    if (totalTax !== 0) b.columns('inkl. MwSt:', formatPrice(totalTax), W);
+  }
+
+  if (present(o.note)) {
+    b.separator('-', W).align('left').bold(true).line('Kundennotiz:').bold(false).line(o.note);
+  }
+
+  b.separator('-', W).align('left');
+  const tse = tseOf(o);
+  if (tse && present(tse.signatureValue)) {
+    b.bold(true).line('TSE-Signatur (KassenSichV)').bold(false);
+    b.line(`TSE-Serien-Nr: ${textOf(tse.serialNumber)}`);
+    b.line(`Transaktion:   ${textOf(tse.transactionNumber)}`);
+    b.line(`Sig-Zaehler:   ${textOf(tse.signatureCounter)}`);
+    b.line(`Beginn:        ${fmtTseTime(tse.startTime)}`);
+    b.line(`Ende:          ${fmtTseTime(tse.logTime)}`);
+    b.line(`Algorithmus:   ${textOf(tse.signatureAlgorithm)}`);
+    if (present(tse.processType)) b.line(`Vorgangstyp:   ${tse.processType}`);
+    b.line('Signatur:');
+    for (const slice of chunkString(String(tse.signatureValue), W)) b.line(slice);
+    if (present(tse.qrCodeData)) {
+      b.feed(1).align('center').qrCode(String(tse.qrCodeData), 5).align('left');
+    }
+  } else {
+    b.bold(true).line('TSE-Ausfall - Notbeleg').bold(false);
+    b.line('Diese Transaktion konnte nicht von der');
+    b.line('TSE signiert werden (Ausfall/Offline).');
+    b.line('Die Signatur wird nachgereicht.');
+  }
+
+  b.feed(1).align('center').line(fmtDateTime(new Date())).feed(5).cut();
+  return b.toBase64();
+}

@@ -1,0 +1,52 @@
+import { printLocale } from '../core/languageStore';
+
+// Printed times are the device's local time in the print locale ("de-DE"):
+// 5.3.2026, 08:05:09 on receipts, 08:05 on kitchen and course tickets.
+
+const DATE_TIME: Intl.DateTimeFormatOptions = {
+  day: 'numeric',
+  month: 'numeric',
+  year: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23',
+};
+
+const TIME: Intl.DateTimeFormatOptions = { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' };
+
+/** A date value (Date, milliseconds or date text) as a Date, or null when it is none. */
+export function toDate(value: unknown): Date | null {
+  let d: Date;
+  if (value instanceof Date) d = value;
+  else if (typeof value === 'number') d = new Date(value);
+  else if (typeof value === 'string' && value.trim() !== '') d = new Date(value);
+  else return null;
+  return Number.isNaN(d.getTime()) ? null : d;
+}
+
+/** Date and time as every receipt writes it (5.3.2026, 08:05:09). */
+export function fmtDateTime(date: Date): string {
+  return date.toLocaleString(printLocale(), DATE_TIME);
+}
+
+/** Hour and minute (08:05). */
+export function fmtTime(date: Date): string {
+  return date.toLocaleTimeString(printLocale(), TIME);
+}
+
+/** A TSE time (ISO text or epoch milliseconds) as a receipt date; anything else as its own text. */
+export function fmtTseTime(value: unknown): string {
+  const d = toDate(value);
+  if (d) return fmtDateTime(d);
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** The text cut into slices of `size` characters; the empty text gives none. */
+export function chunkString(text: string, size: number): string[] {
+  const s = String(text ?? '');
+  const step = Math.max(1, Math.trunc(size) || 1);
+  const out: string[] = [];
+  for (let i = 0; i < s.length; i += step) out.push(s.slice(i, i + step));
+  return out;
+}
