@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { api } from '../core/api';
 import { useAuthStore } from '../core/authStore';
 import { useSettingsStore } from '../core/settingsStore';
@@ -38,7 +38,8 @@ interface Deferred {
   reject(err: unknown): void;
 }
 
-let getSpy: ReturnType<typeof vi.spyOn<typeof api, 'get'>>;
+type Get = typeof api.get;
+let getSpy: MockInstance<Get>;
 let pending: Deferred[];
 let sound: SoundDouble;
 let vibration: VibrationDouble;
@@ -46,19 +47,19 @@ let vibration: VibrationDouble;
 /** Every poll waits until the test answers it. */
 function holdPolls(): void {
   getSpy.mockImplementation(
-    () =>
-      new Promise((resolve, reject) => {
+    (() =>
+      new Promise<unknown>((resolve, reject) => {
         pending.push({ resolve: (data) => resolve({ data }), reject });
-      }),
+      })) as Get,
   );
 }
 
 /** Polls answer with these lists in turn (the last one repeats). */
 function answerPolls(...replies: unknown[]): void {
-  getSpy.mockImplementation(() => {
+  getSpy.mockImplementation((() => {
     const data = replies.length > 1 ? replies.shift() : replies[0];
     return Promise.resolve({ data });
-  });
+  }) as Get);
 }
 
 async function poll(): Promise<void> {
