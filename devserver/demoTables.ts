@@ -1,0 +1,90 @@
+// The tables of the demo restaurant and what stands on them when the demo starts.
+
+export interface DemoTable {
+  number: string;
+  /** Booked for later: shown as reserved while no order stands on it. */
+  reservation?: string;
+}
+
+export const demoTables: DemoTable[] = [
+  { number: '1' },
+  { number: '2' },
+  { number: '3', reservation: 'Familie Schulz, 19:30' },
+  { number: '4' },
+  { number: '5' },
+  { number: '6' },
+  { number: '7' },
+  { number: '8' },
+  { number: '9' },
+  { number: '10' },
+  { number: '11' },
+  { number: '12' },
+  { number: 'T1' },
+];
+
+export interface DemoSeedLine {
+  productId?: string;
+  productName: string;
+  quantity: number;
+  unitPriceCents: number;
+  course?: number;
+  note?: string;
+  optionsText?: string;
+  taxRateId?: string;
+  taxRatePercent?: number;
+}
+
+export interface DemoSeedOrder {
+  tableNumber: string;
+  /** Account id of the waiter who serves it; none: nobody yet. */
+  servedBy?: string;
+  /** A park ticket of the handhelds; otherwise an order from the guests' QR menu. */
+  parkTicket: boolean;
+  /** Minutes before the start of the demo. */
+  minutesAgo: number;
+  note?: string;
+  lines: DemoSeedLine[];
+  /** An online card payment already captured. */
+  paidOnline?: boolean;
+}
+
+export const demoSeedOrders: DemoSeedOrder[] = [
+  {
+    tableNumber: '2',
+    servedBy: 'user-anna',
+    parkTicket: true,
+    minutesAgo: 25,
+    lines: [
+      { productName: 'Apfelschorle 0,4 l', quantity: 2, unitPriceCents: 390 },
+      { productName: 'Rinderroulade mit Rotkohl', quantity: 1, unitPriceCents: 1890, course: 1 },
+      { productName: 'Apfelstrudel mit Vanillesoße', quantity: 2, unitPriceCents: 690, course: 2 },
+    ],
+  },
+  {
+    tableNumber: '8',
+    servedBy: 'user-jonas',
+    parkTicket: true,
+    minutesAgo: 12,
+    note: 'Stammgast',
+    lines: [
+      { productName: 'Pils vom Fass 0,5 l', quantity: 3, unitPriceCents: 450 },
+      {
+        productName: 'Brotkorb',
+        quantity: 1,
+        unitPriceCents: 350,
+        taxRateId: 'tax-19',
+        taxRatePercent: 19,
+      },
+    ],
+  },
+  {
+    tableNumber: '5',
+    parkTicket: false,
+    minutesAgo: 8,
+    paidOnline: true,
+    lines: [
+      { productName: 'Flammkuchen Elsässer Art', quantity: 1, unitPriceCents: 1190 },
+      { productName: 'Weißweinschorle 0,25 l', quantity: 1, unitPriceCents: 520 },
+    ],
+  },
+];
