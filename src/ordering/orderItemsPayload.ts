@@ -210,6 +210,5 @@ export function ticketLineSendCents(ticketLine: unknown): number {
   const line = (isRecord(ticketLine) ? ticketLine : {}) as TicketLine;
   const unit = ticketLineUnitCents(line);
   const quantity = ticketQuantityOrOne(line.quantity);
-  const priced = { unitPriceCents: unit, quantity, ...frozenFieldsOf(line, unit) } as CartLine;
-  return lineTotalCents(priced);
+  return lineTotalCents({ unitPriceCents: unit, quantity, ...frozenFieldsOf(line, unit) });
 }

@@ -1,0 +1,295 @@
+import { describe, expect, it } from 'vitest';
+import { formatPrice, getTranslation } from '../core/languageStore';
+import {
+  GATE_ITEM_LINES,
+  isEditableParkTicket,
+  loadGate,
+  loadGateTexts,
+  separateTicketOffered,
+  ticketAmountCheck,
+  type LoadGateReason,
+} from './loadGate';
+
+const en = (key: string, params?: Record<string, unknown>) => getTranslation('en', key, params);
+
+const line = (fields: Record<string, unknown> = {}) => ({
+  productId: 'p1',
+  productName: 'Schnitzel',
+  quantity: 2,
+  unitBasePriceCents: 500,
+  lineGrossCents: 1000,
+  ...fields,
+});
+
+const ticket = (fields: Record<string, unknown> = {}) => ({
+  id: 'o1',
+  ticketNumber: '101',
+  orderNumber: 'B-000101',
+  tableNumber: '4',
+  status: 'OPEN',
+  ticketStatus: 'SAVED',
+  source: 'POS_HANDHELD',
+  items: [line()],
+  totalCents: 1000,
+  discountCents: 0,
+  ...fields,
+});
+
+const block = (totalCents: number, payableCents: number) => ({
+  payable: { pricingVersion: 1, totalCents, payableCents },
+});
+
+describe('isEditableParkTicket', () => {
+  it.each<[unknown, boolean]>([
+    [ticket(), true],
+    [ticket({ status: undefined }), true],
+    [ticket({ status: 'draft' }), true],
+    [ticket({ ticketStatus: 'saved' }), false],
+    [ticket({ ticketStatus: 'PAID' }), false],
+    [ticket({ status: 'completed' }), false],
+    [ticket({ status: 'Canceled' }), false],
+    [ticket({ status: 'PARTIALLY_REFUNDED' }), false],
+    [null, false],
+    [[ticket()], false],
+  ])('%j -> %s', (order, expected) => {
+    expect(isEditableParkTicket(order)).toBe(expected);
+  });
+});
+
+describe('loadGate: one row per reason', () => {
+  it.each<[string, unknown, LoadGateReason | null]>([
+    ['an open park ticket', ticket(), null],
+    ['nothing', undefined, 'not_a_ticket'],
+    ['a text', 'o1', 'not_a_ticket'],
+    ['a cancelled order', ticket({ ticketStatus: undefined, status: 'CANCELLED' }), 'order_closed'],
+    [
+      'an unfinished online order',
+      ticket({ ticketStatus: undefined, status: 'DRAFT', source: 'WEB' }),
+      'order_draft',
+    ],
+    ['a paid park ticket', ticket({ paymentStatus: 'BEZAHLT' }), 'already_paid'],
+    ['a part-paid park ticket', ticket({ amountPaidCents: 500 }), 'partially_paid'],
+    ['an open QR order', ticket({ ticketStatus: undefined, source: 'QR_MENU' }), 'not_a_ticket'],
+    ['a register discount', ticket({ discountCents: 100, totalCents: 900 }), 'register_amount'],
+  ])('%s -> %s', (_name, order, reason) => {
+    const gate = loadGate(order);
+    expect(gate.reason).toBe(reason);
+    expect(gate.allowed).toBe(reason === null);
+  });
+});
+
+describe('loadGate: the overlaps', () => {
+  it.each<[string, unknown, LoadGateReason | null]>([
+    ['cancelled and still saved', ticket({ status: 'CANCELLED' }), 'order_closed'],
+    ['refunded payment on a saved ticket', ticket({ paymentState: 'refunded' }), 'order_closed'],
+    [
+      'DRAFT from a POS source, any case',
+      ticket({ ticketStatus: undefined, status: 'DRAFT', source: 'pos_register' }),
+      'not_a_ticket',
+    ],
+    [
+      'DRAFT without source',
+      ticket({ ticketStatus: undefined, status: 'draft', source: undefined }),
+      'order_draft',
+    ],
+    ['a saved ticket in DRAFT from the web', ticket({ status: 'DRAFT', source: 'WEB' }), null],
+    ['saved, total 0, block open 0', ticket({ items: [], totalCents: 0, ...block(0, 0) }), null],
+    [
+      'saved, total 0, block open 0, captured',
+      ticket({ items: [], totalCents: 0, paymentState: 'CAPTURED', ...block(0, 0) }),
+      'already_paid',
+    ],
+    [
+      'not a ticket, total 0, block open 0',
+      ticket({ ticketStatus: undefined, items: [], totalCents: 0, ...block(0, 0) }),
+      'already_paid',
+    ],
+    [
+      'saved, no block, a payment of −500',
+      ticket({ amountPaidCents: 0, payments: [{ id: 'p', amountCents: -500 }] }),
+      null,
+    ],
+    [
+      'saved, no block, a real payment',
+      ticket({ payments: [{ id: 'p', amountCents: 300 }] }),
+      'partially_paid',
+    ],
+    [
+      'saved, no block, only virtual payments',
+      ticket({ payments: [{ id: 'virtual-1', amountCents: 300 }] }),
+      null,
+    ],
+    [
+      'no park ticket with a part-paid block',
+      ticket({ ticketStatus: undefined, ...block(1000, 400) }),
+      'partially_paid',
+    ],
+    ['saved with a part-paid block', ticket(block(1000, 400)), 'partially_paid'],
+    ['saved, fully paid by payments', ticket({ payments: [{ id: 'p', amountCents: 1000 }] }), 'already_paid'],
+    ['a PAID ticket status', ticket({ ticketStatus: 'PAID' }), 'already_paid'],
+    ['a register discount given as text', ticket({ discountCents: '100' }), null],
+    [
+      'a stored gross that the app cannot reproduce',
+      ticket({ items: [line({ lineGrossCents: 900 })], totalCents: 900 }),
+      'register_amount',
+    ],
+    [
+      'a frozen promotion reproduces its gross',
+      ticket({ items: [line({ lineGrossCents: 900, promotionId: 'promo-hh' })], totalCents: 900 }),
+      null,
+    ],
+    ['a stored total off by one', ticket({ totalCents: 1001 }), 'register_amount'],
+  ])('%s -> %s', (_name, order, reason) => {
+    expect(loadGate(order).reason).toBe(reason);
+  });
+
+  it('fills the summary and open amount for refusals too', () => {
+    const gate = loadGate(ticket({ paymentStatus: 'BEZAHLT', ...block(1000, 0) }));
+    expect(gate).toMatchObject({ allowed: false, reason: 'already_paid', openCents: 0 });
+    expect(gate.summary?.rows.map((r) => r.key)).toEqual(['goods', 'total', 'paid', 'payable']);
+    expect(loadGate(ticket())).toMatchObject({ summary: null, openCents: null });
+  });
+});
+
+describe('ticketAmountCheck', () => {
+  it.each<[string, unknown, boolean]>([
+    ['lines and total agree', ticket(), true],
+    ['no stored total', ticket({ totalCents: undefined }), true],
+    ['a total given as text is not compared', ticket({ totalCents: '5' }), true],
+    ['a negative discount counts as none', ticket({ discountCents: -50 }), true],
+    [
+      'lines without stored gross are not compared',
+      ticket({ items: [line({ lineGrossCents: undefined })] }),
+      true,
+    ],
+    ['a line mismatch', ticket({ items: [line({ lineGrossCents: 999 })], totalCents: 999 }), false],
+    ['a discount', ticket({ discountCents: 1 }), false],
+    ['total differs from the lines', ticket({ totalCents: 1200 }), false],
+    ['no lines and total 0', ticket({ items: undefined, totalCents: 0 }), true],
+  ])('%s -> %s', (_name, order, representable) => {
+    expect(ticketAmountCheck(order)).toEqual({ representable });
+  });
+});
+
+describe('separateTicketOffered', () => {
+  it.each([
+    [false, true],
+    [true, false],
+  ])('loaded %s -> %s', (loaded, offered) => {
+    expect(separateTicketOffered(loaded)).toBe(offered);
+  });
+});
+
+describe('loadGateTexts', () => {
+  const eightLines = Array.from({ length: 8 }, (_, i) =>
+    line({ productName: `Gericht ${i + 1}`, quantity: 1, unitBasePriceCents: 100, lineGrossCents: 100 }),
+  );
+
+  it('explains an already paid order for a chosen table, with items, summary and hint', () => {
+    const order = ticket({
+      paymentStatus: 'BEZAHLT',
+      items: [
+        line({ optionsText: 'Pommes, Salat' }),
+        line({ productName: 'Cola', quantity: 1, lineGrossCents: 500 }),
+      ],
+      totalCents: 1200,
+      couponCode: 'WILLKOMMEN10',
+      payable: { pricingVersion: 1, totalCents: 1200, payableCents: 0, discountCents: 300 },
+    });
+    const notice = loadGateTexts(loadGate(order), order, en, formatPrice, { tableNumber: ' 4 ' });
+    expect(notice.title).toBe('Table 4 · Order B-000101');
+    expect(notice.message).toBe(
+      [
+        `${en('order_gate_already_paid')} ${en('order_gate_not_loaded')}`,
+        '2x Schnitzel (Pommes, Salat)\n1x Cola',
+        [
+          'Items: 15,00 €',
+          'Voucher …EN10: \u22123,00 €',
+          'Order total: 12,00 €',
+          'Already paid: \u221212,00 €',
+          'To pay: 0,00 €',
+        ].join('\n'),
+        en('order_gate_hint_separate'),
+      ].join('\n\n'),
+    );
+  });
+
+  it('lists six lines and says how many more there are', () => {
+    const order = ticket({ items: eightLines, totalCents: 800, discountCents: 50 });
+    const message = loadGateTexts(loadGate(order), order, en, formatPrice).message;
+    const items = message.split('\n\n')[1].split('\n');
+    expect(items).toHaveLength(GATE_ITEM_LINES + 1);
+    expect(items[5]).toBe('1x Gericht 6');
+    expect(items[6]).toBe('… and 2 more');
+  });
+
+  it('for the send flow: no "not loaded" sentence and no hint; without a block the stored total', () => {
+    const order = ticket({ discountCents: 100, totalCents: 900 });
+    const notice = loadGateTexts(loadGate(order), order, en, formatPrice, { context: 'send' });
+    expect(notice.title).toBe('Table 4 · Order B-000101');
+    expect(notice.message).toBe(
+      [
+        en('order_gate_register_amount'),
+        '2x Schnitzel',
+        en('order_gate_no_payable', { price: '9,00 €' }),
+      ].join('\n\n'),
+    );
+  });
+
+  it('with a loaded ticket says that it stays at its table', () => {
+    const order = ticket({ paymentStatus: 'BEZAHLT' });
+    const message = loadGateTexts(loadGate(order), order, en, formatPrice, {
+      tableNumber: '7',
+      loadedTicketNumber: '99',
+    }).message;
+    expect(message.endsWith(en('order_gate_hint_loaded_stays', { nr: '99' }))).toBe(true);
+  });
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['authorised online, not captured', { paymentIntentId: 'pi_1', paymentState: 'AUTHORIZED' }, true],
+    ['captured', { paymentIntentId: 'pi_1', paymentState: 'CAPTURED' }, false],
+    ['no payment intent', { paymentStatus: 'BEZAHLT' }, false],
+  ])('the authorisation note: %s -> %s', (_name, fields, shown) => {
+    const order = ticket({ ...fields, ...block(1000, 1000) });
+    const gate = loadGate(order);
+    expect(gate.reason).toBe('already_paid');
+    const message = loadGateTexts(gate, order, en, formatPrice).message;
+    expect(message.includes(en('order_gate_authorized_note'))).toBe(shown);
+  });
+
+  it.each<[string, unknown, Record<string, unknown> | undefined, string]>([
+    ['order number first', ticket({ tableNumber: '' }), undefined, 'Order B-000101'],
+    [
+      'ticket number without order number',
+      ticket({ orderNumber: ' ', tableNumber: undefined }),
+      undefined,
+      'Order 101',
+    ],
+    ['a dash without numbers', { tableNumber: ' ' }, undefined, 'Order —'],
+    ['the chosen table before the order\u2019s', ticket(), { tableNumber: '9' }, 'Table 9 · Order B-000101'],
+    [
+      'the order\u2019s table when the chosen one is blank',
+      ticket(),
+      { tableNumber: '  ' },
+      'Table 4 · Order B-000101',
+    ],
+  ])('title: %s', (_name, order, options, title) => {
+    expect(loadGateTexts(loadGate(order), order, en, formatPrice, options).title).toBe(title);
+  });
+
+  it('falls back to the not-a-ticket text and survives a missing order', () => {
+    const notice = loadGateTexts(
+      { allowed: false, reason: null, summary: null, openCents: null },
+      null,
+      en,
+      formatPrice,
+    );
+    expect(notice).toEqual({
+      title: 'Order —',
+      message: [
+        `${en('order_gate_not_a_ticket')} ${en('order_gate_not_loaded')}`,
+        en('order_gate_no_payable', { price: '0,00 €' }),
+      ].join('\n\n'),
+    });
+  });
+});
