@@ -1,0 +1,219 @@
+// The save-ticket contract as the app's own rules read it: the app's REST
+// client against the stand-in, bodies built by the app's payload builder.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createDevServer, type DevServer } from '../server';
+import { api } from '../../src/core/api';
+import { useAuthStore } from '../../src/core/authStore';
+import type { CartLine } from '../../src/ordering/cartLine';
+import type { Order } from '../../src/ordering/order';
+import {
+  buildOrderItemsPayload,
+  ticketLineSendCents,
+  type SaveTicketBody,
+} from '../../src/ordering/orderItemsPayload';
+import { isEditableParkTicket, loadGate } from '../../src/ordering/loadGate';
+import { canServe, isServedByOther, servedByLabel } from '../../src/ordering/servedBy';
+import {
+  isDayCloseRejection,
+  loadRegisterStatus,
+  registerStatusForNotice,
+} from '../../src/ordering/dayClose';
+import { isUnansweredSend, unansweredSendFingerprint } from '../../src/ordering/sendReconciliation';
+import { ticketFingerprint } from '../../src/ordering/ticketFingerprint';
+
+let server: DevServer;
+
+beforeAll(async () => {
+  server = await createDevServer({ port: 0, testControl: true, staticDir: null, quiet: true });
+  api.defaults.baseURL = server.url;
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(async () => {
+  await control('/__test/reset');
+  await signInAs('anna@zurlinde.de', 'kellnerin1');
+});
+
+async function control(path: string, body: unknown = {}): Promise<void> {
+  await fetch(server.url + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
+
+async function signInAs(email: string, password: string): Promise<void> {
+  const res = await fetch(`${server.url}/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password, source: 'palverin' }),
+  });
+  const { token, user } = (await res.json()) as { token: string; user: never };
+  useAuthStore.setState({ token, user, isLoggedIn: true });
+}
+
+const cartLine = (fields: Partial<CartLine> = {}): CartLine => ({
+  product: {
+    id: 'p-roulade',
+    name: 'Rinderroulade',
+    categoryId: 'cat-main',
+    basePriceCents: 1890,
+    variants: [],
+    addons: [],
+    optionGroups: [],
+  },
+  addons: [],
+  selectedOptions: [],
+  quantity: 2,
+  unitPriceCents: 1890,
+  ...fields,
+});
+
+const sendBody = (lines: CartLine[], fields: Partial<SaveTicketBody> = {}): SaveTicketBody => ({
+  fulfillmentType: 'DINE_IN',
+  tableNumber: '6',
+  items: buildOrderItemsPayload(lines),
+  discountCents: 0,
+  note: null,
+  enforceTableAccess: true,
+  ...fields,
+});
+
+const send = (body: SaveTicketBody, key: string, timeout?: number) =>
+  api.post<Order>('/pos/orders/save-ticket', body, { headers: { 'Idempotency-Key': key }, timeout });
+
+async function failureOf(p: Promise<unknown>): Promise<unknown> {
+  try {
+    await p;
+  } catch (err) {
+    return err;
+  }
+  throw new Error('the request did not fail');
+}
+
+const lines = [
+  cartLine(),
+  cartLine({
+    product: {
+      id: 'p-pils',
+      name: 'Pils 0,5 l',
+      basePriceCents: 450,
+      variants: [],
+      addons: [],
+      optionGroups: [],
+    },
+    quantity: 3,
+    unitPriceCents: 450,
+    autoDiscount: 'PROMO',
+    discountCents: 150,
+    promotionId: 'promo-hh',
+    promotionName: 'Happy Hour',
+  }),
+  cartLine({ course: 2, note: 'später' }),
+];
+
+describe('the saved ticket as the app reads it', () => {
+  it('is an open park ticket that the gate lets the app load and re-send unchanged', async () => {
+    const { data: ticket } = await send(sendBody(lines), 'VNO-TKT-a');
+    expect(isEditableParkTicket(ticket)).toBe(true);
+    expect(loadGate(ticket)).toMatchObject({ allowed: true, reason: null, openCents: 3780 + 1200 + 3780 });
+    expect(ticket.items?.map((l) => ticketLineSendCents(l))).toEqual(
+      ticket.items?.map((l) => l.lineGrossCents),
+    );
+  });
+});
+
+describe('sends that got no reply', () => {
+  it('a dropped reply is unanswered, and the ticket it saved has the fingerprint of the send', async () => {
+    const body = sendBody(lines);
+    await control('/__test/faults', {
+      method: 'POST',
+      path: '/pos/orders/save-ticket',
+      phase: 'after',
+      drop: true,
+    });
+    const failure = await failureOf(send(body, 'VNO-TKT-drop'));
+    expect(isUnansweredSend(failure)).toBe(true);
+    const fingerprint = unansweredSendFingerprint(failure, body);
+
+    const { data: again } = await send(body, 'VNO-TKT-drop');
+    expect(again.clientId).toBe('VNO-TKT-drop');
+    expect(ticketFingerprint(again)).toBe(fingerprint);
+  });
+
+  it('a reply later than the time-out is unanswered, though the ticket was saved', async () => {
+    await control('/__test/faults', {
+      method: 'POST',
+      path: '/pos/orders/save-ticket',
+      phase: 'after',
+      delayMs: 400,
+    });
+    const failure = await failureOf(send(sendBody(lines), 'VNO-TKT-slow', 100));
+    expect(isUnansweredSend(failure)).toBe(true);
+    const { data: list } = await api.get<Order[]>('/pos/tickets', {
+      params: { status: 'SAVED', lang: 'de' },
+    });
+    expect(list.filter((t) => t.clientId === 'VNO-TKT-slow')).toHaveLength(1);
+  });
+
+  it('a 502 after saving is unanswered', async () => {
+    await control('/__test/faults', {
+      method: 'POST',
+      path: '/pos/orders/save-ticket',
+      phase: 'after',
+      status: 502,
+    });
+    expect(isUnansweredSend(await failureOf(send(sendBody(lines), 'VNO-TKT-502')))).toBe(true);
+  });
+});
+
+describe('refusals', () => {
+  it('403: the body reads as the colleague who serves the table', async () => {
+    const failure = (await failureOf(send(sendBody(lines, { tableNumber: '8' }), 'k'))) as {
+      response: { status: number; data: Record<string, unknown> };
+    };
+    expect(failure.response.status).toBe(403);
+    const entity = failure.response.data;
+    expect(isUnansweredSend(failure)).toBe(false);
+    expect(canServe(entity)).toBe(false);
+    expect(isServedByOther(entity)).toBe(true);
+    expect(servedByLabel(entity)).toBe('Jonas Weber');
+    expect(entity.tableNumber).toBe('8');
+  });
+
+  it('423 is recognised as the day close, and the status read names the reopening time', async () => {
+    await control('/__test/register', { dayClosed: true, reopenAllowedAt: '2030-01-02T05:00:00.000Z' });
+    const failure = await failureOf(send(sendBody(lines), 'k'));
+    expect(isDayCloseRejection(failure)).toBe(true);
+    expect(isUnansweredSend(failure)).toBe(false);
+    const status = await registerStatusForNotice(() => loadRegisterStatus());
+    expect(status).toEqual({
+      locked: true,
+      lockReason: 'DAY_CLOSE',
+      dayClosed: true,
+      reopen: { kind: 'at', at: new Date('2030-01-02T05:00:00.000Z') },
+    });
+  });
+
+  it('400 and 404 on an update carry the statuses the send logs', async () => {
+    const { data: ticket } = await send(sendBody(lines), 'k1');
+    await api.put(`/pos/orders/${encodeURIComponent(String(ticket.id))}/void`);
+    const notEditable = (await failureOf(send(sendBody(lines, { orderId: ticket.id }), 'k2'))) as {
+      response: { status: number; data: Record<string, unknown> };
+    };
+    expect(notEditable.response.status).toBe(400);
+    expect(notEditable.response.data).toMatchObject({
+      error: 'order_not_editable',
+      ticketStatus: 'CANCELLED',
+    });
+
+    const gone = (await failureOf(send(sendBody(lines, { orderId: 'ord-gone' }), 'k3'))) as {
+      response: { status: number; data: Record<string, unknown> };
+    };
+    expect(gone.response.status).toBe(404);
+    expect(gone.response.data.error).toBe('order_not_found');
+  });
+});
