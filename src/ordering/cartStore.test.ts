@@ -800,6 +800,11 @@ describe('ticket actions', () => {
     });
   });
 
+  it('takes a table number sent as a number as its digits', () => {
+    cart().loadFromTicket({ ...two(), tableNumber: 12 } as unknown as Order);
+    expect(cart().tableNumber).toBe('12');
+  });
+
   it('mergeFromTicket keeps the unsent lines after the ticket’s and joins the notes', () => {
     add(onSale);
     cart().setOrderNote('Allergie');

@@ -406,6 +406,13 @@ function nonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
 }
 
+/** A ticket's table as text; a number from the back end counts as its digits. */
+function tableOf(ticket: Order): string {
+  const table: unknown = ticket.tableNumber;
+  if (typeof table === 'string') return table;
+  return typeof table === 'number' && Number.isFinite(table) ? String(table) : '';
+}
+
 // ---------------------------------------------------------------------------
 // Unanswered sends
 
@@ -597,7 +604,7 @@ export const useCartStore = create<CartState>()((set, get) => ({
     const total = cartTotalCents(items);
     set({
       items,
-      tableNumber: typeof ticket.tableNumber === 'string' ? ticket.tableNumber : '',
+      tableNumber: tableOf(ticket),
       note: typeof ticket.note === 'string' ? ticket.note : '',
       loadedTicketNumber: ticket.ticketNumber ?? null,
       ...takenOverFields(ticket),
@@ -621,7 +628,7 @@ export const useCartStore = create<CartState>()((set, get) => ({
     }
     set({
       ...priced([...ticketLines, ...kept]),
-      tableNumber: nonEmptyText(ticket.tableNumber) ? ticket.tableNumber : state.tableNumber,
+      tableNumber: tableOf(ticket) || state.tableNumber,
       note: orderNoteAfterLoading(state, ticket, kept.length > 0),
       loadedTicketNumber: ticket.ticketNumber ?? null,
       ...takenOverFields(ticket),
@@ -637,7 +644,7 @@ export const useCartStore = create<CartState>()((set, get) => ({
     set({
       ...priced([...ticketLinesOf(ticket), ...kept]),
       note: orderNoteAfterLoading(state, ticket),
-      tableNumber: nonEmptyText(ticket.tableNumber) ? ticket.tableNumber : state.tableNumber,
+      tableNumber: tableOf(ticket) || state.tableNumber,
       loadedTicketNumber: ticket.ticketNumber ?? state.loadedTicketNumber,
       ...takenOverFields(ticket),
     });
