@@ -4,7 +4,7 @@
 // through the functions exported here, so every change bumps `updatedAt` and
 // can be announced with one "kds:changed" event.
 import { randomBytes } from 'node:crypto';
-import type { DevContext } from './context';
+import { areaState, type DevContext } from './context';
 import { accounts, DEMO_LOCATION_ID, type DemoAccount } from './demoRestaurant';
 import { demoSeedOrders, demoTables, type DemoSeedOrder } from './demoTables';
 
@@ -114,26 +114,16 @@ const FOREIGN_TABLES_PERMISSION = 'pos.foreign_tables';
 // ---------------------------------------------------------------------------
 // State
 
+// One state per server; `areaState` registers its reset once per context.
 const states = new WeakMap<DevContext, () => ParkTicketState>();
 
 function state(ctx: DevContext): ParkTicketState {
   let get = states.get(ctx);
   if (!get) {
-    get = areaStateOnce(ctx);
+    get = areaState(ctx, 'parkTickets', seededState);
     states.set(ctx, get);
   }
   return get();
-}
-
-function areaStateOnce(ctx: DevContext): () => ParkTicketState {
-  const name = 'parkTickets';
-  const make = () => seededState();
-  const get = () => {
-    if (!ctx.areas.has(name)) ctx.areas.set(name, make());
-    return ctx.areas.get(name) as ParkTicketState;
-  };
-  ctx.resetters.push(() => ctx.areas.set(name, make()));
-  return get;
 }
 
 function newId(prefix: string): string {
