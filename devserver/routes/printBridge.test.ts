@@ -1,0 +1,284 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createServer, connect } from 'node:net';
+import type { AddressInfo } from 'node:net';
+import { createDevServer, type DevServer } from '../server';
+import { createVirtualPrinter, virtualPrinterOf, type VirtualPrinter } from '../virtualPrinter';
+import { ESCPOSBuilder } from '../../src/printing/escpos';
+
+let server: DevServer;
+let printer: VirtualPrinter;
+
+beforeAll(async () => {
+  server = await createDevServer({
+    port: 0,
+    testControl: true,
+    staticDir: null,
+    quiet: true,
+    settings: { virtualPrinterPort: 0 },
+  });
+  printer = virtualPrinterOf(server.ctx) as VirtualPrinter;
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(async () => {
+  await call('POST', '/__test/reset');
+});
+
+async function call(
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<{ status: number; body: unknown }> {
+  const res = await fetch(server.url + path, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  let parsed: unknown = text;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    // HTML
+  }
+  return { status: res.status, body: parsed };
+}
+
+const JOB = new ESCPOSBuilder()
+  .init()
+  .align('center')
+  .bold(true)
+  .line('Testdruck')
+  .bold(false)
+  .cut()
+  .toBase64();
+const JOB_LINES = ['~init', '~codetable 16', 'CB-- Testdruck', '~cut'];
+
+async function freePort(): Promise<number> {
+  const s = createServer();
+  await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
+  const port = (s.address() as AddressInfo).port;
+  await new Promise<void>((r) => s.close(() => r()));
+  return port;
+}
+
+describe('virtual printer', () => {
+  it('listens on loopback at the port it reports', () => {
+    expect(printer.host).toBe('127.0.0.1');
+    expect(printer.port).toBeGreaterThan(0);
+  });
+
+  it('takes one raw job per connection and decodes it', async () => {
+    const before = printer.lastId();
+    await new Promise<void>((resolve, reject) => {
+      const s = connect(printer.port, '127.0.0.1', () => s.end(Buffer.from(JOB, 'base64')));
+      s.on('close', () => resolve());
+      s.on('error', reject);
+    });
+    const job = await printer.waitForJob(before);
+    expect(job.lines).toEqual(JOB_LINES);
+    expect(job.base64).toBe(JOB);
+    expect(job.unknownCount).toBe(0);
+  });
+
+  it('keeps what a sender that went silent sent, marked incomplete', async () => {
+    const quick = createVirtualPrinter({ port: 0, idleMs: 100 });
+    await quick.start();
+    const s = connect(quick.port, '127.0.0.1', () => s.write(Buffer.from([0x41, 0x0a])));
+    s.on('error', () => undefined);
+    try {
+      const job = await quick.waitForJob(0, 2000);
+      expect(job.incomplete).toBe(true);
+      expect(job.lines).toEqual(['L--- A']);
+    } finally {
+      s.destroy();
+      await quick.stop();
+    }
+  });
+});
+
+describe('print bridge', () => {
+  it('prints a job without target on the virtual printer', async () => {
+    const before = printer.lastId();
+    const res = await call('POST', '/print-bridge/jobs', { job: JOB });
+    expect(res).toEqual({ status: 200, body: { ok: true, bytes: Buffer.from(JOB, 'base64').length } });
+    expect((await printer.waitForJob(before)).lines).toEqual(JOB_LINES);
+  });
+
+  it.each(['127.0.0.1', 'localhost', 'LOCALHOST'])(
+    'forwards to the virtual printer named %s',
+    async (host) => {
+      const before = printer.lastId();
+      const res = await call('POST', '/print-bridge/jobs', {
+        job: JOB,
+        target: { host, port: printer.port },
+      });
+      expect(res.status).toBe(200);
+      expect((await printer.waitForJob(before)).lines).toEqual(JOB_LINES);
+    },
+  );
+
+  it.each<[string, unknown]>([
+    ['another host', { host: '10.0.0.7', port: 9100 }],
+    ['another port on loopback', { host: '127.0.0.1', port: 22 }],
+  ])('refuses to forward to %s', async (_name, target) => {
+    const res = await call('POST', '/print-bridge/jobs', { job: JOB, target });
+    expect(res.status).toBe(403);
+    expect(res.body).toMatchObject({ error: 'target_not_allowed' });
+    expect(printer.jobs()).toEqual([]);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['no job', {}, 'invalid_job'],
+    ['an empty job', { job: '' }, 'invalid_job'],
+    ['a job that is no Base64', { job: 'not base64!' }, 'invalid_job'],
+    ['a job of the wrong type', { job: 12 }, 'invalid_job'],
+    ['a target without port', { job: JOB, target: { host: '127.0.0.1' } }, 'invalid_target'],
+    [
+      'a target port out of range',
+      { job: JOB, target: { host: '127.0.0.1', port: 70000 } },
+      'invalid_target',
+    ],
+    ['a target that is text', { job: JOB, target: '127.0.0.1:9100' }, 'invalid_target'],
+  ])('answers 400 to %s', async (_name, body, error) => {
+    const res = await call('POST', '/print-bridge/jobs', body);
+    expect(res.status).toBe(400);
+    expect(res.body).toMatchObject({ error, message: expect.any(String) });
+  });
+
+  it('tests the connection only of allowed printers', async () => {
+    expect(
+      await call('POST', '/print-bridge/test', { target: { host: '127.0.0.1', port: printer.port } }),
+    ).toEqual({
+      status: 200,
+      body: { reachable: true },
+    });
+    const refused = await call('POST', '/print-bridge/test', { target: { host: 'example.org', port: 80 } });
+    expect(refused.status).toBe(403);
+  });
+
+  it('serves callers on this machine only', async () => {
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/print-bridge/jobs',
+      payload: { job: JOB },
+      remoteAddress: '192.168.1.20',
+    });
+    expect(res.statusCode).toBe(403);
+    expect(res.json()).toMatchObject({ error: 'loopback_only' });
+    expect(printer.jobs()).toEqual([]);
+  });
+});
+
+describe('print bridge with configured printers', () => {
+  let other: DevServer;
+  let closedPort: number;
+
+  beforeAll(async () => {
+    closedPort = await freePort();
+    other = await createDevServer({
+      port: 0,
+      staticDir: null,
+      quiet: true,
+      settings: { virtualPrinterPort: 0, printBridgeTargets: [`127.0.0.1:${closedPort}`] },
+    });
+  });
+
+  afterAll(async () => {
+    await other.close();
+  });
+
+  it('answers 502 when an allowed printer cannot be reached', async () => {
+    const res = await fetch(`${other.url}/print-bridge/jobs`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ job: JOB, target: { host: '127.0.0.1', port: closedPort } }),
+    });
+    expect(res.status).toBe(502);
+    expect(await res.json()).toMatchObject({ error: 'printer_unreachable' });
+  });
+
+  it('reports it unreachable on the connection test', async () => {
+    const res = await fetch(`${other.url}/print-bridge/test`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ target: { host: '127.0.0.1', port: closedPort } }),
+    });
+    expect(await res.json()).toEqual({ reachable: false });
+  });
+
+  it('no longer allows the virtual printer as a target', async () => {
+    const port = virtualPrinterOf(other.ctx)?.port;
+    const res = await fetch(`${other.url}/print-bridge/jobs`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ job: JOB, target: { host: '127.0.0.1', port } }),
+    });
+    expect(res.status).toBe(403);
+  });
+});
+
+describe('printer page', () => {
+  it('lists the received jobs as JSON, oldest first, and clears them', async () => {
+    await call('POST', '/print-bridge/jobs', { job: JOB });
+    await call('POST', '/print-bridge/jobs', { job: new ESCPOSBuilder().line('Zweiter').toBase64() });
+    const list = await call('GET', '/printer/jobs');
+    const body = list.body as { printer: { port: number }; jobs: { id: number; lines: string[] }[] };
+    expect(body.printer.port).toBe(printer.port);
+    expect(body.jobs.map((j) => j.lines)).toEqual([JOB_LINES, ['L--- Zweiter']]);
+    expect(body.jobs[0].id).toBeLessThan(body.jobs[1].id);
+    await call('DELETE', '/printer/jobs');
+    expect(((await call('GET', '/printer/jobs')).body as { jobs: unknown[] }).jobs).toEqual([]);
+  });
+
+  it('shows a page of its own', async () => {
+    const res = await fetch(`${server.url}/printer`);
+    expect(res.headers.get('content-type')).toContain('text/html');
+    expect(await res.text()).toContain('Virtueller Bondrucker');
+  });
+
+  it('forgets the jobs on a test reset', async () => {
+    await call('POST', '/print-bridge/jobs', { job: JOB });
+    await call('POST', '/__test/reset');
+    expect(printer.jobs()).toEqual([]);
+  });
+});
+
+describe('lifecycle', () => {
+  it('stops the virtual printer when the server closes', async () => {
+    const s = await createDevServer({
+      port: 0,
+      staticDir: null,
+      quiet: true,
+      settings: { virtualPrinterPort: 0 },
+    });
+    const port = (virtualPrinterOf(s.ctx) as VirtualPrinter).port;
+    await s.close();
+    const refused = await new Promise<boolean>((resolve) => {
+      const c = connect(port, '127.0.0.1', () => {
+        c.destroy();
+        resolve(false);
+      });
+      c.on('error', () => resolve(true));
+    });
+    expect(refused).toBe(true);
+  });
+
+  it('starts on a free port when the default port is taken and no port is set', async () => {
+    const blocker = createServer();
+    await new Promise<void>((resolve) => {
+      blocker.once('error', () => resolve()); // already taken by someone else: just as good
+      blocker.listen(9100, '127.0.0.1', () => resolve());
+    });
+    const s = await createDevServer({ port: 0, staticDir: null, quiet: true });
+    try {
+      expect(virtualPrinterOf(s.ctx)?.port).not.toBe(9100);
+    } finally {
+      await s.close();
+      await new Promise<void>((resolve) => (blocker.listening ? blocker.close(() => resolve()) : resolve()));
+    }
+  });
+});

@@ -1,0 +1,421 @@
+// Local times on paper are Berlin times in these tests.
+process.env.TZ = 'Europe/Berlin';
+
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { decodeEscPosBase64, renderLines } from '../../devserver/escposDecoder';
+import { tPrint } from '../core/languageStore';
+import type { PrinterConfig } from '../core/printerStore';
+import type { Order } from '../ordering/order';
+import { COURSE_INPUT, DELIVERY_ORDER, DINE_IN_ORDER, PINNED_NOW, PREVIEW_INPUT } from './layoutFixtures';
+import { GOLDEN } from './layoutGoldens';
+import { buildOrderReceipt, navigationUrl, type ReceiptPlaceInfo } from './orderReceipt';
+import { chunkString, fmtTseTime } from './printDates';
+import {
+  buildCartPreviewReceipt,
+  buildCourseReceipt,
+  buildKitchenReceipt,
+  buildTestPrintReceipt,
+  printerDisplayName,
+} from './ticketLayouts';
+
+const PLACE: ReceiptPlaceInfo = {
+  address: 'Lindenweg 3, 10115 Berlin',
+  phone: '030 1234567',
+  taxNumber: 'DE123456789',
+};
+
+const decoded = (job: string) => renderLines(decodeEscPosBase64(job));
+const golden = (name: string, width: 32 | 42) => GOLDEN[name][width].replace(/^\n/, '').split('\n');
+/** Two columns at width 32, as the printer lays them out. */
+const row = (left: string, right: string) =>
+  left + ' '.repeat(Math.max(1, 32 - left.length - right.length)) + right;
+/** The printed texts only, without the flags. */
+const texts = (job: string) =>
+  decoded(job)
+    .filter((l) => !l.startsWith('~'))
+    .map((l) => l.slice(5));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(PINNED_NOW);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe.each([32, 42] as const)('layouts at width %i', (width) => {
+  it.each<[string, () => string]>([
+    ['receipt', () => buildOrderReceipt(DINE_IN_ORDER, 'Gasthaus Zurlinde', width, PLACE)],
+    ['delivery', () => buildOrderReceipt(DELIVERY_ORDER, 'Gasthaus Zurlinde', width)],
+    ['kitchen', () => buildKitchenReceipt(DINE_IN_ORDER, width, { reorder: true })],
+    ['course', () => buildCourseReceipt(COURSE_INPUT, width)],
+    ['preview', () => buildCartPreviewReceipt(PREVIEW_INPUT, width)],
+    ['test', () => buildTestPrintReceipt({ type: 'network', name: 'Netzwerk-Drucker' }, width)],
+  ])('%s', (name, build) => {
+    const job = build();
+    expect(decodeEscPosBase64(job).unknownCount).toBe(0);
+    expect(decoded(job)).toEqual(golden(name, width));
+  });
+});
+
+describe('customer receipt', () => {
+  const base: Order = {
+    orderNumber: '7',
+    createdAt: '2026-03-05T07:05:09.000Z',
+    totalCents: 1250,
+    items: [],
+  };
+  const receipt = (order: Order, width = 32, place?: ReceiptPlaceInfo) =>
+    texts(buildOrderReceipt(order, 'Gasthaus Zurlinde', width, place));
+
+  it.each<[string, Partial<Order>, string]>([
+    ['no payments and no payment intent', {}, 'NICHT BEZAHLT'],
+    [
+      'payments summing to exactly the total',
+      { payments: [{ amountCents: 1000 }, { amountCents: 250 }] },
+      'BEZAHLT',
+    ],
+    ['payments below the total', { payments: [{ amountCents: 1249 }] }, 'NICHT BEZAHLT'],
+    ['a payment intent alone', { paymentIntentId: 'pi_1' }, 'BEZAHLT'],
+    ['total 0 without payment intent', { totalCents: 0 }, 'NICHT BEZAHLT'],
+  ])('%s: %s', (_name, patch, state) => {
+    const lines = decoded(buildOrderReceipt({ ...base, ...patch }, 'X'));
+    const line = lines.find((l) => l.endsWith('BEZAHLT'));
+    expect(line?.slice(5)).toBe(state);
+    // "NICHT BEZAHLT" is printed in double height
+    expect(line?.[2]).toBe(state === 'BEZAHLT' ? '-' : 'H');
+  });
+
+  const longLine: Order = {
+    ...base,
+    items: [{ quantity: 2, productName: 'Spaghetti Carbonara XL', lineGrossCents: 1250 }],
+  };
+  it('prints a line that does not fit on two lines at width 32, the amount right-aligned', () => {
+    const lines = decoded(buildOrderReceipt(longLine, 'X', 32));
+    const at = lines.indexOf('LB-- 2x Spaghetti Carbonara XL');
+    expect(lines.slice(at, at + 2)).toEqual(['LB-- 2x Spaghetti Carbonara XL', 'R--- 12,50 €']);
+  });
+
+  it('prints the same line on one line at width 42 with 10 blanks between', () => {
+    expect(decoded(buildOrderReceipt(longLine, 'X', 42))).toContain(
+      `LB-- 2x Spaghetti Carbonara XL${' '.repeat(10)}12,50 €`,
+    );
+  });
+
+  it.each<[string, Partial<Order>, string[], string[]]>([
+    ['gross equal to the total', { totalGrossCents: 1250 }, [], ['Zwischensumme:']],
+    ['a discount of 300 cents', { discountCents: 300 }, [row('Rabatt:', '-3,00 €')], []],
+    ['no tax on lines, order VAT 150', { totalTaxCents: 150 }, [row('inkl. MwSt:', '1,50 €')], []],
+    [
+      'a line at 0 % and one without tax',
+      {
+        totalTaxCents: 0,
+        items: [
+          { quantity: 1, productName: 'Wasser', lineGrossCents: 200, taxRatePercent: 0, lineTaxCents: 0 },
+          { quantity: 1, productName: 'Gutschein', lineGrossCents: 1050 },
+        ],
+      },
+      [],
+      ['inkl. MwSt'],
+    ],
+    [
+      'unknown payment method and kind as they come',
+      { paymentMethod: 'voucher', fulfillmentType: 'CATERING' },
+      [row('Methode:', 'voucher'), row('Art:', 'CATERING')],
+      [],
+    ],
+    [
+      'a start time that is no date',
+      { tse: { signatureValue: 'QUJD', startTime: 'gestern' } },
+      ['Beginn:        gestern'],
+      ['TSE-Ausfall - Notbeleg'],
+    ],
+    [
+      'tseData when tse is missing',
+      { tse: null, tseData: { signatureValue: 'QUJD', serialNumber: 'S-9' } },
+      ['TSE-Serien-Nr: S-9', 'QUJD'],
+      ['Vorgangstyp:'],
+    ],
+    [
+      'no fiscal block at all',
+      {},
+      ['TSE-Ausfall - Notbeleg', 'Die Signatur wird nachgereicht.'],
+      ['Signatur:'],
+    ],
+    [
+      'a pick-up order with an address',
+      { fulfillmentType: 'PICKUP', deliveryAddress: 'Weg 1' },
+      [row('Art:', 'Abholung')],
+      ['Lieferadresse:', 'Navigation'],
+    ],
+    [
+      'a delivery without address',
+      { fulfillmentType: 'DELIVERY', deliveryCity: 'Berlin' },
+      [row('Art:', 'Lieferung')],
+      ['Lieferadresse:', 'Navigation'],
+    ],
+  ])('%s', (_name, patch, present, absent) => {
+    const lines = receipt({ ...base, ...patch });
+    for (const p of present) expect(lines).toContain(p);
+    for (const a of absent) expect(lines.some((l) => l.startsWith(a))).toBe(false);
+  });
+
+  it('prints no QR code for a delivery without address', () => {
+    const lines = decoded(buildOrderReceipt({ ...base, fulfillmentType: 'DELIVERY' }, 'X'));
+    expect(lines.some((l) => l.startsWith('~qr'))).toBe(false);
+  });
+
+  it('prints the place lines only when given', () => {
+    const withPlace = receipt(base, 32, PLACE);
+    expect(withPlace.slice(0, 4)).toEqual([
+      'Gasthaus Zurlinde',
+      'Lindenweg 3, 10115 Berlin',
+      '030 1234567',
+      'St-Nr./USt-IdNr.: DE123456789',
+    ]);
+    const reprint = receipt(base);
+    expect(reprint.slice(0, 2)).toEqual(['Gasthaus Zurlinde', '='.repeat(32)]);
+    const partial = receipt(base, 32, { address: null, phone: '030 1', taxNumber: null });
+    expect(partial.slice(0, 3)).toEqual(['Gasthaus Zurlinde', '030 1', '='.repeat(32)]);
+  });
+
+  it('sums the lines when the order has no gross sum: stored gross, else subtotal plus tax', () => {
+    const lines = receipt({
+      ...base,
+      totalCents: 2000,
+      items: [
+        { quantity: 1, productName: 'A', lineGrossCents: 1000 },
+        { quantity: 1, productName: 'B', lineSubtotalCents: 800, lineTaxCents: 152 },
+      ],
+    });
+    expect(lines).toContain(row('Zwischensumme:', '19,52 €'));
+  });
+
+  it('reduces names to printable text and keeps the euro sign as byte 80', () => {
+    const job = buildOrderReceipt(
+      { ...base, items: [{ quantity: 1, productName: 'Şiş Kebap', lineGrossCents: 1250 }] },
+      'Lokanta İstanbul',
+    );
+    const bytes = Buffer.from(job, 'base64');
+    expect(texts(job)).toContain(row('1x Sis Kebap', '12,50 €'));
+    expect(texts(job)[0]).toBe('Lokanta Istanbul');
+    expect(bytes.includes(0x80)).toBe(true);
+  });
+
+  it('links the delivery address to a map search, percent-encoded', () => {
+    expect(navigationUrl("Rue d'Été 5 & Co")).toBe(
+      "https://www.google.com/maps/search/?api=1&query=Rue%20d'%C3%89t%C3%A9%205%20%26%20Co",
+    );
+  });
+});
+
+describe('kitchen ticket', () => {
+  const order = (items: Order['items'], patch: Partial<Order> = {}): Order => ({
+    orderNumber: '55',
+    createdAt: '2026-03-05T11:15:00.000Z',
+    items,
+    ...patch,
+  });
+  const line = (name: string, course?: number | null) => ({ quantity: 1, productName: name, course });
+  const body = (job: string) => {
+    const t = texts(job);
+    return t.slice(t.lastIndexOf('='.repeat(32)) + 1);
+  };
+
+  it('groups by course in ascending order, course-less lines last after a separator', () => {
+    const job = buildKitchenReceipt(
+      order([line('Dessert', 3), line('Suppe', 1), line('Brot'), line('Eis', 3)]),
+    );
+    expect(body(job)).toEqual([
+      'Gang 1',
+      '1x Suppe',
+      '-'.repeat(32),
+      'Gang 3',
+      '1x Dessert',
+      '1x Eis',
+      '-'.repeat(32),
+      '1x Brot',
+    ]);
+  });
+
+  it('puts no separator after the last course without course-less lines', () => {
+    const job = buildKitchenReceipt(order([line('Dessert', 3), line('Suppe', 1)]));
+    expect(body(job)).toEqual(['Gang 1', '1x Suppe', '-'.repeat(32), 'Gang 3', '1x Dessert']);
+  });
+
+  it.each<[string, number | null | undefined]>([
+    ['no course', undefined],
+    ['null', null],
+    ['0', 0],
+    ['below 0', -2],
+  ])('treats a line with %s as course-less', (_name, course) => {
+    const job = buildKitchenReceipt(order([line('A', course), line('B')]));
+    expect(body(job)).toEqual(['1x A', '1x B']);
+  });
+
+  it('prints the ticket number without order number, and the current time without creation time', () => {
+    const t = texts(buildKitchenReceipt({ ticketNumber: 'P-3', items: [] }));
+    expect(t).toContain('#P-3');
+    expect(t).toContain('08:05');
+    expect(texts(buildKitchenReceipt({ items: [] }))).toContain('#---');
+  });
+
+  it.each<[unknown, string | null]>([
+    ['DELIVERY', 'Lieferung'],
+    ['PICKUP', 'Abholung'],
+    ['DINE_IN', 'Vor Ort'],
+    ['CATERING', null],
+    [undefined, null],
+  ])('fulfilment %j prints %j', (fulfillmentType, label) => {
+    const t = texts(buildKitchenReceipt(order([], { fulfillmentType: fulfillmentType as string })));
+    const at = t.indexOf('12:15');
+    expect(t[at - 1]).toBe(label ?? '#55');
+  });
+
+  it('prints the re-order mark only with the option', () => {
+    expect(texts(buildKitchenReceipt(order([]), 32, { reorder: true })).slice(0, 2)).toEqual([
+      'KÜCHE',
+      'NACHBESTELLUNG',
+    ]);
+    expect(texts(buildKitchenReceipt(order([]), 32, { reorder: false }))[1]).toBe('='.repeat(32));
+    expect(texts(buildKitchenReceipt(order([])))[1]).toBe('='.repeat(32));
+  });
+
+  it('takes the lines of a kitchen plan', () => {
+    const job = buildKitchenReceipt(
+      order([
+        {
+          productId: 'p1',
+          productName: 'Salat',
+          quantity: 2,
+          optionsText: null,
+          note: 'ohne Ei',
+          course: null,
+        },
+      ]),
+    );
+    expect(body(job)).toEqual(['2x Salat', '  > ohne Ei']);
+  });
+});
+
+describe('course ticket', () => {
+  it('prints neither table nor server when they are blank', () => {
+    const t = texts(
+      buildCourseReceipt({ ...COURSE_INPUT, tableNumber: '  ', serverName: null, firedAt: undefined }),
+    );
+    expect(t.slice(0, 5)).toEqual(['GANG 2', '='.repeat(32), '#P-17', '08:05', '='.repeat(32)]);
+  });
+
+  it('prints "---" without ticket number', () => {
+    expect(texts(buildCourseReceipt({ ...COURSE_INPUT, ticketNumber: null }))[2]).toBe('#---');
+  });
+});
+
+describe('pre-bill', () => {
+  const one = (patch: Partial<(typeof PREVIEW_INPUT.items)[number]>) =>
+    texts(
+      buildCartPreviewReceipt({
+        ...PREVIEW_INPUT,
+        items: [{ product: { name: 'Tarte' }, quantity: 2, unitPriceCents: 450, ...patch }],
+      }),
+    ).slice(6, 8);
+
+  it.each<[string, Partial<(typeof PREVIEW_INPUT.items)[number]>, string[]]>([
+    [
+      'a promotion discount',
+      { discountCents: 200, autoDiscount: 'PROMO', promotionName: 'Mittag' },
+      [row('2x Tarte', '7,00 €'), '  Aktion Mittag: -2,00 €'],
+    ],
+    [
+      'a discount above the gross',
+      { discountCents: 2000, autoDiscount: 'PROMO', promotionName: 'Mittag' },
+      [row('2x Tarte', '0,00 €'), '  Aktion Mittag: -9,00 €'],
+    ],
+    [
+      'a sale price',
+      { discountCents: 150, autoDiscount: 'SALE' },
+      [row('2x Tarte', '7,50 €'), '  Aktionspreis: -1,50 €'],
+    ],
+    [
+      'a frozen discount without name',
+      { discountCents: 100, autoDiscount: 'FROZEN' },
+      [row('2x Tarte', '8,00 €'), '  Aktion Aktion: -1,00 €'],
+    ],
+    [
+      'a fractional discount, rounded',
+      { discountCents: 99.6, autoDiscount: 'SALE' },
+      [row('2x Tarte', '8,00 €'), '  Aktionspreis: -1,00 €'],
+    ],
+    [
+      'a negative discount',
+      { discountCents: -50, autoDiscount: 'SALE' },
+      [row('2x Tarte', '9,00 €'), '-'.repeat(32)],
+    ],
+    ['no discount', {}, [row('2x Tarte', '9,00 €'), '-'.repeat(32)]],
+  ])('%s', (_name, patch, expected) => {
+    expect(one(patch)).toEqual(expected);
+  });
+
+  it('leaves out the table line and the note block when they are blank', () => {
+    const t = texts(buildCartPreviewReceipt({ ...PREVIEW_INPUT, tableNumber: ' ', note: '  ', items: [] }));
+    expect(t).toEqual([
+      'Gasthaus Zurlinde',
+      '='.repeat(32),
+      'VORAB-BON',
+      '5.3.2026, 08:05:09',
+      '-'.repeat(32),
+      '-'.repeat(32),
+      'Total: 16,90 €',
+      '',
+      '',
+      '',
+    ]);
+  });
+});
+
+describe('test print', () => {
+  it.each<[number, string]>([
+    [32, '12345678901234567890123456789012'],
+    [42, '123456789012345678901234567890123456789012'],
+  ])('has a ruler of exactly %i digits', (width, ruler) => {
+    const t = texts(buildTestPrintReceipt({ type: 'builtin', name: 'Integrierter Drucker' }, width));
+    expect(t).toContain(ruler);
+    expect(t).toContain(`Breite: ${width} Zeichen`);
+  });
+});
+
+describe('printerDisplayName', () => {
+  it.each<[PrinterConfig, string]>([
+    [{ type: 'builtin', name: 'Mein Drucker', address: '' }, 'Integrierter Drucker'],
+    [{ type: 'network', name: 'Bar', address: '10.0.0.5' }, 'Netzwerk-Drucker'],
+    [{ type: 'bluetooth', name: ' Theke ', address: 'AA:BB' }, 'Theke'],
+    [{ type: 'bluetooth', name: 'Theke', address: '' }, 'Bluetooth-Drucker'],
+    [{ type: 'bluetooth', name: ' ', address: 'AA:BB' }, 'Bluetooth-Drucker'],
+    [{ type: 'usb', name: 'Epson', address: '/dev/usb/1' }, 'Epson'],
+    [{ type: 'usb', name: 'Epson', address: ' ' }, 'USB-Drucker'],
+    [{ type: 'none', name: '', address: '' }, 'USB-Drucker'],
+  ])('%j → %s', (printer, name) => {
+    expect(printerDisplayName(printer, tPrint)).toBe(name);
+  });
+});
+
+describe('fmtTseTime and chunkString', () => {
+  it.each<[unknown, string]>([
+    ['2026-03-05T07:05:09.000Z', '5.3.2026, 08:05:09'],
+    [Date.UTC(2026, 6, 1, 22, 0, 0), '2.7.2026, 00:00:00'],
+    ['kein Datum', 'kein Datum'],
+    [null, ''],
+  ])('fmtTseTime(%j) = %j', (value, text) => {
+    expect(fmtTseTime(value)).toBe(text);
+  });
+
+  it.each<[string, number, string[]]>([
+    ['a'.repeat(88), 32, ['a'.repeat(32), 'a'.repeat(32), 'a'.repeat(24)]],
+    ['a'.repeat(88), 42, ['a'.repeat(42), 'a'.repeat(42), 'a'.repeat(4)]],
+    ['abc', 3, ['abc']],
+    ['', 32, []],
+  ])('chunkString(%j, %i)', (text, size, slices) => {
+    expect(chunkString(text, size)).toEqual(slices);
+  });
+});
