@@ -1145,6 +1145,20 @@ describe('adopting the ticket of an unanswered send', () => {
     expect(cart()).toMatchObject({ loadedTicketId: 'o7', unansweredSends: [], tableNumber: '5' });
   });
 
+  it.each([
+    ['adoptOwnTicket', (t: Order) => cart().adoptOwnTicket(t)],
+    ['mergeFromTicket', (t: Order) => cart().mergeFromTicket(t)],
+    ['refreshLoadedTicket', (t: Order) => cart().refreshLoadedTicket(t)],
+  ])('%s writes its final state in one update', (_name, action) => {
+    const { saved } = sendAndAdd();
+    const seen: CartLine[][] = [];
+    const stop = useCartStore.subscribe((state) => seen.push(state.items));
+    action(saved);
+    stop();
+    expect(seen).toHaveLength(1);
+    expect(cart().totalCents).toBe(2000 + 400);
+  });
+
   it('by key alone, when the register changed the ticket since', () => {
     const { saved } = sendAndAdd();
     const changed = { ...saved, items: [tLine({ quantity: 3, lineGrossCents: 3000 })], totalCents: 3000 };

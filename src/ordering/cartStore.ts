@@ -269,7 +269,8 @@ function optionRefs(options: readonly SelectedOption[] | undefined): string[] {
   return (options ?? []).map((o) => `${o.groupId}:${o.optionId}`);
 }
 
-function isWholeCents(value: unknown): value is number {
+/** A price that was given: a finite number other than 0. */
+function isGivenCents(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value) && value !== 0;
 }
 
@@ -280,7 +281,7 @@ function newLineUnitCents(
   given: number | null | undefined,
 ) {
   for (const cents of [given, variant?.priceCents, product.posPriceCents, product.basePriceCents]) {
-    if (isWholeCents(cents)) return cents;
+    if (isGivenCents(cents)) return cents;
   }
   return 0;
 }
@@ -461,6 +462,23 @@ function sendCreatingTicket(sends: readonly UnansweredSend[], ticket: Order): Un
   return explaining ?? candidates[0];
 }
 
+/** The cart after a fresh copy of its ticket: the ticket's lines followed by the unsent ones. */
+function refreshed(current: CartData, ticket: Order): { patch: Partial<CartData>; keptUnits: number } {
+  const send = findOwnUnansweredSend(ticket, current.unansweredSends);
+  const state = send ? { ...current, items: adoptedLines(send, current.items) } : current;
+  const kept = unsentCartItems(state.items);
+  return {
+    patch: {
+      ...priced([...ticketLinesOf(ticket), ...kept]),
+      note: orderNoteAfterLoading(state, ticket),
+      tableNumber: tableOf(ticket) || state.tableNumber,
+      loadedTicketNumber: ticket.ticketNumber ?? state.loadedTicketNumber,
+      ...takenOverFields(ticket),
+    },
+    keptUnits: quantitySum(kept),
+  };
+}
+
 // ---------------------------------------------------------------------------
 // The store
 
@@ -516,7 +534,7 @@ export const useCartStore = create<CartState>()((set, get) => ({
         (line.note ?? '') === wantedNote &&
         (openPrice
           ? line.unitPriceCents === unitPriceCents
-          : !isWholeCents(unitPriceCents) || line.unitPriceCents === unitPriceCents) &&
+          : !isGivenCents(unitPriceCents) || line.unitPriceCents === unitPriceCents) &&
         (sentQuantityOf(line) === 0 || !addedGetsOwnPrice()),
     );
     let lines: CartLine[];
@@ -614,11 +632,15 @@ export const useCartStore = create<CartState>()((set, get) => ({
     });
   },
 
+  // The lines adopted from an unanswered send are only a step on the way: each of
+  // these actions writes its final state in one update.
   mergeFromTicket(ticket) {
     const ticketLines = ticketLinesOf(ticket);
-    const send = findOwnUnansweredSend(ticket, get().unansweredSends);
-    if (send) set({ items: adoptedLines(send, get().items), loadedTicketId: ticket.id ?? null });
-    const state = get();
+    const current = get();
+    const send = findOwnUnansweredSend(ticket, current.unansweredSends);
+    const state = send
+      ? { ...current, items: adoptedLines(send, current.items), loadedTicketId: ticket.id ?? null }
+      : current;
     const loaded = state.loadedTicketId !== null;
     const kept = loaded ? unsentCartItems(state.items) : state.items;
     let dropped = 0;
@@ -637,27 +659,26 @@ export const useCartStore = create<CartState>()((set, get) => ({
   },
 
   refreshLoadedTicket(ticket) {
-    const send = findOwnUnansweredSend(ticket, get().unansweredSends);
-    if (send) set({ items: adoptedLines(send, get().items) });
-    const state = get();
-    const kept = unsentCartItems(state.items);
-    set({
-      ...priced([...ticketLinesOf(ticket), ...kept]),
-      note: orderNoteAfterLoading(state, ticket),
-      tableNumber: tableOf(ticket) || state.tableNumber,
-      loadedTicketNumber: ticket.ticketNumber ?? state.loadedTicketNumber,
-      ...takenOverFields(ticket),
-    });
-    return quantitySum(kept);
+    const { patch, keptUnits } = refreshed(get(), ticket);
+    set(patch);
+    return keptUnits;
   },
 
   adoptOwnTicket(ticket) {
-    const { unansweredSends, items } = get();
-    const send =
-      findOwnUnansweredSend(ticket, unansweredSends) ?? sendCreatingTicket(unansweredSends, ticket);
-    if (send)
-      set({ items: adoptedLines(send, items), loadedTicketId: ticket.id ?? null, unansweredSends: [] });
-    return get().refreshLoadedTicket(ticket);
+    const current = get();
+    const sends = current.unansweredSends;
+    const send = findOwnUnansweredSend(ticket, sends) ?? sendCreatingTicket(sends, ticket);
+    const state: CartData = send
+      ? {
+          ...current,
+          items: adoptedLines(send, current.items),
+          loadedTicketId: ticket.id ?? null,
+          unansweredSends: [],
+        }
+      : current;
+    const { patch, keptUnits } = refreshed(state, ticket);
+    set(patch);
+    return keptUnits;
   },
 
   releaseLoadedTicket() {
