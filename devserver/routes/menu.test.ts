@@ -1,0 +1,118 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createDevServer, type DevServer } from '../server';
+import { accounts } from '../demoRestaurant';
+import { calculateConfiguredUnitPrice, hasDeclaration, type Category } from '../../src/ordering/product';
+import { isOpenPriceProduct, openPriceNextStep, productHasOptions } from '../../src/ordering/openPrice';
+import { saleUnitPriceCents } from '../../src/ordering/cartPricing';
+
+let server: DevServer;
+let token: string;
+
+beforeAll(async () => {
+  server = await createDevServer({ port: 0, testControl: true, staticDir: null, quiet: true });
+  const res = await fetch(`${server.url}/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: accounts[1].email, password: accounts[1].password }),
+  });
+  token = ((await res.json()) as { token: string }).token;
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+async function menu(query = '', auth: string | null = token): Promise<{ status: number; body: unknown }> {
+  const res = await fetch(`${server.url}/pos/menu${query}`, {
+    headers: auth === null ? {} : { authorization: `Bearer ${auth}` },
+  });
+  return { status: res.status, body: (await res.json()) as unknown };
+}
+
+function products(categories: Category[]) {
+  return categories.flatMap((c) => c.products);
+}
+
+describe('GET /pos/menu', () => {
+  it.each([
+    ['no token', null],
+    ['an unknown token', 'nope'],
+  ])('refuses %s', async (_label, auth) => {
+    expect((await menu('?lang=de', auth)).status).toBe(401);
+  });
+
+  it('sends a list of categories with their products in German', async () => {
+    const { status, body } = await menu('?lang=de');
+    expect(status).toBe(200);
+    const categories = body as Category[];
+    expect(Array.isArray(categories)).toBe(true);
+    expect(categories.map((c) => c.name)).toContain('Hauptgerichte');
+    for (const c of categories) for (const p of c.products) expect(p.categoryId).toBe(c.id);
+  });
+
+  it.each([
+    ['?lang=en', 'Main courses', 'Wiener schnitzel'],
+    ['?lang=tr', 'Hauptgerichte', 'Wiener Schnitzel'],
+    ['', 'Hauptgerichte', 'Wiener Schnitzel'],
+  ])('names the menu for %j', async (query, category, product) => {
+    const categories = (await menu(query)).body as Category[];
+    const mains = categories.find((c) => c.id === 'cat-hauptgerichte');
+    expect(mains?.name).toBe(category);
+    expect(mains?.products.find((p) => p.id === 'prod-schnitzel')?.name).toBe(product);
+  });
+
+  it('exercises every pricing and declaration feature of the app', async () => {
+    const categories = (await menu('?lang=de')).body as Category[];
+    const all = products(categories);
+    const groups = all.flatMap((p) => p.optionGroups);
+    expect(all.some((p) => p.variants.length > 0)).toBe(true);
+    expect(all.some((p) => p.addons.length > 0)).toBe(true);
+    expect(groups.some((g) => g.selectionType === 'SINGLE_SELECT' && (g.includedChoices ?? 0) >= 1)).toBe(
+      true,
+    );
+    expect(groups.some((g) => g.selectionType === 'SINGLE_SELECT' && (g.includedChoices ?? 0) === 0)).toBe(
+      true,
+    );
+    expect(groups.some((g) => g.selectionType === 'MULTI_SELECT' && (g.includedChoices ?? 0) >= 1)).toBe(
+      true,
+    );
+    expect(all.filter(isOpenPriceProduct).map((p) => productHasOptions(p))).toEqual([false, true]);
+    expect(all.some((p) => saleUnitPriceCents(p, null) !== null)).toBe(true);
+    expect(all.some((p) => typeof p.allergens === 'string')).toBe(true);
+    expect(all.some((p) => Array.isArray(p.dietary) && p.dietary.length > 0)).toBe(true);
+    expect(all.some((p) => p.nutrition?.kcal === 0 && hasDeclaration(p))).toBe(true);
+    expect(categories.some((c) => c.products.length === 0)).toBe(true);
+  });
+
+  it('prices the demo products as the register does', async () => {
+    const all = products((await menu('?lang=de')).body as Category[]);
+    const byId = (id: string) => all.find((p) => p.id === id)!;
+    const schnitzel = byId('prod-schnitzel');
+    const [side, sauce] = schnitzel.optionGroups;
+    const pick = (group: typeof side, index: number) => ({
+      groupId: group.id,
+      groupName: group.name,
+      optionId: group.options[index].id,
+      optionName: group.options[index].name,
+      priceCents: group.options[index].priceCents,
+    });
+    // POS price 17,90; the included side is free; the sauce and the egg are charged.
+    expect(
+      calculateConfiguredUnitPrice(schnitzel, null, schnitzel.addons, [pick(side, 2), pick(sauce, 1)]),
+    ).toBe(1790 + 190 + 150);
+    const spaetzle = byId('prod-kaesespaetzle');
+    const [toppings] = spaetzle.optionGroups;
+    expect(calculateConfiguredUnitPrice(spaetzle, null, [], [pick(toppings, 0), pick(toppings, 2)])).toBe(
+      1390 + 150,
+    );
+    const pils = byId('prod-pils');
+    expect(calculateConfiguredUnitPrice(pils, pils.variants[0])).toBe(350);
+    expect(
+      openPriceNextStep(byId('prod-tagesgericht'), { productId: 'prod-tagesgericht', amountCents: 1450 }),
+    ).toEqual({
+      step: 'add',
+      quantity: 1,
+      unitPriceCents: 1450,
+    });
+  });
+});
