@@ -8,9 +8,17 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.PORT ?? 8080);
 const testControl = process.argv.includes('--test-control');
 
-const server = await createDevServer({ port, staticDir: join(root, 'dist'), testControl });
+const virtualPrinterPort = Number(process.env.PRINTER_PORT ?? 9100);
+
+const server = await createDevServer({
+  port,
+  staticDir: join(root, 'dist'),
+  testControl,
+  settings: { virtualPrinterPort },
+});
 console.log(`Vintaro is running at ${server.url}`);
 console.log(`Demo sign-in: ${DEMO_SIGN_IN.email} / ${DEMO_SIGN_IN.password}`);
+console.log(`Printed receipts: ${server.url}/printer`);
 if (testControl) console.log('Test control is on.');
 
 const stop = () => {

@@ -39,7 +39,12 @@ export interface Stack {
 /** The built app served by a fresh stand-in on a free loopback port, and a browser page on it. */
 export async function startStack(settings: Record<string, unknown> = {}): Promise<Stack> {
   if (!existsSync(join(distDir, 'index.html'))) throw new Error('Build the app first (npm run build)');
-  const server = await createDevServer({ port: 0, testControl: true, staticDir: distDir, settings });
+  const server = await createDevServer({
+    port: 0,
+    testControl: true,
+    staticDir: distDir,
+    settings: { virtualPrinterPort: 0, ...settings },
+  });
   const userDataDir = mkdtempSync(join(tmpdir(), 'vintaro-e2e-'));
   const browser = await chromium.launch({
     executablePath: findChromium(),

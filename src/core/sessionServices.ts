@@ -1,23 +1,23 @@
 import { useFeaturesStore } from './featuresStore';
 import { onFeaturesUpdated, onKitchenReady, onPromotionsUpdated, onSocketConnected } from './socket';
 import type { SessionServices } from './sessionWiring';
+import { usePromotionsStore } from '../ordering/promotionsStore';
+import { useKitchenReadyStore } from '../ordering/kitchenReadyStore';
+import { useCoursesStore } from '../ordering/coursesStore';
 
 // The real stores behind the root's session wiring. Each store action is read
 // from the store's current state at the moment of the call.
 export const sessionServices: SessionServices = {
   loadFeatures: () => void useFeaturesStore.getState().loadFeatures(),
   resetFeatures: () => useFeaturesStore.getState().reset(),
-  // promotions store
-  loadPromotions: () => undefined,
-  resetPromotions: () => undefined,
-  // kitchen-ready store
-  handleKitchenReadyEvent: () => undefined,
-  startKitchenReadyPolling: () => undefined,
-  stopKitchenReadyPolling: () => undefined,
-  pollKitchenReady: () => undefined,
-  clearKitchenReady: () => undefined,
-  // courses store
-  resetCourses: () => undefined,
+  loadPromotions: () => void usePromotionsStore.getState().load(),
+  resetPromotions: () => usePromotionsStore.getState().reset(),
+  handleKitchenReadyEvent: (payload) => useKitchenReadyStore.getState().handleSocketEvent(payload),
+  startKitchenReadyPolling: () => useKitchenReadyStore.getState().startPolling(),
+  stopKitchenReadyPolling: () => useKitchenReadyStore.getState().stopPolling(),
+  pollKitchenReady: () => void useKitchenReadyStore.getState().pollRecent(),
+  clearKitchenReady: () => useKitchenReadyStore.getState().clear(),
+  resetCourses: () => useCoursesStore.getState().reset(),
   onPromotionsUpdated,
   onKitchenReady,
   onFeaturesUpdated,
