@@ -126,7 +126,7 @@ export function withoutAutoDiscount(line: CartLine): CartLine {
 }
 
 function isCandidate(line: CartLine, context: PricingContext): boolean {
-  if (line.ticketQuantity !== undefined && line.ticketQuantity !== 0) return false;
+  if ((line.ticketQuantity ?? 0) !== 0) return false;
   if (line.autoDiscount === 'FROZEN') return false;
   if (isPlaceholderProductId(line.product.id)) return false;
   return !(context.isPlaceholder && context.isPlaceholder(line.product));

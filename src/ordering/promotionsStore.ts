@@ -118,3 +118,5 @@ export const usePromotionsStore = create<PromotionsState>()((set, get) => ({
     return loadedAt !== 0 && now - loadedAt <= PROMOTIONS_STALE_MS ? promotions : [];
   },
 }));
+
+export { VINTARO_FULFILLMENT } from './cartPricing';
