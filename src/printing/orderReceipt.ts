@@ -139,6 +139,12 @@ export function navigationUrl(address: string): string {
   return `https://${MAP_SEARCH_HOST}/maps/search/?api=1&query=${uriComponent(address)}`;
 }
 
+function charCount(text: string): number {
+  let n = 0;
+  for (const _ of text) n++;
+  return n;
+}
+
 function normalWidth(width: unknown): number {
   return typeof width === 'number' && Number.isInteger(width) && width > 0 ? width : DEFAULT_WIDTH;
 }
@@ -205,7 +211,8 @@ export function buildOrderReceipt(
   for (const line of items) {
     const left = itemTitle(line);
     const price = formatPrice(lineAmountCents(line));
-    if (left.length + price.length + 1 > W) {
+    // Judged on the texts as given (in characters), before the printable reduction.
+    if (charCount(left) + charCount(price) + 1 > W) {
       b.bold(true).line(left).bold(false).align('right').line(price).align('left');
     } else {
       b.bold(true).columns(left, price, W).bold(false);
