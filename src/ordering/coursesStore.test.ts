@@ -94,7 +94,7 @@ beforeEach(() => {
   getSpy = vi.spyOn(api, 'get');
   getSpy.mockImplementation(((url: string) => {
     if (!backend.hold(url)) return answer(url);
-    return new Promise((resolve, reject) => {
+    return new Promise<{ data: unknown }>((resolve, reject) => {
       backend.held.push({ url, resolve: () => void answer(url).then(resolve, reject), reject });
     });
   }) as Get);

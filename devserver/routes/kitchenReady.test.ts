@@ -1,0 +1,205 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { io, type Socket } from 'socket.io-client';
+import { createDevServer, type DevServer } from '../server';
+import { api } from '../../src/core/api';
+import { useAuthStore, type AuthUser } from '../../src/core/authStore';
+import { useSettingsStore } from '../../src/core/settingsStore';
+import { replaceService, restoreService } from '../../src/platform/swappable';
+import { soundPlatform } from '../../src/platform/sound';
+import { vibrationPlatform } from '../../src/platform/vibration';
+import { createSoundDouble } from '../../src/platform/soundDouble';
+import { createVibrationDouble } from '../../src/platform/vibrationDouble';
+import { useKitchenReadyStore } from '../../src/ordering/kitchenReadyStore';
+
+let server: DevServer;
+let sockets: Socket[] = [];
+
+interface Reply {
+  status: number;
+  body: unknown;
+}
+
+async function call(
+  method: string,
+  path: string,
+  options: { body?: unknown; token?: string } = {},
+): Promise<Reply> {
+  const headers: Record<string, string> = {};
+  if (options.body !== undefined) headers['content-type'] = 'application/json';
+  if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
+  const res = await fetch(server.url + path, {
+    method,
+    headers,
+    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+  });
+  const text = await res.text();
+  return { status: res.status, body: text === '' ? undefined : (JSON.parse(text) as unknown) };
+}
+
+async function signIn(email = 'anna@zurlinde.de', password = 'kellnerin1') {
+  const reply = await call('POST', '/auth/login', { body: { email, password, source: 'palverin' } });
+  return reply.body as { token: string; user: AuthUser };
+}
+
+async function saveTicket(token: string, tableNumber: string) {
+  const reply = await call('POST', '/pos/orders/save-ticket', {
+    token,
+    body: { tableNumber, items: [{ productName: 'Wiener Schnitzel', quantity: 2, unitPriceCents: 1690 }] },
+  });
+  return reply.body as { id: string; ticketNumber: string; orderNumber: string };
+}
+
+async function connect(token: string): Promise<Socket> {
+  const socket = io(server.url, { transports: ['websocket'], auth: { token }, reconnection: false });
+  sockets.push(socket);
+  await new Promise<void>((resolve, reject) => {
+    socket.on('connect', () => resolve());
+    socket.on('connect_error', reject);
+  });
+  return socket;
+}
+
+const markReady = (body: Record<string, unknown>) => call('POST', '/__test/kds/ready', { body });
+
+beforeAll(async () => {
+  server = await createDevServer({ port: 0, testControl: true, staticDir: null, quiet: true });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(async () => {
+  await call('POST', '/__test/reset');
+});
+
+afterEach(() => {
+  for (const s of sockets) s.disconnect();
+  sockets = [];
+});
+
+describe('GET /owner/kds/ready-recent', () => {
+  it('needs a sign-in', async () => {
+    expect((await call('GET', '/owner/kds/ready-recent')).status).toBe(401);
+  });
+
+  it('lists the ready messages of the location; a reset empties it', async () => {
+    const { token } = await signIn();
+    expect((await call('GET', '/owner/kds/ready-recent', { token })).body).toEqual([]);
+    const ticket = await saveTicket(token, '4');
+    await markReady({ orderId: ticket.id, complete: false, stationLabel: 'Grill' });
+    await markReady({ orderId: ticket.id });
+    const list = (await call('GET', '/owner/kds/ready-recent', { token })).body as Record<string, unknown>[];
+    expect(list).toEqual([
+      expect.objectContaining({
+        orderId: ticket.id,
+        ticketId: `kt-${ticket.id}-grill`,
+        ticketNumber: ticket.ticketNumber,
+        orderNumber: ticket.orderNumber,
+        tableNumber: '4',
+        fulfillmentType: 'DINE_IN',
+        complete: false,
+        stationLabel: 'Grill',
+        createdBy: 'user-anna',
+        items: [{ quantity: 2, productName: 'Wiener Schnitzel' }],
+      }),
+      expect.objectContaining({
+        orderId: ticket.id,
+        ticketId: `kt-${ticket.id}`,
+        complete: true,
+        stationLabel: null,
+      }),
+    ]);
+    await call('POST', '/__test/reset');
+    expect((await call('GET', '/owner/kds/ready-recent', { token })).body).toEqual([]);
+  });
+
+  it('keeps only recent messages', async () => {
+    const { token } = await signIn();
+    const ticket = await saveTicket(token, '4');
+    await markReady({ orderId: ticket.id, at: new Date(Date.now() - 31 * 60000).toISOString() });
+    await markReady({ orderId: ticket.id, ticketId: 'kt-now' });
+    const list = (await call('GET', '/owner/kds/ready-recent', { token })).body as { ticketId: string }[];
+    expect(list.map((m) => m.ticketId)).toEqual(['kt-now']);
+  });
+});
+
+describe('POST /__test/kds/ready', () => {
+  it('sends "kitchen:ready" to the devices of the location', async () => {
+    const { token } = await signIn();
+    const ticket = await saveTicket(token, '4');
+    const socket = await connect(token);
+    const received = new Promise<unknown>((resolve) => socket.once('kitchen:ready', resolve));
+    const reply = await markReady({
+      orderId: ticket.id,
+      notify: 'creator',
+      items: [{ quantity: 1, productName: 'Pommes' }],
+    });
+    expect(reply.status).toBe(200);
+    expect(await received).toEqual((reply.body as { message: unknown }).message);
+    expect(await received).toMatchObject({
+      notify: 'creator',
+      createdBy: 'user-anna',
+      items: [{ quantity: 1, productName: 'Pommes' }],
+    });
+  });
+
+  it('refuses an unknown order', async () => {
+    expect((await markReady({ orderId: 'ord-nope' })).status).toBe(404);
+  });
+});
+
+describe('the kitchen-ready store against the stand-in', () => {
+  const store = () => useKitchenReadyStore.getState();
+  let sound = createSoundDouble();
+
+  beforeEach(async () => {
+    store().stopPolling();
+    store().clear();
+    sound = createSoundDouble();
+    replaceService(soundPlatform, sound);
+    replaceService(vibrationPlatform, createVibrationDouble());
+    useSettingsStore.setState({ soundEnabled: true, vibrationEnabled: true });
+    const { token, user } = await signIn();
+    useAuthStore.setState({ token, user, isLoggedIn: true });
+    api.defaults.baseURL = server.url;
+  });
+
+  afterEach(() => {
+    store().stopPolling();
+    store().clear();
+    restoreService(soundPlatform);
+    restoreService(vibrationPlatform);
+    useAuthStore.setState({ token: null, user: null, isLoggedIn: false });
+  });
+
+  it('signed in, a "kitchen:ready" of the stand-in becomes one notice, and the next poll adds none', async () => {
+    const token = useAuthStore.getState().token as string;
+    const old = await saveTicket(token, '6');
+    await markReady({ orderId: old.id });
+    await store().pollRecent(); // primes: the old message never shows
+    expect(store().notices).toEqual([]);
+
+    const socket = await connect(token);
+    socket.on('kitchen:ready', (payload: unknown) =>
+      store().handleSocketEvent(payload as Record<string, unknown>),
+    );
+    const ticket = await saveTicket(token, '4');
+    await markReady({ orderId: ticket.id });
+    await vi.waitFor(() => expect(store().notices).toHaveLength(1));
+    expect(store().notices[0]).toMatchObject({ key: `${ticket.id}|complete`, payload: { tableNumber: '4' } });
+
+    await store().pollRecent();
+    expect(store().notices).toHaveLength(1);
+    expect(sound.calls).toEqual([1]);
+  });
+
+  it('a message the channel missed shows at the next poll', async () => {
+    const token = useAuthStore.getState().token as string;
+    await store().pollRecent();
+    const ticket = await saveTicket(token, '4');
+    await markReady({ orderId: ticket.id, complete: false, stationLabel: 'Bar' });
+    await store().pollRecent();
+    expect(store().notices.map((n) => n.key)).toEqual([`${ticket.id}|station:Bar|kt-${ticket.id}-bar`]);
+  });
+});
