@@ -4,6 +4,8 @@ import type { SessionServices } from './sessionWiring';
 import { usePromotionsStore } from '../ordering/promotionsStore';
 import { useKitchenReadyStore } from '../ordering/kitchenReadyStore';
 import { useCoursesStore } from '../ordering/coursesStore';
+// The cart registers its repricing with the promotions store when it loads.
+import '../ordering/cartStore';
 
 // The real stores behind the root's session wiring. Each store action is read
 // from the store's current state at the moment of the call.
