@@ -7,4 +7,5 @@ interface ImportMetaEnv {
   readonly VITE_UPDATE_LIST_URL?: string;
   readonly VITE_FISCAL_PRODUCTION_URL?: string;
   readonly VITE_FISCAL_SANDBOX_URL?: string;
+  readonly VITE_MAP_SEARCH_HOST?: string;
 }

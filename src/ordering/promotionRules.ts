@@ -360,6 +360,8 @@ function roundHalfUp(value: unknown): number {
 
 /** As roundHalfUp, after dropping binary noise so that an exact half of a product rounds up. */
 function roundProductHalfUp(value: number): number {
+  // Most products are whole cents already; toPrecision is the slow path.
+  if (Number.isInteger(value)) return value;
   return Number.isFinite(value) ? Math.round(Number(value.toPrecision(12))) : 0;
 }
 
