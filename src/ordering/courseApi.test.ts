@@ -30,7 +30,7 @@ async function control(method: string, path: string, body?: unknown): Promise<un
   return res.json();
 }
 
-const fault = (spec: Record<string, unknown>) => control('POST', '/__test/faults', spec);
+const fault = (script: Record<string, unknown>) => control('POST', '/__test/faults', script);
 const recorded = async () => (await control('GET', '/__test/requests')) as RecordedRequest[];
 
 async function signIn(email = 'anna@zurlinde.de', password = 'kellnerin1'): Promise<void> {
@@ -297,9 +297,9 @@ describe('applyFireResult', () => {
 });
 
 describe('courseErrorText', () => {
-  const failWith = async (spec: Record<string, unknown>, course = 2): Promise<unknown> => {
+  const failWith = async (script: Record<string, unknown>, course = 2): Promise<unknown> => {
     const saved = await saveTicket('4', [1, 2]);
-    await fault({ path: '/owner/kds/orders/', ...spec });
+    await fault({ path: '/owner/kds/orders/', ...script });
     return fireCourse(saved.id as string, course).catch((e: unknown) => e);
   };
 
@@ -329,8 +329,8 @@ describe('courseErrorText', () => {
       { drop: true },
       'No connection to the server. The course was NOT released — please try again.',
     ],
-  ])('%s', async (_name, spec, text) => {
-    expect(courseErrorText(await failWith(spec), en)).toBe(text);
+  ])('%s', async (_name, script, text) => {
+    expect(courseErrorText(await failWith(script), en)).toBe(text);
   });
 
   it('an invalid course number at the stand-in', async () => {
