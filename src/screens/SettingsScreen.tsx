@@ -6,6 +6,7 @@ import { usePrinterStore } from '../core/printerStore';
 import { version } from '../core/version';
 import type { HandoverStart } from '../handover/TableHandoverScreen';
 import { NavButton, PlaceholderScreen } from './PlaceholderScreen';
+import { handleTestPrint } from './testPrint';
 
 export interface SettingsScreenProps {
   onBack: () => void;
@@ -27,6 +28,11 @@ export function SettingsScreen({ onBack, onHandover }: SettingsScreenProps) {
         onPress={() => onHandover('code')}
       />
       <NavButton testID="settings-handover" label={t('handover_title')} onPress={() => onHandover()} />
+      <NavButton
+        testID="settings-test-print"
+        label={t('test_print')}
+        onPress={() => void handleTestPrint()}
+      />
       <NavButton
         testID="settings-logout"
         label={t('logout')}

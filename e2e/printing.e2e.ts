@@ -1,0 +1,32 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { byTestId, pressAlertButton, signIn, startStack, type Stack } from './harness';
+
+describe('printing', () => {
+  let stack: Stack;
+  beforeAll(async () => {
+    stack = await startStack();
+  });
+  afterAll(async () => {
+    await stack?.close();
+  });
+
+  it('a test print from the settings lands on the stand-in printer page', async () => {
+    const { page, url } = stack;
+    await signIn(page, url);
+    await byTestId(page, 'open-settings').click();
+    await byTestId(page, 'settings-test-print').click();
+    await expect(byTestId(page, 'alert-title').textContent()).resolves.toBe('Erfolgreich gedruckt');
+    await pressAlertButton(page, 'OK');
+    const { jobs } = (await stack.control('/printer/jobs', undefined, 'GET')) as {
+      jobs: { lines: string[] }[];
+    };
+    expect(jobs).toHaveLength(1);
+    const text = jobs[0].lines.join('\n');
+    expect(text).toContain('Quorlendi Doravel');
+    expect(text).toContain('Drucker: builtin (Integrierter Drucker)');
+    const printerPage = await stack.context.newPage();
+    await printerPage.goto(`${url}/printer`);
+    await expect(printerPage.locator('body').innerText()).resolves.toContain('Testdruck');
+    await printerPage.close();
+  });
+});
