@@ -23,7 +23,9 @@ export const demoTables: DemoTable[] = [
 ];
 
 export interface DemoSeedLine {
+  /** A product of the demo menu; none: a line typed at the register. */
   productId?: string;
+  variantId?: string;
   productName: string;
   quantity: number;
   unitPriceCents: number;
@@ -55,9 +57,28 @@ export const demoSeedOrders: DemoSeedOrder[] = [
     parkTicket: true,
     minutesAgo: 25,
     lines: [
-      { productName: 'Apfelschorle 0,4 l', quantity: 2, unitPriceCents: 390 },
-      { productName: 'Rinderroulade mit Rotkohl', quantity: 1, unitPriceCents: 1890, course: 1 },
-      { productName: 'Apfelstrudel mit Vanillesoße', quantity: 2, unitPriceCents: 690, course: 2 },
+      {
+        productId: 'prod-apfelschorle',
+        variantId: 'var-schorle-04',
+        productName: 'Apfelschorle',
+        optionsText: '0,4 l',
+        quantity: 2,
+        unitPriceCents: 390,
+      },
+      {
+        productId: 'prod-rinderroulade',
+        productName: 'Rinderroulade mit Rotkohl',
+        quantity: 1,
+        unitPriceCents: 1890,
+        course: 1,
+      },
+      {
+        productId: 'prod-apfelstrudel',
+        productName: 'Apfelstrudel mit Vanillesoße',
+        quantity: 2,
+        unitPriceCents: 690,
+        course: 2,
+      },
     ],
   },
   {
@@ -67,13 +88,20 @@ export const demoSeedOrders: DemoSeedOrder[] = [
     minutesAgo: 12,
     note: 'Stammgast',
     lines: [
-      { productName: 'Pils vom Fass 0,5 l', quantity: 3, unitPriceCents: 450 },
       {
-        productName: 'Brotkorb',
-        quantity: 1,
-        unitPriceCents: 350,
-        taxRateId: 'tax-19',
-        taxRatePercent: 19,
+        productId: 'prod-pils',
+        variantId: 'var-pils-05',
+        productName: 'Pils vom Fass',
+        optionsText: '0,5 l',
+        quantity: 3,
+        unitPriceCents: 450,
+      },
+      {
+        productName: 'Gedeck Brot und Butter',
+        quantity: 2,
+        unitPriceCents: 250,
+        taxRateId: 'tax-7',
+        taxRatePercent: 7,
       },
     ],
   },
@@ -83,8 +111,18 @@ export const demoSeedOrders: DemoSeedOrder[] = [
     minutesAgo: 8,
     paidOnline: true,
     lines: [
-      { productName: 'Flammkuchen Elsässer Art', quantity: 1, unitPriceCents: 1190 },
-      { productName: 'Weißweinschorle 0,25 l', quantity: 1, unitPriceCents: 520 },
+      {
+        productId: 'prod-flammkuchen',
+        productName: 'Flammkuchen Elsässer Art',
+        quantity: 1,
+        unitPriceCents: 1190,
+      },
+      {
+        productId: 'prod-weinschorle',
+        productName: 'Weißweinschorle 0,25 l',
+        quantity: 1,
+        unitPriceCents: 520,
+      },
     ],
   },
 ];

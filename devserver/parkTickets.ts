@@ -6,10 +6,13 @@
 import { randomBytes } from 'node:crypto';
 import { areaState, type DevContext } from './context';
 import { accounts, DEMO_LOCATION_ID, type DemoAccount } from './demoRestaurant';
+import { demoMenu } from './demoMenu';
 import { demoSeedOrders, demoTables, type DemoSeedOrder } from './demoTables';
 
-/** VAT of food and drinks served in the restaurant. */
-export const DINE_IN_VAT_PERCENT = 19;
+/** VAT of a line whose product the register does not know (a typed amount). */
+export const DEFAULT_VAT_PERCENT = 19;
+
+const menuTaxRates = new Map(demoMenu.flatMap((c) => c.products.map((p) => [p.id, p.taxRate] as const)));
 
 export interface StoredLine {
   id: string;
@@ -450,12 +453,13 @@ export function linesFromItems(items: unknown): { lines: StoredLine[] } | { erro
     }
     if (unit === null) return { error: 'invalid_item', index };
     const gross = wholeNonNegative(item.lineSubtotalCents) ?? unit * quantity;
+    // The rate the line brings (kept from an earlier ticket), else the menu's.
+    const menuRate = typeof item.productId === 'string' ? menuTaxRates.get(item.productId) : undefined;
+    const ownRate = item.taxRatePercent;
     const rate =
-      typeof item.taxRatePercent === 'number' &&
-      Number.isFinite(item.taxRatePercent) &&
-      item.taxRatePercent >= 0
-        ? item.taxRatePercent
-        : DINE_IN_VAT_PERCENT;
+      typeof ownRate === 'number' && Number.isFinite(ownRate) && ownRate >= 0
+        ? ownRate
+        : (menuRate?.rate ?? DEFAULT_VAT_PERCENT);
     const tax = taxOf(gross, rate);
     const line: StoredLine = {
       id: newId('line'),
@@ -478,7 +482,7 @@ export function linesFromItems(items: unknown): { lines: StoredLine[] } | { erro
     // register keeps them as lines without product, known by their name.
     const productId = nonBlank(item.productId);
     if (productId !== null && !isPlaceholderProductId(productId)) line.productId = productId;
-    const taxRateId = nonBlank(item.taxRateId);
+    const taxRateId = nonBlank(item.taxRateId) ?? menuRate?.id ?? null;
     if (taxRateId !== null) line.taxRateId = taxRateId;
     const promotionId = nonBlank(item.promotionId);
     if (promotionId !== null) {

@@ -142,6 +142,42 @@ describe('POST /pos/orders/save-ticket: new ticket', () => {
     expect(ticket.totalTaxCents).toBe(596);
   });
 
+  it.each<[string, Record<string, unknown>, number, string | undefined, number]>([
+    [
+      'a dish of the menu',
+      { productId: 'prod-rinderroulade', quantity: 1, lineSubtotalCents: 1890 },
+      7,
+      'tax-7',
+      124,
+    ],
+    [
+      'a drink of the menu',
+      { productId: 'prod-pils', quantity: 1, lineSubtotalCents: 450 },
+      19,
+      'tax-19',
+      72,
+    ],
+    [
+      'a line that brings its own rate',
+      {
+        productId: 'ticket-item-Gedeck',
+        quantity: 1,
+        lineSubtotalCents: 500,
+        taxRateId: 'tax-7',
+        taxRatePercent: 7,
+      },
+      7,
+      'tax-7',
+      33,
+    ],
+    ['a typed amount', { productId: 'manual-500-1', quantity: 1, lineSubtotalCents: 500 }, 19, undefined, 80],
+  ])('takes the VAT rate of %s', async (_name, fields, rate, rateId, tax) => {
+    const anna = await signIn('anna');
+    const ticket = (await save(anna, body({ items: [item(fields)] }), 'k-vat')).body as Ticket;
+    expect(ticket.items[0]).toMatchObject({ taxRatePercent: rate, lineTaxCents: tax });
+    expect(ticket.items[0].taxRateId).toBe(rateId);
+  });
+
   it('keeps what the app reconciles by: the sent unit and line amount make the same fingerprint', async () => {
     const anna = await signIn('anna');
     const sent = body({
