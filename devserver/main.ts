@@ -2,6 +2,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createDevServer } from './server';
 import { DEMO_SIGN_IN } from './demoRestaurant';
+import { DEMO_CLIENT_ID } from './demoTse';
 
 // Starts the stand-in back end with the built app for the demo.
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -19,6 +20,7 @@ const server = await createDevServer({
 console.log(`Vintaro is running at ${server.url}`);
 console.log(`Demo sign-in: ${DEMO_SIGN_IN.email} / ${DEMO_SIGN_IN.password}`);
 console.log(`Printed receipts: ${server.url}/printer`);
+console.log(`Demo TSE client id (sandbox): ${DEMO_CLIENT_ID}`);
 if (testControl) console.log('Test control is on.');
 
 const stop = () => {

@@ -4,6 +4,7 @@ import type { SessionServices } from './sessionWiring';
 import { usePromotionsStore } from '../ordering/promotionsStore';
 import { useKitchenReadyStore } from '../ordering/kitchenReadyStore';
 import { useCoursesStore } from '../ordering/coursesStore';
+import { useTseStore } from '../fiscal/tseStore';
 // The cart registers its repricing with the promotions store when it loads.
 import '../ordering/cartStore';
 
@@ -27,4 +28,4 @@ export const sessionServices: SessionServices = {
 };
 
 /** The TSE configuration load (start-up and every sign-in). */
-export const loadTseConfig = (): void => undefined;
+export const loadTseConfig = (): void => void useTseStore.getState().loadConfig();

@@ -7,6 +7,7 @@ import { version } from '../core/version';
 import type { HandoverStart } from '../handover/TableHandoverScreen';
 import { NavButton, PlaceholderScreen } from './PlaceholderScreen';
 import { handleTestPrint } from './testPrint';
+import { useTseStore } from '../fiscal/tseStore';
 
 export interface SettingsScreenProps {
   onBack: () => void;
@@ -16,6 +17,7 @@ export interface SettingsScreenProps {
 export function SettingsScreen({ onBack, onHandover }: SettingsScreenProps) {
   const t = useLanguageStore((s) => s.t);
   const email = useAuthStore((s) => s.user?.email);
+  const tseStatus = useTseStore((s) => s.status);
   useEffect(() => {
     void usePrinterStore.getState().loadPrinter();
   }, []);
@@ -38,6 +40,13 @@ export function SettingsScreen({ onBack, onHandover }: SettingsScreenProps) {
         label={t('logout')}
         onPress={() => void useAuthStore.getState().logout()}
       />
+      <Text testID="tse-status">
+        {tseStatus
+          ? [tseStatus.provider, tseStatus.available ? tseStatus.serialNumber : '', tseStatus.error ?? '']
+              .filter((part) => part)
+              .join(' · ')
+          : ''}
+      </Text>
       <Text>{`Vintaro v${version}`}</Text>
     </PlaceholderScreen>
   );

@@ -1,0 +1,28 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { byTestId, signIn, startStack, type Stack } from './harness';
+import { DEMO_FISCAL_SANDBOX } from '../devserver/demoTse';
+
+describe('TSE', () => {
+  let stack: Stack;
+  beforeAll(async () => {
+    stack = await startStack();
+  });
+  afterAll(async () => {
+    await stack?.close();
+  });
+
+  it('after a sign-in the demo TSE status is there and no fiscal secret is in plain storage', async () => {
+    const { page, url } = stack;
+    await signIn(page, url);
+    await byTestId(page, 'open-settings').click();
+    const status = byTestId(page, 'tse-status');
+    await expect
+      .poll(() => status.textContent(), { timeout: 10000 })
+      .toContain(DEMO_FISCAL_SANDBOX.tss[0].serialNumber);
+    await expect(status.textContent()).resolves.toContain('FISKALY_CLOUD');
+    const plain = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    expect(plain).toContain('tse_config');
+    expect(plain).not.toContain(DEMO_FISCAL_SANDBOX.apiKey);
+    expect(plain).not.toContain(DEMO_FISCAL_SANDBOX.apiSecret);
+  });
+});
