@@ -8,6 +8,7 @@ import {
   separateTicketOffered,
   ticketAmountCheck,
   type LoadGateReason,
+  type LoadGateResult,
 } from './loadGate';
 
 const en = (key: string, params?: Record<string, unknown>) => getTranslation('en', key, params);
@@ -139,6 +140,16 @@ describe('loadGate: the overlaps', () => {
       null,
     ],
     ['a stored total off by one', ticket({ totalCents: 1001 }), 'register_amount'],
+    // The cart would take such a line as one unit and send half of it.
+    ['a quantity given as text', ticket({ items: [line({ quantity: '2' })] }), 'register_amount'],
+    [
+      'a free line with a subtotal',
+      ticket({
+        items: [line({ unitBasePriceCents: 0, lineGrossCents: 0, lineSubtotalCents: 500 })],
+        totalCents: 0,
+      }),
+      null,
+    ],
   ])('%s -> %s', (_name, order, reason) => {
     expect(loadGate(order).reason).toBe(reason);
   });
@@ -275,6 +286,17 @@ describe('loadGateTexts', () => {
     ],
   ])('title: %s', (_name, order, options, title) => {
     expect(loadGateTexts(loadGate(order), order, en, formatPrice, options).title).toBe(title);
+  });
+
+  it.each<[string, unknown]>([
+    ['an unknown reason', 'sold_out'],
+    ['a reason named like an object member', 'toString'],
+  ])('%s gives the not-a-ticket text', (_name, reason) => {
+    const gate = { allowed: false, reason, summary: null, openCents: null } as unknown as LoadGateResult;
+    const first = loadGateTexts(gate, ticket(), en, formatPrice, { context: 'send' }).message.split(
+      '\n\n',
+    )[0];
+    expect(first).toBe(en('order_gate_not_a_ticket'));
   });
 
   it('falls back to the not-a-ticket text and survives a missing order', () => {

@@ -182,7 +182,11 @@ export function loadGateTexts(
   const title = table ? t('order_gate_title_table', { n: table, nr }) : t('order_gate_title', { nr });
 
   const paragraphs: string[] = [];
-  const reasonKey = (gate.reason && REASON_TEXT_KEYS[gate.reason]) || REASON_TEXT_KEYS.not_a_ticket;
+  const reason = gate.reason;
+  const reasonKey =
+    reason !== null && Object.hasOwn(REASON_TEXT_KEYS, reason)
+      ? REASON_TEXT_KEYS[reason]
+      : REASON_TEXT_KEYS.not_a_ticket;
   let first = t(reasonKey);
   if (options?.context !== 'send') first += ` ${t('order_gate_not_loaded')}`;
   paragraphs.push(first);

@@ -11,6 +11,7 @@ import {
   ticketOrderKeepPayload,
   type TicketKeep,
 } from './orderItemsPayload';
+import { cartItemFromTicketLine } from './cartStore';
 
 const product = (fields: Partial<Product> = {}): Product => ({
   id: 'p-schnitzel',
@@ -252,6 +253,10 @@ describe('ticketKeepFieldsOf', () => {
     ['a percent that is no number', { taxRatePercent: 'sieben' }, null],
     ['no keep field', { productId: 'p1', productName: 'Cola', quantity: 1 }, null],
     ['not an object', 'line', null],
+    // The cart sends such a line under the product id "42": it is a menu line.
+    ['a numeric product id is a product', { productId: 42, taxRateId: 'tax-7', taxRatePercent: 7 }, null],
+    ['an empty product id is none', { productId: '', taxRateId: 'tax-7' }, { taxRateId: 'tax-7' }],
+    ['a null product id is none', { productId: null, taxRatePercent: 7 }, { taxRatePercent: 7 }],
   ])('%s', (_name, ticketLine, expected) => {
     expect(ticketKeepFieldsOf(ticketLine)).toEqual(expected);
   });
@@ -327,7 +332,13 @@ describe('ticket line amounts', () => {
       500,
       1000,
     ],
-    ['unit as numeric text', { unitBasePriceCents: '450', quantity: '2' }, 450, 900],
+    ['unit as numeric text', { unitBasePriceCents: '450', quantity: 2 }, 450, 900],
+    // The cart takes a quantity that is no number as 1; the send amount follows it.
+    ['quantity as text counts as 1', { unitBasePriceCents: 450, quantity: '2' }, 450, 450],
+    ['quantity as text, gross not divided', { lineGrossCents: 999, quantity: '3' }, 999, 999],
+    ['a gross of 0 is a free line, not a missing gross', { lineGrossCents: 0, lineSubtotalCents: 500 }, 0, 0],
+    ['a gross of null is missing', { lineGrossCents: null, lineSubtotalCents: 500 }, 500, 500],
+    ['a gross that is no number is missing', { lineGrossCents: 'x', lineSubtotalCents: 500 }, 500, 500],
   ])('%s', (_name, ticketLine, unit, send) => {
     expect(ticketLineUnitCents(ticketLine)).toBe(unit);
     expect(ticketLineSendCents(ticketLine)).toBe(send);
@@ -353,5 +364,56 @@ describe('ticket line amounts', () => {
       }),
     ]);
     expect(item.lineSubtotalCents).toBe(ticketLineSendCents(ticketLine));
+  });
+
+  // The load gate lets a ticket in on these amounts; the cart must then send exactly them.
+  it.each<[string, Record<string, unknown>]>([
+    ['a plain line', { productId: 'p1', productName: 'Cola', unitBasePriceCents: 350, quantity: 2 }],
+    ['no unit price', { productName: 'Brot', lineGrossCents: 1000, quantity: 3 }],
+    [
+      'a frozen promotion',
+      {
+        productName: 'Pils',
+        unitBasePriceCents: 500,
+        quantity: 2,
+        lineGrossCents: 900,
+        promotionId: 'promo-hh',
+      },
+    ],
+    [
+      'a quantity given as text',
+      { productName: 'Pils', unitBasePriceCents: 450, quantity: '2', lineGrossCents: 900 },
+    ],
+    [
+      'a frozen line with a text quantity',
+      {
+        productName: 'Pils',
+        unitBasePriceCents: 500,
+        quantity: '2',
+        lineGrossCents: 900,
+        promotionId: 'promo-hh',
+      },
+    ],
+    ['quantity 0', { productName: 'Wasser', unitBasePriceCents: 300, quantity: 0 }],
+    ['a free line', { productName: 'Gruß der Küche', lineGrossCents: 0, lineSubtotalCents: 0, quantity: 1 }],
+    ['a measured quantity', { productName: 'Käse', unitBasePriceCents: 890, quantity: 1, measuredQty: 0.25 }],
+  ])('loaded through the cart and sent unchanged, %s carries its send amount', (_name, ticketLine) => {
+    const [item] = buildOrderItemsPayload([cartItemFromTicketLine(ticketLine)]);
+    expect(item.lineSubtotalCents).toBe(ticketLineSendCents(ticketLine));
+  });
+
+  it('a menu product id given as a number keeps no tax fields through the cart', () => {
+    const ticketLine = {
+      productId: 42,
+      productName: 'Cola',
+      unitBasePriceCents: 350,
+      quantity: 1,
+      taxRateId: 'tax-19',
+      taxRatePercent: 19,
+    };
+    const [item] = buildOrderItemsPayload([cartItemFromTicketLine(ticketLine)]);
+    expect(item).toMatchObject({ productId: '42' });
+    expect(item).not.toHaveProperty('taxRateId');
+    expect(item).not.toHaveProperty('taxRatePercent');
   });
 });

@@ -140,8 +140,11 @@ export function buildOrderItemsPayload(lines: readonly CartLine[]): SaveTicketIt
   });
 }
 
+// Read as the cart store reads it when it turns the line into a cart line:
+// whatever is there and not empty becomes the line's product id.
 function hasProductId(line: Record<string, unknown>): boolean {
-  return typeof line.productId === 'string' && line.productId !== '';
+  const id = line.productId;
+  return id !== undefined && id !== null && String(id) !== '';
 }
 
 /** The keep fields of a ticket line, or null when it carries none. */
@@ -190,9 +193,11 @@ function nonZero(value: unknown): number | null {
   return n !== 0 ? n : null;
 }
 
+// The quantity as the cart store takes it over: only a finite number counts,
+// and 0 or anything else is 1. The send amount must use the same units as the
+// cart line, or an unchanged re-send would not carry the amount checked here.
 function ticketQuantityOrOne(value: unknown): number {
-  const q = numberOrZero(value);
-  return q === 0 ? 1 : q;
+  return typeof value === 'number' && Number.isFinite(value) && value !== 0 ? value : 1;
 }
 
 /** The unit price of a ticket line in cents. */
@@ -200,7 +205,8 @@ export function ticketLineUnitCents(ticketLine: unknown): number {
   const line = isRecord(ticketLine) ? ticketLine : {};
   const base = nonZero(line.unitBasePriceCents);
   if (base !== null) return base;
-  const gross = nonZero(line.lineGrossCents) ?? nonZero(line.lineSubtotalCents) ?? 0;
+  // The subtotal stands in only where the gross is missing; a gross of 0 is a free line.
+  const gross = finiteNumber(line.lineGrossCents) ?? finiteNumber(line.lineSubtotalCents) ?? 0;
   const quantity = Math.max(1, ticketQuantityOrOne(line.quantity));
   return Math.floor(gross / quantity + 0.5);
 }
