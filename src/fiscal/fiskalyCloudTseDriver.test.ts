@@ -178,6 +178,44 @@ describe('token renewal', () => {
     expect(driver.tokenExpiresAt).toBe(now + 3540000);
   });
 
+  it.each<[string, number, number]>([
+    ['-300 seconds: due at once', -300, -360000],
+    ['30 seconds: inside the margin, due at once', 30, -30000],
+  ])('lifetime %s', async (_name, lifetime, renewAfter) => {
+    await setSwitches(server, { tokenLifetimeSeconds: lifetime });
+    const now = 1_700_000_000_000;
+    const driver = new FiskalyCloudTseDriver({ now: () => now });
+    await initFailure(driver, demoConfig());
+    expect(driver.tokenExpiresAt).toBe(now + renewAfter);
+    // The client check found the token expired and signed in again first.
+    expect(await signIns()).toBe(2);
+  });
+
+  it.each<[string, number, string]>([
+    ['once: the next request signs in again and goes on', 1, 'initialised'],
+    [
+      'twice: the client check goes without token',
+      2,
+      'fiskaly: TSE nicht verwendbar (Missing or invalid access token)',
+    ],
+  ])('a sign-in that answers without token %s', async (_name, times, outcome) => {
+    await fetch(server.url + '/__test/faults', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        method: 'POST',
+        path: '/fiscal/sandbox/api/v2/auth',
+        phase: 'before',
+        status: 200,
+        body: { access_token: 42, access_token_expires_in: 3600 },
+        times,
+      }),
+    });
+    const driver = new FiskalyCloudTseDriver();
+    expect(await initFailure(driver, demoConfig())).toBe(outcome);
+    expect(await signIns()).toBe(2);
+  });
+
   it('answers a 401 of an authorised request without a new sign-in', async () => {
     // The service's token dies at once, the driver counts on 3600 seconds.
     await setSwitches(server, { tokenLifetimeSeconds: 0 });

@@ -146,16 +146,15 @@ export class FiskalyCloudTseDriver implements TseDriver {
     }
     const body: unknown = await res.json();
     const reply = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
-    // A success without a token would only send "Bearer " onwards.
-    if (typeof reply.access_token !== 'string' || reply.access_token === '') {
-      throw new Error(textAuthFailed(res.status));
-    }
+    // Without a token the next request signs in again before it is sent.
+    this.token =
+      typeof reply.access_token === 'string' && reply.access_token !== '' ? reply.access_token : null;
     const lifetime = reply.access_token_expires_in;
     const seconds =
-      typeof lifetime === 'number' && Number.isFinite(lifetime) && lifetime > 0
+      typeof lifetime === 'number' && Number.isFinite(lifetime) && lifetime !== 0
         ? lifetime
         : DEFAULT_TOKEN_LIFETIME_S;
-    this.token = reply.access_token;
+    // A lifetime shorter than the margin leaves the token due at once: every request signs in first.
     this.tokenExpiresAt = this.now() + seconds * 1000 - TOKEN_MARGIN_MS;
   }
 

@@ -307,6 +307,16 @@ describe('loadConfig', () => {
     expect(useTseStore.getState()).toMatchObject({ config: { provider: 'MOCK' }, loaded: true });
   });
 
+  it('keeps the stored key and secret when the secure store cannot be read', async () => {
+    storeSecret(TSE_API_KEY, 'device-key');
+    storeSecret(TSE_API_SECRET, 'device-secret');
+    platformDoubles().secure.failReads = true;
+    await setCredentials({ configured: true, tseType: 'MOCK' });
+    await useTseStore.getState().loadConfig();
+    expect(useTseStore.getState().config).toEqual({ provider: 'MOCK' });
+    expect([secret(TSE_API_KEY), secret(TSE_API_SECRET)]).toEqual(['device-key', 'device-secret']);
+  });
+
   it('uses the merged configuration when nothing can be written', async () => {
     const { keyValue, secure } = platformDoubles();
     keyValue.failWrites = true;

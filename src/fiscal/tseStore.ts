@@ -73,8 +73,13 @@ export function configBodyOf(config: TseConfig): TseConfigBody {
   return { provider: config.provider, clientId: nonEmpty(config.clientId) ? config.clientId : null };
 }
 
-/** "tse_config" without key and secret; key and secret in the secure store. Never fails. */
-async function storeConfig(config: TseConfig): Promise<void> {
+/**
+ * "tse_config" without key and secret; key and secret in the secure store.
+ * With `removeMissing` an empty or missing key or secret is removed from the
+ * secure store; without it (a load, where a failed secure read also leaves
+ * them missing) a stored one stays. Never fails.
+ */
+async function storeConfig(config: TseConfig, removeMissing: boolean): Promise<void> {
   try {
     await keyValueStore.setItem(TSE_CONFIG_KEY, JSON.stringify(withoutSecrets(config)));
   } catch {
@@ -86,7 +91,7 @@ async function storeConfig(config: TseConfig): Promise<void> {
   ];
   for (const [key, value] of secrets) {
     if (nonEmpty(value)) await secureSet(key, value);
-    else await secureRemove(key);
+    else if (removeMissing) await secureRemove(key);
   }
 }
 
@@ -165,7 +170,7 @@ export const useTseStore = create<TseState>()((set, get) => ({
       const merged = mergeCredentials(config, reply);
       if (merged) {
         config = merged;
-        await storeConfig(config);
+        await storeConfig(config, false);
       }
       await tseManager.configure(config);
     } catch {
@@ -178,7 +183,7 @@ export const useTseStore = create<TseState>()((set, get) => ({
   async saveConfig(input) {
     const config = { ...input };
     try {
-      await storeConfig(config);
+      await storeConfig(config, true);
       await tseManager.configure(config);
     } catch {
       // never reaches the caller
