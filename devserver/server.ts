@@ -100,14 +100,17 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
 
   app.addHook('preHandler', async (req, reply) => {
     if (req.url.startsWith('/__test')) return;
-    requests.push({
-      method: req.method,
-      url: req.url,
-      headers: { ...req.headers },
-      body: req.body,
-      at: Date.now(),
-    });
-    if (requests.length > MAX_RECORDED) requests.splice(0, requests.length - MAX_RECORDED);
+    // Only tests read the log, so nothing is kept without the test control.
+    if (ctx.testControl) {
+      requests.push({
+        method: req.method,
+        url: req.url,
+        headers: { ...req.headers },
+        body: req.body,
+        at: Date.now(),
+      });
+      if (requests.length > MAX_RECORDED) requests.splice(0, requests.length - MAX_RECORDED);
+    }
     const fault = takeFault(req.method, req.url, 'before');
     if (!fault) return;
     if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
