@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { api } from '../core/api';
+import { getTranslation } from '../core/languageStore';
 import {
   dayClosedNotice,
   formatReopenWhen,
@@ -56,6 +57,16 @@ describe('parseRegisterStatus', () => {
       'reopen in milliseconds',
       { locked: true, lockReason: 'DAY_CLOSE', reopenAllowedAt: Date.parse(at) },
       { locked: true, lockReason: 'DAY_CLOSE', dayClosed: true, reopen: { kind: 'at', at: new Date(at) } },
+    ],
+    [
+      'reopen in milliseconds as text',
+      { locked: true, lockReason: 'DAY_CLOSE', reopenAllowedAt: String(Date.parse(at)) },
+      { locked: true, lockReason: 'DAY_CLOSE', dayClosed: true, reopen: { kind: 'at', at: new Date(at) } },
+    ],
+    [
+      'a reopen time that is no number nor text',
+      { locked: true, lockReason: 'DAY_CLOSE', reopenAllowedAt: { at } },
+      { locked: true, lockReason: 'DAY_CLOSE', dayClosed: true, reopen: { kind: 'unknown' } },
     ],
     [
       'unreadable reopen time',
@@ -137,6 +148,20 @@ describe('dayClosedNotice', () => {
       ],
     ],
     [
+      'reopen exactly now',
+      status({ kind: 'at', at: new Date(2024, 10, 2, 22, 15) }),
+      ['register_day_closed_msg', 'register_day_closed_not_sent'],
+    ],
+    [
+      'reopen two days later',
+      status({ kind: 'at', at: new Date(2024, 10, 4, 6, 0) }),
+      [
+        'register_day_closed_msg',
+        'register_day_closed_reopen_at{"when":"04.11., 06:00"}',
+        'register_day_closed_not_sent',
+      ],
+    ],
+    [
       'reopen time already past',
       status({ kind: 'at', at: new Date(2024, 10, 2, 21, 0) }),
       ['register_day_closed_msg', 'register_day_closed_not_sent'],
@@ -190,5 +215,28 @@ describe('loadRegisterStatus', () => {
     const failure = { message: 'Network Error' };
     vi.spyOn(api, 'get').mockRejectedValue(failure);
     await expect(loadRegisterStatus()).rejects.toBe(failure);
+  });
+});
+
+describe('the notice in German, from a status reply', () => {
+  const de = (key: string, params?: Record<string, unknown>) => getTranslation('de', key, params);
+
+  it('names tomorrow morning as the reopening time', () => {
+    const now = new Date(2024, 10, 2, 22, 15);
+    const reopen = new Date(2024, 10, 3, 6, 0);
+    const status = parseRegisterStatus({
+      registerLocked: true,
+      lockReason: 'DAY_CLOSE',
+      reopenAllowedAt: reopen.toISOString(),
+    });
+    const notice = dayClosedNotice(de, status, now);
+    expect(notice.title).toBe('Kasse geschlossen (Tagesabschluss)');
+    expect(notice.message).toBe(
+      [
+        de('register_day_closed_msg'),
+        'An der Kasse wieder öffnen ab: morgen, 06:00',
+        'Der Bon wurde nicht gesendet. Der Warenkorb bleibt erhalten.',
+      ].join('\n\n'),
+    );
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CartLine } from './cartLine';
 import type { Product } from './product';
+import type { TicketLine } from './order';
 import {
   buildOrderItemsPayload,
   ticketKeepFieldsOf,
@@ -411,7 +412,8 @@ describe('ticket line amounts', () => {
       taxRateId: 'tax-19',
       taxRatePercent: 19,
     };
-    const [item] = buildOrderItemsPayload([cartItemFromTicketLine(ticketLine)]);
+    // Outside input: the record says text, the back end sent a number.
+    const [item] = buildOrderItemsPayload([cartItemFromTicketLine(ticketLine as unknown as TicketLine)]);
     expect(item).toMatchObject({ productId: '42' });
     expect(item).not.toHaveProperty('taxRateId');
     expect(item).not.toHaveProperty('taxRatePercent');
