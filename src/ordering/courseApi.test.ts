@@ -112,6 +112,16 @@ describe('fetchTicket', () => {
     expect(req.url).toBe('/pos/tickets/A%2F1%20%3F%23?lang=d%26e');
   });
 
+  // URL resolution would drop or climb over a dot segment and reach another endpoint.
+  it.each(['.', '..'])(
+    'the number %j cannot stand as one path segment: no ticket, no request',
+    async (number) => {
+      await control('DELETE', '/__test/requests');
+      expect(await fetchTicket(number, 'de')).toBeNull();
+      expect(await recorded()).toEqual([]);
+    },
+  );
+
   it.each<[string, unknown]>([
     ['an id that is not a text', { id: 5 }],
     ['a list', [{ id: 'x' }]],
@@ -235,6 +245,19 @@ describe('fireCourse', () => {
     const [req] = await recorded();
     expect(req.url).toBe('/owner/kds/orders/ord%2F..%2Fx%20y/course/2/fire');
   });
+
+  it.each(['.', '..'])(
+    'the order id %j cannot stand as one path segment: refused before any request',
+    async (orderId) => {
+      await control('DELETE', '/__test/requests');
+      const err: unknown = await fireCourse(orderId, 2).catch((e: unknown) => e);
+      expect(err).toBeInstanceOf(Error);
+      expect(courseErrorText(err, en)).toBe(
+        'No connection to the server. The course was NOT released — please try again.',
+      );
+      expect(await recorded()).toEqual([]);
+    },
+  );
 
   it.each<[string, unknown, Partial<CourseFireResult>]>([
     [

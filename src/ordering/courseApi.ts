@@ -33,6 +33,10 @@ export const COURSE_STATE_WORKERS = 5;
 
 const segment = (value: string | number) => encodeURIComponent(String(value));
 
+// "." and ".." survive percent-encoding (also as %2E) and URL resolution would drop
+// or climb over them, sending the request to another endpoint.
+const isDotSegment = (value: string | number) => value === '.' || value === '..';
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -50,6 +54,7 @@ export async function fetchSavedTickets(lang: string): Promise<Order[]> {
 
 /** One parked ticket by its number, or null when the reply is not an order. */
 export async function fetchTicket(ticketNumber: string, lang: string): Promise<Order | null> {
+  if (isDotSegment(ticketNumber)) return null;
   const { data } = await api.get<unknown>(`/pos/tickets/${segment(ticketNumber)}?lang=${segment(lang)}`);
   return isRecord(data) && typeof data.id === 'string' ? (data as Order) : null;
 }
@@ -116,6 +121,7 @@ export async function fireCourse(
   course: number,
   options: CourseFireOptions = {},
 ): Promise<CourseFireResult> {
+  if (isDotSegment(orderId)) throw new Error(`[courses] order id cannot be sent: ${orderId}`);
   const { data } = await api.post<unknown>(
     `/owner/kds/orders/${segment(orderId)}/course/${segment(course)}/fire`,
     fireCourseBody(options),
