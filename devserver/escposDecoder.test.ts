@@ -33,6 +33,11 @@ describe('decodeEscPos', () => {
       [...ascii('a'), ...hex('1b 45 01'), ...ascii('b'), 0x0a],
       ['L--- ab ~mixed'],
     ],
+    [
+      'alignment switched inside a line keeps the one of its start',
+      [...ascii('a'), ...hex('1b 61 02'), ...ascii('b'), 0x0a],
+      ['L--- ab ~mixed'],
+    ],
     ['an unknown ESC command', [...hex('1b 7a'), 0x0a], ['~unknown @0: 1b 7a', 'L---']],
     ['a control byte', [0x07, 0x0a], ['~unknown @0: 07', 'L---']],
     ['an unassigned byte of code page 1252', [0x81, 0x0a], ['~unknown @0: 81', 'L---']],

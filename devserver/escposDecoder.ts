@@ -14,7 +14,7 @@ export interface TextItem {
   bold: boolean;
   doubleHeight: boolean;
   doubleWidth: boolean;
-  /** Emphasis or size changed inside the line; the flags are those of its first character. */
+  /** Emphasis, size or alignment changed inside the line; the flags are those of its first character. */
   mixed?: boolean;
   /** Text left in the buffer at the end of the job without a line feed. */
   unterminated?: boolean;
@@ -111,18 +111,20 @@ export function decodeEscPos(input: ArrayLike<number>): DecodedJob {
     else if (
       first.bold !== mode.bold ||
       first.doubleHeight !== mode.doubleHeight ||
-      first.doubleWidth !== mode.doubleWidth
+      first.doubleWidth !== mode.doubleWidth ||
+      first.align !== mode.align
     ) {
       mixed = true;
     }
     text += ch;
   };
   const flush = (unterminated = false) => {
+    // A printer takes the alignment at the start of a line.
     const m: Mode = first ?? mode;
     const item: TextItem = {
       kind: 'text',
       text,
-      align: mode.align,
+      align: m.align,
       bold: m.bold,
       doubleHeight: m.doubleHeight,
       doubleWidth: m.doubleWidth,

@@ -28,6 +28,10 @@ describe('ESCPOSBuilder commands', () => {
     ['line of a number', (b) => b.line(42), '34 32 0a'],
     ['text of null', (b) => b.text(null), ''],
     ['separator default', (b) => b.separator(undefined, 3), '2d 2d 2d 0a'],
+    // null counts as missing, like a value that is not there
+    ['separator of null', (b) => b.separator(null, 3), '2d 2d 2d 0a'],
+    ['feed of null', (b) => b.feed(null), '1b 64 01'],
+    ['columns without width', (b) => b.columns('a', 'b', null), `61 ${'20 '.repeat(30)}62 0a`],
   ])('%s', (_name, build, expected) => {
     expect(bytesOf(build)).toEqual(expected === '' ? [] : hex(expected));
   });
@@ -41,8 +45,9 @@ describe('ESCPOSBuilder commands', () => {
     expect(bytesOf((b) => b.separator('=', 42))).toEqual([...Array(42).fill(0x3d), 0x0a]);
   });
 
-  it('the default width is 32', () => {
+  it('the default width is 32, also for a width of null', () => {
     expect(bytesOf((b) => b.separator())).toHaveLength(33);
+    expect(bytesOf((b) => b.separator('=', null))).toEqual([...Array(32).fill(0x3d), 0x0a]);
   });
 
   it.each<[unknown, unknown, number, number]>([
@@ -79,6 +84,10 @@ describe('ESCPOSBuilder commands', () => {
       expect(bytes.slice(9, 17)).toEqual(hex('1d 28 6b 03 00 31 43 06'));
       expect(bytes.slice(25, 33)).toEqual(hex('1d 28 6b 2f 01 31 50 30'));
       expect(bytes).toHaveLength(33 + 300 + 8);
+    });
+
+    it('takes module size 6 when the size is null', () => {
+      expect(bytesOf((b) => b.qrCode('x', null)).slice(9, 17)).toEqual(hex('1d 28 6b 03 00 31 43 06'));
     });
 
     it('sends each unit as its low byte, without printable reduction', () => {

@@ -179,6 +179,11 @@ export function bytesToBase64(bytes: ArrayLike<number>): string {
   return parts.join('');
 }
 
+/** A missing (absent or null) width is the default width. */
+function widthOf(width: number | null | undefined): number {
+  return width ?? DEFAULT_WIDTH;
+}
+
 function byteOf(n: number): number {
   if (!Number.isFinite(n)) return 0;
   return Math.min(255, Math.max(0, Math.trunc(n)));
@@ -228,21 +233,21 @@ export class ESCPOSBuilder {
     return this.text(value).push(LF);
   }
 
-  separator(char = '-', width: number = DEFAULT_WIDTH): this {
-    return this.line(char.repeat(Math.max(0, width)));
+  separator(char?: string | null, width?: number | null): this {
+    return this.line((char ?? '-').repeat(Math.max(0, widthOf(width))));
   }
 
   /** Left and right text on one line; a pair that does not fit keeps one space and wraps on paper. */
-  columns(left: unknown, right: unknown, width: number = DEFAULT_WIDTH): this {
+  columns(left: unknown, right: unknown, width?: number | null): this {
     const l = toPrintable(left);
     const r = toPrintable(right);
-    const gap = Math.max(1, width - l.length - r.length);
+    const gap = Math.max(1, widthOf(width) - l.length - r.length);
     return this.line(l + ' '.repeat(gap) + r);
   }
 
   /** Print and feed n lines. */
-  feed(n = 1): this {
-    return this.push(ESC, 0x64, byteOf(n));
+  feed(n?: number | null): this {
+    return this.push(ESC, 0x64, byteOf(n ?? 1));
   }
 
   /** Full cut. */
@@ -251,12 +256,12 @@ export class ESCPOSBuilder {
   }
 
   /** A QR symbol (model 2, error correction M). The data is sent byte for byte, unreduced. */
-  qrCode(data: string, moduleSize: number = DEFAULT_QR_MODULE_SIZE): this {
+  qrCode(data: string, moduleSize?: number | null): this {
     const text = String(data ?? '');
     const k = text.length;
     const store = k + 3;
     this.push(GS, 0x28, 0x6b, 0x04, 0x00, 0x31, 0x41, 0x32, 0x00);
-    this.push(GS, 0x28, 0x6b, 0x03, 0x00, 0x31, 0x43, byteOf(moduleSize));
+    this.push(GS, 0x28, 0x6b, 0x03, 0x00, 0x31, 0x43, byteOf(moduleSize ?? DEFAULT_QR_MODULE_SIZE));
     this.push(GS, 0x28, 0x6b, 0x03, 0x00, 0x31, 0x45, 0x31);
     this.push(GS, 0x28, 0x6b, store & 0xff, (store >> 8) & 0xff, 0x31, 0x50, 0x30);
     for (let i = 0; i < k; i++) this.buffer.push(text.charCodeAt(i) & 0xff);

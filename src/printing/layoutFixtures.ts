@@ -91,6 +91,31 @@ export const DELIVERY_ORDER: Order = {
   tseData: { signatureValue: '' },
 };
 
+// Not paid, picked up, one line too long for 58 mm paper, no fiscal block.
+export const PICKUP_ORDER: Order = {
+  orderNumber: '2077',
+  createdAt: '2026-03-05T11:20:05.000Z',
+  fulfillmentType: 'PICKUP',
+  customerName: 'Herr \u0141ukasiewicz',
+  customerPhone: '0151 9876543',
+  paymentMethod: 'at_store',
+  payments: [],
+  items: [
+    {
+      quantity: 2,
+      productName: 'Spaghetti Carbonara XL',
+      lineGrossCents: 1250,
+      lineTaxCents: 200,
+      taxRatePercent: 19,
+    },
+    { quantity: 1, productName: 'Tiramis\u00f9', lineGrossCents: 650, lineTaxCents: 104, taxRatePercent: 19 },
+  ],
+  totalGrossCents: 1900,
+  totalCents: 1900,
+  totalTaxCents: 304,
+  tse: null,
+};
+
 export const COURSE_INPUT: CourseBonInput = {
   course: 2,
   items: [

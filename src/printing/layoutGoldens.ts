@@ -195,6 +195,69 @@ C--- 5.3.2026, 08:05:09
 ~feed 5
 ~cut`,
   },
+  pickup: {
+    32: `
+~init
+~codetable 16
+CB-- Gasthaus Zurlinde
+C--- ================================
+C-H- #2077
+L--- Datum:        5.3.2026, 12:20:05
+L--- Art:                    Abholung
+L--- Kunde:          Herr Lukasiewicz
+L--- Tel:                0151 9876543
+L--- --------------------------------
+C-H- NICHT BEZAHLT
+L--- Methode:                 Vor Ort
+L--- ================================
+LB-- 2x Spaghetti Carbonara XL
+R--- 12,50 €
+LB-- 1x Tiramisù               6,50 €
+L--- ================================
+L--- ================================
+L-H- TOTAL                    19,00 €
+L--- ================================
+L--- inkl. MwSt 19.0%:         3,04 €
+L--- --------------------------------
+LB-- TSE-Ausfall - Notbeleg
+L--- Diese Transaktion konnte nicht von der
+L--- TSE signiert werden (Ausfall/Offline).
+L--- Die Signatur wird nachgereicht.
+~feed 1
+C--- 5.3.2026, 08:05:09
+~feed 5
+~cut`,
+    42: `
+~init
+~codetable 16
+CB-- Gasthaus Zurlinde
+C--- ==========================================
+C-H- #2077
+L--- Datum:                  5.3.2026, 12:20:05
+L--- Art:                              Abholung
+L--- Kunde:                    Herr Lukasiewicz
+L--- Tel:                          0151 9876543
+L--- ------------------------------------------
+C-H- NICHT BEZAHLT
+L--- Methode:                           Vor Ort
+L--- ==========================================
+LB-- 2x Spaghetti Carbonara XL          12,50 €
+LB-- 1x Tiramisù                         6,50 €
+L--- ==========================================
+L--- ==========================================
+L-H- TOTAL                              19,00 €
+L--- ==========================================
+L--- inkl. MwSt 19.0%:                   3,04 €
+L--- ------------------------------------------
+LB-- TSE-Ausfall - Notbeleg
+L--- Diese Transaktion konnte nicht von der
+L--- TSE signiert werden (Ausfall/Offline).
+L--- Die Signatur wird nachgereicht.
+~feed 1
+C--- 5.3.2026, 08:05:09
+~feed 5
+~cut`,
+  },
   kitchen: {
     32: `
 ~init

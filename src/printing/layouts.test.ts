@@ -6,7 +6,14 @@ import { decodeEscPosBase64, renderLines } from '../../devserver/escposDecoder';
 import { tPrint } from '../core/languageStore';
 import type { PrinterConfig } from '../core/printerStore';
 import type { Order } from '../ordering/order';
-import { COURSE_INPUT, DELIVERY_ORDER, DINE_IN_ORDER, PINNED_NOW, PREVIEW_INPUT } from './layoutFixtures';
+import {
+  COURSE_INPUT,
+  DELIVERY_ORDER,
+  DINE_IN_ORDER,
+  PICKUP_ORDER,
+  PINNED_NOW,
+  PREVIEW_INPUT,
+} from './layoutFixtures';
 import { GOLDEN } from './layoutGoldens';
 import { buildOrderReceipt, navigationUrl, type ReceiptPlaceInfo } from './orderReceipt';
 import { chunkString, fmtTseTime } from './printDates';
@@ -48,6 +55,7 @@ describe.each([32, 42] as const)('layouts at width %i', (width) => {
   it.each<[string, () => string]>([
     ['receipt', () => buildOrderReceipt(DINE_IN_ORDER, 'Gasthaus Zurlinde', width, PLACE)],
     ['delivery', () => buildOrderReceipt(DELIVERY_ORDER, 'Gasthaus Zurlinde', width)],
+    ['pickup', () => buildOrderReceipt(PICKUP_ORDER, 'Gasthaus Zurlinde', width)],
     ['kitchen', () => buildKitchenReceipt(DINE_IN_ORDER, width, { reorder: true })],
     ['course', () => buildCourseReceipt(COURSE_INPUT, width)],
     ['preview', () => buildCartPreviewReceipt(PREVIEW_INPUT, width)],
@@ -56,6 +64,80 @@ describe.each([32, 42] as const)('layouts at width %i', (width) => {
     const job = build();
     expect(decodeEscPosBase64(job).unknownCount).toBe(0);
     expect(decoded(job)).toEqual(golden(name, width));
+  });
+});
+
+/**
+ * Every enlarged line with the commands around it. The printer drops bold when
+ * ESC ! sets the size, so the decoded lines cannot show whether bold was asked
+ * for; the bytes can.
+ */
+function enlargedLines(job: string): { text: string; before: string; after: string }[] {
+  const bytes = [...Buffer.from(job, 'base64')];
+  const hex = (xs: number[]) => xs.map((x) => x.toString(16).padStart(2, '0')).join(' ');
+  const found: { text: string; before: string; after: string }[] = [];
+  for (let i = 0; i + 2 < bytes.length; i++) {
+    if (bytes[i] !== 0x1b || bytes[i + 1] !== 0x21 || bytes[i + 2] === 0) continue;
+    const end = bytes.indexOf(0x0a, i + 3);
+    found.push({
+      text: Buffer.from(bytes.slice(i + 3, end)).toString('latin1'),
+      before: hex(bytes.slice(i - 3, i + 3)),
+      after: hex(bytes.slice(end, end + 7)),
+    });
+    i = end;
+  }
+  return found;
+}
+
+describe('bold and enlarged lines', () => {
+  const BOLD_THEN_SIZE = (size: string) => `1b 45 01 1b 21 ${size}`;
+  const SIZE_OFF_THEN_BOLD_OFF = '0a 1b 21 00 1b 45 00';
+  it.each<[string, () => string, [string, string][]]>([
+    [
+      'receipt',
+      () => buildOrderReceipt(PICKUP_ORDER, 'X', 32),
+      [
+        ['#2077', '10'],
+        ['NICHT BEZAHLT', '10'],
+        [`TOTAL${' '.repeat(20)}19,00 \x80`, '10'],
+      ],
+    ],
+    [
+      'kitchen ticket',
+      () => buildKitchenReceipt(DINE_IN_ORDER, 32),
+      [
+        ['K\xdcCHE', '30'],
+        ['#1042', '10'],
+        ['1x Apfelschorle', '10'],
+        ['2x Wiener Schnitzel', '10'],
+        ['3x Brezel', '10'],
+      ],
+    ],
+    [
+      'course ticket',
+      () => buildCourseReceipt(COURSE_INPUT, 32),
+      [
+        ['GANG 2', '30'],
+        ['#P-17', '10'],
+        ['2x Rinderroulade', '10'],
+        ['1x Forelle M\xfcllerin', '10'],
+      ],
+    ],
+    [
+      'pre-bill',
+      () => buildCartPreviewReceipt(PREVIEW_INPUT, 32),
+      [
+        ['VORAB-BON', '10'],
+        ['Total: 16,90 \x80', '10'],
+      ],
+    ],
+  ])('%s: bold goes on before the size and off after it', (_name, build, expected) => {
+    const lines = enlargedLines(build());
+    expect(lines.map((l) => l.text)).toEqual(expected.map(([text]) => text));
+    lines.forEach((l, i) => {
+      expect(l.before).toBe(BOLD_THEN_SIZE(expected[i][1]));
+      expect(l.after).toBe(SIZE_OFF_THEN_BOLD_OFF);
+    });
   });
 });
 
@@ -166,6 +248,14 @@ describe('customer receipt', () => {
     expect(lines.some((l) => l.startsWith('~qr'))).toBe(false);
   });
 
+  it.each<[unknown, string]>([
+    [Date.UTC(2026, 2, 5, 7, 5, 9), '5.3.2026, 08:05:09'],
+    ['5.3.2026', '5.3.2026'],
+    ['2026-04-31T10:00:00Z', '2026-04-31T10:00:00Z'],
+  ])('writes the creation time %j as %j', (createdAt, text) => {
+    expect(receipt({ ...base, createdAt: createdAt as string })).toContain(row('Datum:', text));
+  });
+
   it('prints the place lines only when given', () => {
     const withPlace = receipt(base, 32, PLACE);
     expect(withPlace.slice(0, 4)).toEqual([
@@ -259,6 +349,17 @@ describe('kitchen ticket', () => {
     expect(t).toContain('#P-3');
     expect(t).toContain('08:05');
     expect(texts(buildKitchenReceipt({ items: [] }))).toContain('#---');
+  });
+
+  it.each<[unknown, string]>([
+    ['2026-03-05T11:15:00.000Z', '12:15'],
+    [Date.UTC(2026, 2, 5, 11, 15), '12:15'],
+    // not a time: the ticket shows when it was printed
+    ['12', '08:05'],
+    ['gestern', '08:05'],
+  ])('prints the creation time %j as %s', (createdAt, time) => {
+    const t = texts(buildKitchenReceipt(order([], { createdAt: createdAt as string })));
+    expect(t[t.indexOf('#55') + 1]).toBe(time);
   });
 
   it.each<[unknown, string | null]>([
@@ -406,6 +507,14 @@ describe('fmtTseTime and chunkString', () => {
     [Date.UTC(2026, 6, 1, 22, 0, 0), '2.7.2026, 00:00:00'],
     ['kein Datum', 'kein Datum'],
     [null, ''],
+    ['2026-03-05T07:41:30+01:00', '5.3.2026, 07:41:30'],
+    ['2026-03-05T08:41:30', '5.3.2026, 08:41:30'],
+    ['2026-03-05', '5.3.2026, 01:00:00'],
+    // texts that only a lenient date parser takes for dates stay as they are
+    ['5.3.2026', '5.3.2026'],
+    ['1', '1'],
+    ['Kasse 2020', 'Kasse 2020'],
+    ['2026-02-30T10:00:00Z', '2026-02-30T10:00:00Z'],
   ])('fmtTseTime(%j) = %j', (value, text) => {
     expect(fmtTseTime(value)).toBe(text);
   });
