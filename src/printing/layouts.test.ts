@@ -408,6 +408,11 @@ describe('course ticket', () => {
     expect(t.slice(0, 5)).toEqual(['GANG 2', '='.repeat(32), '#P-17', '08:05', '='.repeat(32)]);
   });
 
+  it('prints a table sent as a number, like the kitchen ticket', () => {
+    const t = texts(buildCourseReceipt({ ...COURSE_INPUT, tableNumber: 12 as unknown as string }));
+    expect(t[3]).toBe('Tisch 12');
+  });
+
   it('prints "---" without ticket number', () => {
     expect(texts(buildCourseReceipt({ ...COURSE_INPUT, ticketNumber: null }))[2]).toBe('#---');
   });

@@ -158,7 +158,10 @@ export function buildCourseReceipt(input: CourseBonInput, width: number = DEFAUL
     .bold(false);
 
   b.align('left');
-  const table = nonBlank(input.tableNumber);
+  // A table may come from the back end as a number; it still names the table.
+  const table = nonBlank(
+    typeof input.tableNumber === 'number' ? String(input.tableNumber) : input.tableNumber,
+  );
   if (table)
     b.bold(true)
       .line(tPrint('table_n', { n: table }))
