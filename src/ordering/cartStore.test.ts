@@ -18,6 +18,7 @@ import {
   type UnansweredSend,
 } from './cartStore';
 import type { Order, TicketLine } from './order';
+import { buildOrderItemsPayload, ticketLineSendCents } from './orderItemsPayload';
 import type { Addon, Product, SelectedOption, Variant } from './product';
 import type { Promotion } from './promotionRules';
 import { usePromotionsStore } from './promotionsStore';
@@ -363,7 +364,7 @@ describe('removeItem and clearCart', () => {
     expect(cart()).toMatchObject({ totalCents: 400, itemCount: 1 });
   });
 
-  it.each([-1, 1, 5, Number.NaN])('leaves the cart unchanged for index %s', (index) => {
+  it.each([-1, 1, 5, 0.5, Number.NaN])('leaves the cart unchanged for index %s', (index) => {
     add(schnitzel);
     const before = cart();
     cart().removeItem(index);
@@ -722,6 +723,27 @@ describe('cartItemFromTicketLine', () => {
     expect(line.ticketKeep).toBeUndefined();
     expect(line.autoDiscount).toBeUndefined();
     expect(line.discountCents).toBeUndefined();
+  });
+
+  // A ticket line loaded and sent back unchanged must carry exactly the amount that the
+  // load gate checked, or the re-send would rewrite the register's line.
+  it.each<[string, Partial<TicketLine>]>([
+    ['a plain line', {}],
+    ['a unit from the gross', { unitBasePriceCents: undefined, lineGrossCents: 1000, quantity: 3 }],
+    [
+      'a unit from the subtotal',
+      { unitBasePriceCents: 0, lineGrossCents: undefined, lineSubtotalCents: 999 },
+    ],
+    ['a frozen promotion', { unitBasePriceCents: 500, lineGrossCents: 900, promotionId: 'pr10' }],
+    ['a quantity sent as text', { quantity: '2' as unknown as number, lineGrossCents: 1000 }],
+    ['no quantity', { quantity: undefined, unitBasePriceCents: undefined, lineGrossCents: 750 }],
+    ['a line without product', { productId: undefined, productName: 'Tagesessen', lineGrossCents: 1500 }],
+  ])('sends %s back at the amount the gate checked', (_name, fields) => {
+    const ticketLine = tLine(fields);
+    cart().loadFromTicket(order({ items: [ticketLine] }));
+    const [item] = buildOrderItemsPayload(cart().items);
+    expect(item.lineSubtotalCents).toBe(ticketLineSendCents(ticketLine));
+    expect(cart().totalCents).toBe(ticketLineSendCents(ticketLine));
   });
 
   it('keeps two ticket lines without product of the same name apart', () => {

@@ -189,6 +189,11 @@ function priced(
   return { items, subtotalCents: total, totalCents: total, itemCount: quantitySum(items) };
 }
 
+/** The index names a line of the list: a whole number within it. */
+function isLineIndex(lines: readonly CartLine[], index: number): boolean {
+  return Number.isInteger(index) && index >= 0 && index < lines.length;
+}
+
 function quantitySum(lines: readonly CartLine[]): number {
   let sum = 0;
   for (const line of lines) sum += line.quantity;
@@ -562,15 +567,15 @@ export const useCartStore = create<CartState>()((set, get) => ({
 
   removeItem(index) {
     const { items } = get();
-    if (!(index >= 0 && index < items.length)) return;
+    if (!isLineIndex(items, index)) return;
     const lines = items.filter((_, i) => i !== index);
     set(lines.length === 0 ? { ...priced(lines), unansweredSends: [] } : priced(lines));
   },
 
   updateQuantity(index, quantity) {
     const { items } = get();
+    if (!isLineIndex(items, index)) return true;
     const line = items[index];
-    if (!(index >= 0 && index < items.length) || !line) return true;
     if (quantity <= 0) {
       get().removeItem(index);
       return true;
@@ -592,7 +597,7 @@ export const useCartStore = create<CartState>()((set, get) => ({
 
   updateItemCourse(index, course) {
     const { items } = get();
-    if (!(index >= 0 && index < items.length)) return;
+    if (!isLineIndex(items, index)) return;
     set({ items: items.map((line, i) => (i === index ? { ...line, course: course ?? null } : line)) });
   },
 
