@@ -128,6 +128,96 @@ describe('cart and stand-in register', () => {
     ).toEqual({ kind: 'saved' });
   });
 
+  it('a repeat with a line added since gets the older ticket back; the cart adopts it and the update holds every line once', async () => {
+    fillCart();
+    const key = 'VNO-TKT-test-lost';
+    const first = bodyOfCart();
+    await dropNextReply();
+    const failure = await save(first, key).then(
+      () => null,
+      (err: unknown) => err,
+    );
+    useCartStore.getState().markSendUnanswered(unansweredSendFingerprint(failure, first), key);
+    useCartStore.getState().addItem(product('p-pils', 'Pils 0,3 l', 380));
+
+    const cart = useCartStore.getState();
+    const repeatKey = attemptKeyFor({
+      held: null,
+      loadedTicketId: null,
+      sends: cart.unansweredSendState(),
+      make: () => 'VNO-TKT-test-new',
+    });
+    const repeat = bodyOfCart();
+    const reply = (await save(repeat, repeatKey)).data;
+    expect(reply.items).toHaveLength(3);
+    const verdict = classifyNewTicketReply({
+      pendingSends: sendsWithKey(cart.unansweredSends, repeatKey),
+      response: reply,
+      sentBody: repeat,
+      pendingProducts: sentProductsWithKey(cart.unansweredSends, repeatKey),
+    });
+    expect(verdict).toEqual({ kind: 'adopt' });
+    expect(cart.isOwnUnansweredSend(reply)).toBe(true);
+    expect(useCartStore.getState().adoptOwnTicket(reply)).toBe(1);
+
+    const adopted = useCartStore.getState();
+    expect(adopted).toMatchObject({ loadedTicketId: reply.id, unansweredSends: [], tableNumber: '7' });
+    const check = await checkLoadedTicketBeforeSend({
+      loadedTicketId: adopted.loadedTicketId,
+      fingerprint: adopted.loadedTicketFingerprint,
+      loadedTotalCents: adopted.loadedTicketTotalCents,
+      unansweredSends: adopted.unansweredSendState(),
+      fetchOrder: async (id) => (await api.get(`/pos/orders/${encodeURIComponent(id)}`)).data,
+    });
+    expect(check).toEqual({ kind: 'proceed', reason: 'unchanged' });
+    const updated = (await save(bodyOfCart(adopted.loadedTicketId), 'VNO-TKT-test-update')).data;
+    expect(updated.id).toBe(reply.id);
+    expect(updated.items?.map((l) => [l.productName, l.quantity])).toEqual([
+      ['Flammkuchen', 2],
+      ['Apfelschorle 0,4 l', 3],
+      ['Betrag', 1],
+      ['Pils 0,3 l', 1],
+    ]);
+    expect(updated.totalCents).toBe(adopted.totalCents);
+    const open = (await api.get<Order[]>('/pos/tickets', { params: { status: 'SAVED' } })).data;
+    expect(open.filter((t) => t.tableNumber === '7')).toHaveLength(1);
+  });
+
+  it('an update without reply is the own send at the next check, and its repeat books nothing twice', async () => {
+    fillCart();
+    const saved = (await save(bodyOfCart(), 'VNO-TKT-test-1')).data;
+    useCartStore.getState().clearCart();
+    useCartStore.getState().loadFromTicket(saved);
+    useCartStore.getState().addItem(product('p-pils', 'Pils 0,3 l', 380), null, [], [], 2);
+    const update = bodyOfCart(saved.id);
+    await dropNextReply();
+    const failure = await save(update, 'VNO-TKT-test-2').then(
+      () => null,
+      (err: unknown) => err,
+    );
+    useCartStore.getState().markSendUnanswered(unansweredSendFingerprint(failure, update), null);
+
+    const cart = useCartStore.getState();
+    const verdict = await checkLoadedTicketBeforeSend({
+      loadedTicketId: cart.loadedTicketId,
+      fingerprint: cart.loadedTicketFingerprint,
+      loadedTotalCents: cart.loadedTicketTotalCents,
+      unansweredSends: cart.unansweredSendState(),
+      fetchOrder: async (id) => (await api.get(`/pos/orders/${encodeURIComponent(id)}`)).data,
+    });
+    expect(verdict).toEqual({ kind: 'proceed', reason: 'own_send' });
+    const key = attemptKeyFor({
+      held: 'VNO-TKT-test-2',
+      loadedTicketId: cart.loadedTicketId,
+      sends: cart.unansweredSendState(),
+      make: () => 'VNO-TKT-test-new',
+    });
+    const repeated = (await save(bodyOfCart(saved.id), key)).data;
+    expect(repeated.id).toBe(saved.id);
+    expect(repeated.items?.map((l) => l.quantity)).toEqual([2, 3, 1, 2]);
+    expect(repeated.totalCents).toBe(cart.totalCents);
+  });
+
   it('a loaded ticket re-sent unchanged keeps its amounts, and its fresh copy reads unchanged', async () => {
     fillCart();
     const saved = (await save(bodyOfCart(), 'VNO-TKT-test-1')).data;
