@@ -117,7 +117,17 @@ describe('declarations', () => {
   });
 
   it.each([
+    ['text entries, trimmed', [' eggs ', 'Senf'], 'Eggs, Senf'],
+    ['a number entry is written as text', ['milk', 14], 'Milk / lactose, 14'],
+    ['entries that are no text or number are dropped', ['fish', null, { id: 'x' }, true], 'Fish'],
+  ])('reads an allergen list: %s', (_label, allergens, hint) => {
+    const p = product({ allergens: allergens as string[] });
+    expect(declarationHint(en, p)).toBe(hint);
+  });
+
+  it.each([
     ['no declarations', product(), false],
+    ['only a number allergen', product({ allergens: [14] as unknown as string[] }), true],
     ['only a kcal of 0', product({ nutrition: { kcal: 0 } }), true],
     ['a nutrition object without numbers', product({ nutrition: { kcal: null } }), false],
     ['an allergen list of blanks', product({ allergens: [' ', ''] }), false],

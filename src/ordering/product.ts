@@ -204,10 +204,13 @@ function declarationEntries(value: unknown): string[] {
   if (Array.isArray(value)) parts = value;
   else if (typeof value === 'string') parts = value.split(',');
   else return [];
-  return parts
-    .filter((part): part is string => typeof part === 'string')
-    .map((part) => part.trim())
-    .filter((part) => part !== '');
+  const entries: string[] = [];
+  for (const part of parts) {
+    // A number (an allergen code) is shown rather than lost; other values carry no entry.
+    const text = typeof part === 'string' ? part.trim() : isNumber(part) ? String(part) : '';
+    if (text !== '') entries.push(text);
+  }
+  return entries;
 }
 
 function declarationLabels(t: Translate, value: unknown, known: readonly string[], prefix: string): string[] {

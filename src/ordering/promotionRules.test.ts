@@ -163,8 +163,45 @@ describe('sanitizePromotion', () => {
     ['a validFrom of another type', record({ validFrom: true })],
     ['a negative minimum order', record({ minOrderCents: -1 })],
     ['a fractional minimum order', record({ minOrderCents: 1999.5 })],
+    ['a validUntil on 30 February', record({ validUntil: '2025-02-30' })],
+    ['a validFrom on 31 April', record({ validFrom: '2025-04-31T08:00:00.000Z' })],
+    ['a validFrom in month 13', record({ validFrom: '2025-13-01' })],
   ])('rejects %s', (_label, value) => {
     expect(sanitizePromotion(value)).toBeNull();
+  });
+
+  it.each([
+    ['a bare date is midnight UTC', '2025-06-01', '2025-06-01T00:00:00.000Z'],
+    ['a UTC text', '2025-06-01T10:00:00Z', '2025-06-01T10:00:00.000Z'],
+    ['an offset is honoured', '2025-06-01T10:00:00+02:00', '2025-06-01T08:00:00.000Z'],
+    ['a date-time without zone is UTC, not device time', '2025-06-01T10:00:00', '2025-06-01T10:00:00.000Z'],
+    ['without seconds and with a blank', '2025-06-01 10:00', '2025-06-01T10:00:00.000Z'],
+    ['with fractions of a second', '2025-06-01T10:00:00.5', '2025-06-01T10:00:00.500Z'],
+    ['29 February of a leap year', '2024-02-29', '2024-02-29T00:00:00.000Z'],
+    ['milliseconds', 1748772000000, '2025-06-01T10:00:00.000Z'],
+  ])('reads validFrom: %s', (_label, validFrom, iso) => {
+    expect(sanitizePromotion(record({ validFrom }))?.validFrom).toBe(iso);
+  });
+
+  it('reads a date-time without zone as UTC in any device time zone', () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'Pacific/Kiritimati';
+    try {
+      const p = sanitizePromotion(
+        record({ validFrom: '2025-06-01T10:00:00', validUntil: '2025-06-01 23:30' }),
+      );
+      expect([p?.validFrom, p?.validUntil]).toEqual(['2025-06-01T10:00:00.000Z', '2025-06-01T23:30:00.000Z']);
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
+  });
+
+  it('keeps its own copy of the weekdays', () => {
+    const weekdays = [1, 2];
+    const p = sanitizePromotion(record({ weekdays })) as Promotion;
+    weekdays.push(9);
+    expect(p.weekdays).toEqual([1, 2]);
   });
 });
 
@@ -206,9 +243,12 @@ describe('Berlin time', () => {
     expect(promoValidUntilEndOfDay(date)).toBe(at(iso));
   });
 
-  it('reads no end of day from an unreadable date', () => {
-    expect(promoValidUntilEndOfDay('30.03.2025')).toBeNull();
-  });
+  it.each([['30.03.2025'], ['2025-02-30'], ['2025-04-31'], ['2025-3-30'], ['2025-03-30T00:00:00Z'], ['']])(
+    'reads no end of day from %j',
+    (date) => {
+      expect(promoValidUntilEndOfDay(date)).toBeNull();
+    },
+  );
 });
 
 describe('promotionWindowMatches', () => {
@@ -334,6 +374,12 @@ describe('lineDiscountCents', () => {
     ['0.5 % counts as 1 %', promo({ discountValue: 0.5 }), 1000, 1, 10],
     ['12.5 % of 3 × 100', promo({ discountValue: 12.5 }), 100, 3, 38],
     ['19.9 % of 1500 is exactly 298.5 and rounds up', promo({ discountValue: 19.9 }), 1500, 1, 299],
+    ['7.5 % of 1000 is exactly 75', promo({ discountValue: 7.5 }), 1000, 1, 75],
+    ['33.33 % of 3 × 450 is 449.955', promo({ discountValue: 33.33 }), 450, 3, 450],
+    // Large amounts: the exact value 1166668.4999997 must not round up.
+    ['33.3333 % of 3500009 stays below the half', promo({ discountValue: 33.3333 }), 3500009, 1, 1166668],
+    ['33.3333 % of 500000 is exactly a half', promo({ discountValue: 33.3333 }), 500000, 1, 166667],
+    ['12.345 % beyond safe integers', promo({ discountValue: 12.345 }), 10000000000004, 1, 1234500000000],
     ['100 % is the gross', promo({ discountValue: 100 }), 450, 2, 900],
     ['fixed 150 on 2 × 100', promo({ discountType: 'FIXED_AMOUNT', discountValue: 150 }), 100, 2, 150],
     [

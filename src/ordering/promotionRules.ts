@@ -112,10 +112,33 @@ function isBlank(value: unknown): boolean {
 
 const REJECT = Symbol('reject');
 
+const DATE_PREFIX = /^(\d{4})-(\d{2})-(\d{2})/;
+const ZONELESS_DATE_TIME = /^(\d{4}-\d{2}-\d{2})[T ](\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)$/i;
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** Whether a text that starts with YYYY-MM-DD names a day of the calendar (the engine rolls 30 February over). */
+function calendarDayExists(text: string): boolean {
+  const match = DATE_PREFIX.exec(text);
+  if (!match) return true;
+  const year = Number(match[1]);
+  const month = Number(match[2]);
+  const day = Number(match[3]);
+  if (month < 1 || month > 12 || day < 1) return false;
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  return day <= (month === 2 && leap ? 29 : MONTH_DAYS[month - 1]);
+}
+
+/** The instant of a date text; a date-time without zone is UTC, like a bare date, never device time. */
+function instantMsOfText(text: string): number {
+  if (!calendarDayExists(text)) return Number.NaN;
+  const zoneless = ZONELESS_DATE_TIME.exec(text);
+  return Date.parse(zoneless ? `${zoneless[1]}T${zoneless[2]}Z` : text);
+}
+
 function instantField(value: unknown): string | null | typeof REJECT {
   if (isBlank(value)) return null;
   if (typeof value !== 'string' && typeof value !== 'number') return REJECT;
-  const ms = typeof value === 'number' ? value : Date.parse(value);
+  const ms = typeof value === 'number' ? value : instantMsOfText(value);
   if (!Number.isFinite(ms)) return REJECT;
   const date = new Date(ms);
   return Number.isNaN(date.getTime()) ? REJECT : date.toISOString();
@@ -185,7 +208,7 @@ export function sanitizePromotion(record: unknown): Promotion | null {
   if (Array.isArray(record.weekdays)) {
     const days: unknown[] = record.weekdays;
     if (!days.every((d) => isInteger(d) && d >= 0 && d <= 6)) return null;
-    weekdays = days as number[];
+    weekdays = [...(days as number[])];
   }
 
   let minOrderCents = 0;
@@ -257,7 +280,7 @@ export function berlinDayTime(instant: Instant): { day: number; hhmm: string } {
 
 /** 23:59:59.999 Berlin time on a YYYY-MM-DD date, as an instant in ms; null when unreadable. */
 export function promoValidUntilEndOfDay(date: string): number | null {
-  if (typeof date !== 'string') return null;
+  if (typeof date !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(date) || !calendarDayExists(date)) return null;
   const noon = Date.parse(`${date}T12:00:00.000Z`);
   if (!Number.isFinite(noon)) return null;
   const d = new Date(noon);
@@ -358,11 +381,41 @@ function roundHalfUp(value: unknown): number {
   return isFiniteNumber(value) ? Math.round(value) : 0;
 }
 
-/** As roundHalfUp, after dropping binary noise so that an exact half of a product rounds up. */
+/** As roundHalfUp, after dropping binary noise so that an exact half of a quotient rounds up. */
 function roundProductHalfUp(value: number): number {
   // Most products are whole cents already; toPrecision is the slow path.
   if (Number.isInteger(value)) return value;
   return Number.isFinite(value) ? Math.round(Number(value.toPrecision(12))) : 0;
+}
+
+/**
+ * gross × percent ÷ 100, rounded half up, computed exactly on the percentage as written
+ * (19.9 % of 1500 is 298.5 and gives 299, although 1500 * 19.9 / 100 is 298.4999… in binary).
+ */
+function percentOfHalfUp(gross: number, percent: number): number {
+  if (Number.isInteger(percent)) {
+    const whole = gross * percent;
+    if (Number.isSafeInteger(whole)) {
+      const rest = whole % 100;
+      return (whole - rest) / 100 + (rest >= 50 ? 1 : 0);
+    }
+  }
+  // A percentage between 1 and 100 is written without exponent.
+  const text = String(percent);
+  const point = text.indexOf('.');
+  const digits = point < 0 ? text : text.slice(0, point) + text.slice(point + 1);
+  const decimals = point < 0 ? 0 : text.length - point - 1;
+  const divisor = 100 * 10 ** decimals;
+  const scaled = gross * Number(digits);
+  if (Number.isSafeInteger(scaled) && Number.isSafeInteger(divisor)) {
+    const rest = scaled % divisor;
+    return (scaled - rest) / divisor + (rest * 2 >= divisor ? 1 : 0);
+  }
+  if (!Number.isFinite(gross)) return Math.round((gross * percent) / 100);
+  const big = BigInt(gross) * BigInt(digits);
+  const bigDivisor = BigInt(100) * BigInt(10) ** BigInt(decimals);
+  const rest = big % bigDivisor;
+  return Number(big / bigDivisor + (rest * BigInt(2) >= bigDivisor ? BigInt(1) : BigInt(0)));
 }
 
 function wholeQuantity(value: unknown): number {
@@ -390,7 +443,7 @@ export function lineDiscountCents(
     case 'PERCENTAGE': {
       const value = isFiniteNumber(promotion.discountValue) ? promotion.discountValue : 0;
       const percent = Math.min(100, Math.max(1, value));
-      raw = roundProductHalfUp((gross * percent) / 100);
+      raw = percentOfHalfUp(gross, percent);
       break;
     }
     case 'FIXED_AMOUNT':
