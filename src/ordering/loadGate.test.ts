@@ -142,13 +142,14 @@ describe('loadGate: the overlaps', () => {
     ['a stored total off by one', ticket({ totalCents: 1001 }), 'register_amount'],
     // The cart would take such a line as one unit and send half of it.
     ['a quantity given as text', ticket({ items: [line({ quantity: '2' })] }), 'register_amount'],
+    // The cart would send such a line at its subtotal, not at the stored 0.
     [
-      'a free line with a subtotal',
+      'a gross of 0 beside a subtotal',
       ticket({
         items: [line({ unitBasePriceCents: 0, lineGrossCents: 0, lineSubtotalCents: 500 })],
         totalCents: 0,
       }),
-      null,
+      'register_amount',
     ],
   ])('%s -> %s', (_name, order, reason) => {
     expect(loadGate(order).reason).toBe(reason);

@@ -337,7 +337,8 @@ describe('ticket line amounts', () => {
     // The cart takes a quantity that is no number as 1; the send amount follows it.
     ['quantity as text counts as 1', { unitBasePriceCents: 450, quantity: '2' }, 450, 450],
     ['quantity as text, gross not divided', { lineGrossCents: 999, quantity: '3' }, 999, 999],
-    ['a gross of 0 is a free line, not a missing gross', { lineGrossCents: 0, lineSubtotalCents: 500 }, 0, 0],
+    ['a gross of 0 gives way to the subtotal', { lineGrossCents: 0, lineSubtotalCents: 500 }, 500, 500],
+    ['a gross and subtotal of 0 is a free line', { lineGrossCents: 0, lineSubtotalCents: 0 }, 0, 0],
     ['a gross of null is missing', { lineGrossCents: null, lineSubtotalCents: 500 }, 500, 500],
     ['a gross that is no number is missing', { lineGrossCents: 'x', lineSubtotalCents: 500 }, 500, 500],
   ])('%s', (_name, ticketLine, unit, send) => {

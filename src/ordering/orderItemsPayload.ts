@@ -205,8 +205,8 @@ export function ticketLineUnitCents(ticketLine: unknown): number {
   const line = isRecord(ticketLine) ? ticketLine : {};
   const base = nonZero(line.unitBasePriceCents);
   if (base !== null) return base;
-  // The subtotal stands in only where the gross is missing; a gross of 0 is a free line.
-  const gross = finiteNumber(line.lineGrossCents) ?? finiteNumber(line.lineSubtotalCents) ?? 0;
+  // As the cart converts a ticket line: a gross that is missing or 0 gives way to the subtotal.
+  const gross = nonZero(line.lineGrossCents) ?? finiteNumber(line.lineSubtotalCents) ?? 0;
   const quantity = Math.max(1, ticketQuantityOrOne(line.quantity));
   return Math.floor(gross / quantity + 0.5);
 }
