@@ -47,7 +47,7 @@ async function signIn(email = 'anna@zurlinde.de', password = 'kellnerin1'): Prom
 
 const recorded = async () => (await call('GET', '/__test/requests')).body as RecordedRequest[];
 
-const fault = (spec: Record<string, unknown>) => call('POST', '/__test/faults', { body: spec });
+const fault = (script: Record<string, unknown>) => call('POST', '/__test/faults', { body: script });
 
 describe('POST /auth/login', () => {
   it.each(accounts.map((a) => [a.email, a]))('signs in %s', async (_email, account) => {

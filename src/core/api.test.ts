@@ -46,7 +46,7 @@ async function control(method: string, path: string, body?: unknown): Promise<un
   return res.json();
 }
 
-const fault = (spec: Record<string, unknown>) => control('POST', '/__test/faults', spec);
+const fault = (script: Record<string, unknown>) => control('POST', '/__test/faults', script);
 const recorded = async () => (await control('GET', '/__test/requests')) as RecordedRequest[];
 const lastRequest = async () => (await recorded()).at(-1) as RecordedRequest;
 
