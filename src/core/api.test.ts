@@ -253,6 +253,21 @@ describe('401 rule', () => {
     expect(req?.headers.authorization).toBeUndefined();
   });
 
+  it("leaves the next user's session alone for a 401 to the previous user's request", async () => {
+    await signIn();
+    await control('POST', '/__test/revoke-tokens');
+    await fault({ method: 'GET', path: '/pos/features', delayMs: 250 });
+    const call = failureOf(api.get('/pos/features'));
+    await sleep(50);
+    await useAuthStore.getState().logout();
+    await signIn();
+    const err = await call;
+    expect(err.response?.status).toBe(401);
+    await sleep(20);
+    expect(platformDoubles().alerts.shown).toEqual([]);
+    expect(useAuthStore.getState().isLoggedIn).toBe(true);
+  });
+
   it('two expired replies in a row end signed out', async () => {
     await signIn();
     await control('POST', '/__test/revoke-tokens');

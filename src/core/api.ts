@@ -56,15 +56,13 @@ function createApi(): AxiosInstance {
 
   client.interceptors.response.use(undefined, (err: AxiosError) => {
     const status = err.response?.status;
-    const sentWithToken = Boolean(AxiosHeaders.from(err.config?.headers).get('Authorization'));
-    // A request that left before the restore finished carried no token; its
-    // 401 says nothing about the session that the restore brought back.
-    if (
-      status === 401 &&
-      sentWithToken &&
-      errorCodeOf(err) !== 'invalid_pin' &&
-      useAuthStore.getState().isLoggedIn
-    ) {
+    const sentAuthorization = AxiosHeaders.from(err.config?.headers).get('Authorization');
+    const { token, isLoggedIn } = useAuthStore.getState();
+    // Only a refusal of the current sign-in ends it: a request that left
+    // before the restore carried no token, and one sent for the previous user
+    // carried theirs; neither says anything about the session now in force.
+    const sentWithCurrentToken = token !== null && sentAuthorization === `Bearer ${token}`;
+    if (status === 401 && sentWithCurrentToken && errorCodeOf(err) !== 'invalid_pin' && isLoggedIn) {
       alerts.alert(t('session_expired'));
       void useAuthStore.getState().logout();
     }
