@@ -1,53 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDevServer, type DevServer } from '../server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createDevServer } from '../server';
 import { accounts, DEMO_LOCATION_ID, features, location, restaurant } from '../demoRestaurant';
-import type { RecordedRequest } from '../context';
+import { createTestClient, standInServer } from '../testClient';
 
-let server: DevServer;
-
-beforeAll(async () => {
-  server = await createDevServer({ port: 0, testControl: true, staticDir: null, quiet: true });
-});
-
-afterAll(async () => {
-  await server.close();
-});
+const server = standInServer();
+const { call, fault, recorded, reset, signIn } = createTestClient(server);
 
 beforeEach(async () => {
-  await call('POST', '/__test/reset');
+  await reset();
 });
-
-interface Reply {
-  status: number;
-  body: unknown;
-}
-
-async function call(
-  method: string,
-  path: string,
-  options: { body?: unknown; token?: string; headers?: Record<string, string> } = {},
-): Promise<Reply> {
-  const headers: Record<string, string> = { ...options.headers };
-  if (options.body !== undefined) headers['content-type'] = 'application/json';
-  if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
-  const res = await fetch(server.url + path, {
-    method,
-    headers,
-    body: options.body === undefined ? undefined : JSON.stringify(options.body),
-  });
-  const text = await res.text();
-  return { status: res.status, body: text === '' ? undefined : (JSON.parse(text) as unknown) };
-}
-
-async function signIn(email = 'anna@zurlinde.de', password = 'kellnerin1'): Promise<string> {
-  const reply = await call('POST', '/auth/login', { body: { email, password, source: 'palverin' } });
-  expect(reply.status).toBe(200);
-  return (reply.body as { token: string }).token;
-}
-
-const recorded = async () => (await call('GET', '/__test/requests')).body as RecordedRequest[];
-
-const fault = (script: Record<string, unknown>) => call('POST', '/__test/faults', { body: script });
 
 describe('POST /auth/login', () => {
   it.each(accounts.map((a) => [a.email, a]))('signs in %s', async (_email, account) => {
@@ -256,7 +217,7 @@ describe('fault control', () => {
   });
 
   it('refuses a fault without a path', async () => {
-    expect((await fault({ status: 500 })).body).toEqual({ ok: false, error: 'path required' });
+    expect(await fault({ status: 500 })).toEqual({ ok: false, error: 'path required' });
   });
 });
 

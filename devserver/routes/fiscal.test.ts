@@ -1,9 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDevServer, type DevServer } from '../server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createDevServer } from '../server';
+import { fetchText, standInServer, type CallOptions } from '../testClient';
 import { DEMO_CLIENT_ID, DEMO_FISCAL_SANDBOX, DEMO_TSS_ID } from '../demoTse';
 import { FISCAL_PRODUCTION_PATH, FISCAL_SANDBOX_PATH } from './fiscal';
 
-let server: DevServer;
+const server = standInServer();
 
 interface Reply {
   status: number;
@@ -12,27 +13,16 @@ interface Reply {
   text: string;
 }
 
-async function call(
-  method: string,
-  path: string,
-  options: { body?: unknown; token?: string } = {},
-): Promise<Reply> {
-  const headers: Record<string, string> = {};
-  if (options.body !== undefined) headers['content-type'] = 'application/json';
-  if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
-  const res = await fetch(server.url + path, {
-    method,
-    headers,
-    body: options.body === undefined ? undefined : JSON.stringify(options.body),
-  });
-  const text = await res.text();
+// The fiscal service's failures come also as HTML pages: those read as a null body.
+async function call(method: string, path: string, options: CallOptions = {}): Promise<Reply> {
+  const { status, contentType, text } = await fetchText(server.url, method, path, options);
   let body: unknown;
   try {
     body = JSON.parse(text);
   } catch {
     body = null;
   }
-  return { status: res.status, contentType: res.headers.get('content-type') ?? '', body, text };
+  return { status, contentType, body, text };
 }
 
 const S = FISCAL_SANDBOX_PATH;
@@ -49,14 +39,6 @@ const serviceError = (status: number, code: string) => ({
   error: expect.any(String),
   code,
   message: expect.any(String),
-});
-
-beforeAll(async () => {
-  server = await createDevServer({ port: 0, testControl: true, staticDir: null, quiet: true });
-});
-
-afterAll(async () => {
-  await server.close();
 });
 
 beforeEach(async () => {

@@ -1,36 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { io, type Socket } from 'socket.io-client';
-import { createDevServer, type DevServer } from '../server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createTestClient, deviceChannel, standInServer } from '../testClient';
 
-let server: DevServer;
-let sockets: Socket[] = [];
-
-interface Reply {
-  status: number;
-  body: Record<string, unknown>;
-}
-
-async function call(
-  method: string,
-  path: string,
-  options: { body?: unknown; token?: string } = {},
-): Promise<Reply> {
-  const headers: Record<string, string> = {};
-  if (options.body !== undefined) headers['content-type'] = 'application/json';
-  if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
-  const res = await fetch(server.url + path, {
-    method,
-    headers,
-    body: options.body === undefined ? undefined : JSON.stringify(options.body),
-  });
-  const text = await res.text();
-  return { status: res.status, body: text === '' ? {} : (JSON.parse(text) as Record<string, unknown>) };
-}
-
-async function signIn(email = 'anna@zurlinde.de', password = 'kellnerin1'): Promise<string> {
-  const reply = await call('POST', '/auth/login', { body: { email, password, source: 'palverin' } });
-  return reply.body.token as string;
-}
+const server = standInServer();
+const connect = deviceChannel(server);
+const { call, reset, signIn } = createTestClient<Record<string, unknown>>(server, { emptyBody: {} });
 
 async function saveTicket(token: string, tableNumber: string, courses: (number | null)[]) {
   const reply = await call('POST', '/pos/orders/save-ticket', {
@@ -59,33 +32,15 @@ const fire = (
 /** Collects the "kds:changed" events that reach a device of the location. */
 async function listen(token: string): Promise<unknown[]> {
   const events: unknown[] = [];
-  const socket = io(server.url, { transports: ['websocket'], auth: { token }, reconnection: false });
-  sockets.push(socket);
+  const socket = await connect(token);
   socket.on('kds:changed', (payload: unknown) => events.push(payload));
-  await new Promise<void>((resolve, reject) => {
-    socket.on('connect', () => resolve());
-    socket.on('connect_error', reject);
-  });
   return events;
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 100));
 
-beforeAll(async () => {
-  server = await createDevServer({ port: 0, testControl: true, staticDir: null, quiet: true });
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(async () => {
-  await call('POST', '/__test/reset');
-});
-
-afterEach(() => {
-  for (const s of sockets) s.disconnect();
-  sockets = [];
+  await reset();
 });
 
 describe('POST /owner/kds/orders/:id/course/:course/fire', () => {

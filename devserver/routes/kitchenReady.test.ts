@@ -1,6 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { io, type Socket } from 'socket.io-client';
-import { createDevServer, type DevServer } from '../server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestClient, deviceChannel, standInServer } from '../testClient';
 import { api } from '../../src/core/api';
 import { useAuthStore, type AuthUser } from '../../src/core/authStore';
 import { useSettingsStore } from '../../src/core/settingsStore';
@@ -11,35 +10,9 @@ import { createSoundDouble } from '../../src/platform/soundDouble';
 import { createVibrationDouble } from '../../src/platform/vibrationDouble';
 import { useKitchenReadyStore } from '../../src/ordering/kitchenReadyStore';
 
-let server: DevServer;
-let sockets: Socket[] = [];
-
-interface Reply {
-  status: number;
-  body: unknown;
-}
-
-async function call(
-  method: string,
-  path: string,
-  options: { body?: unknown; token?: string } = {},
-): Promise<Reply> {
-  const headers: Record<string, string> = {};
-  if (options.body !== undefined) headers['content-type'] = 'application/json';
-  if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
-  const res = await fetch(server.url + path, {
-    method,
-    headers,
-    body: options.body === undefined ? undefined : JSON.stringify(options.body),
-  });
-  const text = await res.text();
-  return { status: res.status, body: text === '' ? undefined : (JSON.parse(text) as unknown) };
-}
-
-async function signIn(email = 'anna@zurlinde.de', password = 'kellnerin1') {
-  const reply = await call('POST', '/auth/login', { body: { email, password, source: 'palverin' } });
-  return reply.body as { token: string; user: AuthUser };
-}
+const server = standInServer();
+const connect = deviceChannel(server);
+const { call, login, reset, signIn } = createTestClient(server);
 
 async function saveTicket(token: string, tableNumber: string) {
   const reply = await call('POST', '/pos/orders/save-ticket', {
@@ -49,33 +22,10 @@ async function saveTicket(token: string, tableNumber: string) {
   return reply.body as { id: string; ticketNumber: string; orderNumber: string };
 }
 
-async function connect(token: string): Promise<Socket> {
-  const socket = io(server.url, { transports: ['websocket'], auth: { token }, reconnection: false });
-  sockets.push(socket);
-  await new Promise<void>((resolve, reject) => {
-    socket.on('connect', () => resolve());
-    socket.on('connect_error', reject);
-  });
-  return socket;
-}
-
 const markReady = (body: Record<string, unknown>) => call('POST', '/__test/kds/ready', { body });
 
-beforeAll(async () => {
-  server = await createDevServer({ port: 0, testControl: true, staticDir: null, quiet: true });
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(async () => {
-  await call('POST', '/__test/reset');
-});
-
-afterEach(() => {
-  for (const s of sockets) s.disconnect();
-  sockets = [];
+  await reset();
 });
 
 describe('GET /owner/kds/ready-recent', () => {
@@ -84,7 +34,7 @@ describe('GET /owner/kds/ready-recent', () => {
   });
 
   it('lists the ready messages of the location; a reset empties it', async () => {
-    const { token } = await signIn();
+    const token = await signIn();
     expect((await call('GET', '/owner/kds/ready-recent', { token })).body).toEqual([]);
     const ticket = await saveTicket(token, '4');
     await markReady({ orderId: ticket.id, complete: false, stationLabel: 'Grill' });
@@ -115,7 +65,7 @@ describe('GET /owner/kds/ready-recent', () => {
   });
 
   it('keeps only recent messages', async () => {
-    const { token } = await signIn();
+    const token = await signIn();
     const ticket = await saveTicket(token, '4');
     await markReady({ orderId: ticket.id, at: new Date(Date.now() - 31 * 60000).toISOString() });
     await markReady({ orderId: ticket.id, ticketId: 'kt-now' });
@@ -126,7 +76,7 @@ describe('GET /owner/kds/ready-recent', () => {
 
 describe('POST /__test/kds/ready', () => {
   it('sends "kitchen:ready" to the devices of the location', async () => {
-    const { token } = await signIn();
+    const token = await signIn();
     const ticket = await saveTicket(token, '4');
     const socket = await connect(token);
     const received = new Promise<unknown>((resolve) => socket.once('kitchen:ready', resolve));
@@ -160,7 +110,7 @@ describe('the kitchen-ready store against the stand-in', () => {
     replaceService(soundPlatform, sound);
     replaceService(vibrationPlatform, createVibrationDouble());
     useSettingsStore.setState({ soundEnabled: true, vibrationEnabled: true });
-    const { token, user } = await signIn();
+    const { token, user } = await login<AuthUser>();
     useAuthStore.setState({ token, user, isLoggedIn: true });
     api.defaults.baseURL = server.url;
   });

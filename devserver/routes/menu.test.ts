@@ -1,33 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createDevServer, type DevServer } from '../server';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { createTestClient, standInServer } from '../testClient';
 import { accounts } from '../demoRestaurant';
 import { calculateConfiguredUnitPrice, hasDeclaration, type Category } from '../../src/ordering/product';
 import { isOpenPriceProduct, openPriceNextStep, productHasOptions } from '../../src/ordering/openPrice';
 import { saleUnitPriceCents } from '../../src/ordering/cartPricing';
 
-let server: DevServer;
+const server = standInServer();
+const { call, signIn } = createTestClient(server);
 let token: string;
 
 beforeAll(async () => {
-  server = await createDevServer({ port: 0, testControl: true, staticDir: null, quiet: true });
-  const res = await fetch(`${server.url}/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: accounts[1].email, password: accounts[1].password }),
-  });
-  token = ((await res.json()) as { token: string }).token;
+  token = await signIn(accounts[1].email, accounts[1].password);
 });
 
-afterAll(async () => {
-  await server.close();
-});
-
-async function menu(query = '', auth: string | null = token): Promise<{ status: number; body: unknown }> {
-  const res = await fetch(`${server.url}/pos/menu${query}`, {
-    headers: auth === null ? {} : { authorization: `Bearer ${auth}` },
-  });
-  return { status: res.status, body: (await res.json()) as unknown };
-}
+const menu = (query = '', auth: string | null = token) =>
+  call('GET', `/pos/menu${query}`, { token: auth ?? undefined });
 
 function products(categories: Category[]) {
   return categories.flatMap((c) => c.products);

@@ -2,49 +2,36 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, connect } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { createDevServer, type DevServer } from '../server';
+import { fetchText, standInServer } from '../testClient';
 import { createVirtualPrinter, virtualPrinterOf, type VirtualPrinter } from '../virtualPrinter';
 import { ESCPOSBuilder } from '../../src/printing/escpos';
 
-let server: DevServer;
+const server = standInServer({ settings: { virtualPrinterPort: 0 } });
 let printer: VirtualPrinter;
 
-beforeAll(async () => {
-  server = await createDevServer({
-    port: 0,
-    testControl: true,
-    staticDir: null,
-    quiet: true,
-    settings: { virtualPrinterPort: 0 },
-  });
+beforeAll(() => {
   printer = virtualPrinterOf(server.ctx) as VirtualPrinter;
-});
-
-afterAll(async () => {
-  await server.close();
 });
 
 beforeEach(async () => {
   await call('POST', '/__test/reset');
 });
 
+/** A request with a JSON body; a reply that is no JSON (a page) reads as its text. */
 async function call(
   method: string,
   path: string,
   body?: unknown,
+  on: { readonly url: string } = server,
 ): Promise<{ status: number; body: unknown }> {
-  const res = await fetch(server.url + path, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
+  const { status, text } = await fetchText(on.url, method, path, { body });
   let parsed: unknown = text;
   try {
     parsed = JSON.parse(text);
   } catch {
     // HTML
   }
-  return { status: res.status, body: parsed };
+  return { status, body: parsed };
 }
 
 const JOB = new ESCPOSBuilder()
@@ -192,31 +179,34 @@ describe('print bridge with configured printers', () => {
   });
 
   it('answers 502 when an allowed printer cannot be reached', async () => {
-    const res = await fetch(`${other.url}/print-bridge/jobs`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ job: JOB, target: { host: '127.0.0.1', port: closedPort } }),
-    });
+    const res = await call(
+      'POST',
+      '/print-bridge/jobs',
+      { job: JOB, target: { host: '127.0.0.1', port: closedPort } },
+      other,
+    );
     expect(res.status).toBe(502);
-    expect(await res.json()).toMatchObject({ error: 'printer_unreachable' });
+    expect(res.body).toMatchObject({ error: 'printer_unreachable' });
   });
 
   it('reports it unreachable on the connection test', async () => {
-    const res = await fetch(`${other.url}/print-bridge/test`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ target: { host: '127.0.0.1', port: closedPort } }),
-    });
-    expect(await res.json()).toEqual({ reachable: false });
+    const res = await call(
+      'POST',
+      '/print-bridge/test',
+      { target: { host: '127.0.0.1', port: closedPort } },
+      other,
+    );
+    expect(res.body).toEqual({ reachable: false });
   });
 
   it('no longer allows the virtual printer as a target', async () => {
     const port = virtualPrinterOf(other.ctx)?.port;
-    const res = await fetch(`${other.url}/print-bridge/jobs`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ job: JOB, target: { host: '127.0.0.1', port } }),
-    });
+    const res = await call(
+      'POST',
+      '/print-bridge/jobs',
+      { job: JOB, target: { host: '127.0.0.1', port } },
+      other,
+    );
     expect(res.status).toBe(403);
   });
 });

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDevServer, type DevServer } from '../server';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createTestClient, standInServer } from '../testClient';
 import { accounts } from '../demoRestaurant';
 import { demoPromotions } from '../demoPromotions';
 import { api } from '../../src/core/api';
@@ -8,40 +8,20 @@ import type { AuthUser } from '../../src/core/authStore';
 import { usePromotionsStore, initialPromotionsData } from '../../src/ordering/promotionsStore';
 import { computeCartAutoDiscounts, sanitizePromotion } from '../../src/ordering/promotionRules';
 
-let server: DevServer;
+const server = standInServer();
+const client = createTestClient(server);
 let token: string;
 let user: AuthUser;
 
-async function call(method: string, path: string, body?: unknown, auth: string | null = token) {
-  const headers: Record<string, string> = {};
-  if (auth !== null) headers.authorization = `Bearer ${auth}`;
-  if (body !== undefined) headers['content-type'] = 'application/json';
-  const res = await fetch(server.url + path, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, body: (text === '' ? undefined : JSON.parse(text)) as unknown };
-}
+const call = (method: string, path: string, body?: unknown, auth: string | null = token) =>
+  client.call(method, path, { body, token: auth ?? undefined });
 
 beforeAll(async () => {
-  server = await createDevServer({ port: 0, testControl: true, staticDir: null, quiet: true });
-  const login = await call(
-    'POST',
-    '/auth/login',
-    { email: accounts[1].email, password: accounts[1].password },
-    null,
-  );
-  ({ token, user } = login.body as { token: string; user: AuthUser });
-});
-
-afterAll(async () => {
-  await server.close();
+  ({ token, user } = await client.login<AuthUser>(accounts[1].email, accounts[1].password));
 });
 
 beforeEach(async () => {
-  await call('POST', '/__test/reset');
+  await client.reset();
   usePromotionsStore.setState(initialPromotionsData);
 });
 

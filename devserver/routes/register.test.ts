@@ -1,47 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDevServer, type DevServer } from '../server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createDevServer } from '../server';
+import { createTestClient, standInServer } from '../testClient';
 
-let server: DevServer;
-
-beforeAll(async () => {
-  server = await createDevServer({ port: 0, testControl: true, staticDir: null, quiet: true });
-});
-
-afterAll(async () => {
-  await server.close();
-});
+type Row = Record<string, unknown>;
+const server = standInServer();
+const { call, reset, signIn } = createTestClient<Row>(server, { emptyBody: {} });
 
 beforeEach(async () => {
-  await call(server, 'POST', '/__test/reset');
+  await reset();
 });
 
-async function call(
-  on: DevServer,
-  method: string,
-  path: string,
-  options: { body?: unknown; token?: string } = {},
-) {
-  const headers: Record<string, string> = {};
-  if (options.body !== undefined) headers['content-type'] = 'application/json';
-  if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
-  const res = await fetch(on.url + path, {
-    method,
-    headers,
-    body: options.body === undefined ? undefined : JSON.stringify(options.body),
-  });
-  const text = await res.text();
-  return { status: res.status, body: (text === '' ? {} : JSON.parse(text)) as Record<string, unknown> };
-}
-
-async function signIn(on: DevServer = server): Promise<string> {
-  const reply = await call(on, 'POST', '/auth/login', {
-    body: { email: 'anna@zurlinde.de', password: 'kellnerin1', source: 'palverin' },
-  });
-  return (reply.body as { token: string }).token;
-}
-
-const status = async (token: string) => call(server, 'GET', '/pos/register/status', { token });
-const closeDay = (body: Record<string, unknown>) => call(server, 'POST', '/__test/register', { body });
+const status = async (token: string) => call('GET', '/pos/register/status', { token });
+const closeDay = (body: Record<string, unknown>) => call('POST', '/__test/register', { body });
 
 describe('GET /pos/register/status', () => {
   it('says the register is open', async () => {
@@ -95,14 +65,14 @@ describe('GET /pos/register/status', () => {
     await closeDay({ dayClosed: false });
     expect((await status(token)).body.locked).toBe(false);
     await closeDay({ dayClosed: true });
-    await call(server, 'POST', '/__test/reset');
+    await call('POST', '/__test/reset');
     expect((await status(token)).body.locked).toBe(false);
   });
 
   it('gives 423 to a send while the day is closed', async () => {
     const token = await signIn();
     await closeDay({ dayClosed: true });
-    const reply = await call(server, 'POST', '/pos/orders/save-ticket', {
+    const reply = await call('POST', '/pos/orders/save-ticket', {
       token,
       body: { tableNumber: '1', items: [{ productName: 'Wasser', quantity: 1, unitPriceCents: 290 }] },
     });
@@ -111,16 +81,17 @@ describe('GET /pos/register/status', () => {
   });
 
   it('needs a sign-in', async () => {
-    expect((await call(server, 'GET', '/pos/register/status')).status).toBe(401);
+    expect((await call('GET', '/pos/register/status')).status).toBe(401);
   });
 
   it('has no day-close switch without the test control', async () => {
     const plain = await createDevServer({ port: 0, testControl: false, staticDir: null, quiet: true });
     try {
-      const reply = await call(plain, 'POST', '/__test/register', { body: { dayClosed: true } });
+      const other = createTestClient<Row>(plain, { emptyBody: {} });
+      const reply = await other.call('POST', '/__test/register', { body: { dayClosed: true } });
       expect(reply.status).toBe(404);
       expect(
-        (await call(plain, 'GET', '/pos/register/status', { token: await signIn(plain) })).body.locked,
+        (await other.call('GET', '/pos/register/status', { token: await other.signIn() })).body.locked,
       ).toBe(false);
     } finally {
       await plain.close();

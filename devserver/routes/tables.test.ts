@@ -1,51 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDevServer, type DevServer } from '../server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createTestClient, standInServer, type DemoLogin } from '../testClient';
 
-let server: DevServer;
-
-beforeAll(async () => {
-  server = await createDevServer({ port: 0, testControl: true, staticDir: null, quiet: true });
-});
-
-afterAll(async () => {
-  await server.close();
-});
+const server = standInServer();
+const { call, reset, signInAs } = createTestClient<unknown>(server, { emptyBody: {} });
 
 beforeEach(async () => {
-  await call('POST', '/__test/reset');
+  await reset();
 });
 
 type Row = Record<string, unknown>;
-
-async function call(
-  method: string,
-  path: string,
-  options: { body?: unknown; token?: string; key?: string } = {},
-) {
-  const headers: Record<string, string> = {};
-  if (options.body !== undefined) headers['content-type'] = 'application/json';
-  if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
-  if (options.key !== undefined) headers['idempotency-key'] = options.key;
-  const res = await fetch(server.url + path, {
-    method,
-    headers,
-    body: options.body === undefined ? undefined : JSON.stringify(options.body),
-  });
-  const text = await res.text();
-  return { status: res.status, body: (text === '' ? {} : JSON.parse(text)) as unknown };
-}
-
-const logins = {
-  anna: ['anna@zurlinde.de', 'kellnerin1'],
-  jonas: ['jonas@zurlinde.de', 'kellner2'],
-  owner: ['inhaber@zurlinde.de', 'linde2024'],
-} as const;
-
-async function signIn(who: keyof typeof logins): Promise<string> {
-  const [email, password] = logins[who];
-  const reply = await call('POST', '/auth/login', { body: { email, password, source: 'palverin' } });
-  return (reply.body as { token: string }).token;
-}
 
 const tables = async (token: string) => (await call('GET', '/pos/tables', { token })).body as Row[];
 const byNumber = (rows: Row[], n: string) => rows.find((r) => r.number === n) ?? {};
@@ -70,7 +33,7 @@ const ticketAt = (tableNumber: string) => ({
 
 describe('GET /pos/tables', () => {
   it('lists the demo tables 1 to 12 and the terrace, some free', async () => {
-    const rows = await tables(await signIn('anna'));
+    const rows = await tables(await signInAs('anna'));
     expect(rows.map((r) => r.number)).toEqual([
       '1',
       '2',
@@ -97,7 +60,7 @@ describe('GET /pos/tables', () => {
     expect(byNumber(rows, '3')).toMatchObject({ status: 'reserved', orderId: null });
   });
 
-  it.each<[keyof typeof logins, string, Row]>([
+  it.each<[DemoLogin, string, Row]>([
     ['anna', '2', { status: 'occupied', canServe: true, servedByMe: true, servedByName: 'Anna Becker' }],
     [
       'anna',
@@ -116,13 +79,17 @@ describe('GET /pos/tables', () => {
     ['owner', '8', { canServe: true, servedByMe: false }],
     ['anna', '5', { status: 'occupied', canServe: true, servedByMe: false, servedById: null }],
   ])('%s sees table %s as %j', async (who, number, expected) => {
-    expect(byNumber(await tables(await signIn(who)), number)).toMatchObject(expected);
+    expect(byNumber(await tables(await signInAs(who)), number)).toMatchObject(expected);
   });
 
   it('follows the tickets: a new ticket occupies its table, a void frees it again', async () => {
-    const anna = await signIn('anna');
+    const anna = await signInAs('anna');
     const saved = (
-      await call('POST', '/pos/orders/save-ticket', { token: anna, body: ticketAt('T1'), key: 'k1' })
+      await call('POST', '/pos/orders/save-ticket', {
+        token: anna,
+        body: ticketAt('T1'),
+        headers: { 'idempotency-key': 'k1' },
+      })
     ).body as Row;
     expect(byNumber(await tables(anna), 'T1')).toMatchObject({
       status: 'occupied',
@@ -131,7 +98,7 @@ describe('GET /pos/tables', () => {
       itemCount: 1,
       servedByMe: true,
     });
-    const jonas = await signIn('jonas');
+    const jonas = await signInAs('jonas');
     expect(byNumber(await tables(jonas), 'T1')).toMatchObject({
       canServe: false,
       servedByName: 'Anna Becker',
@@ -142,10 +109,18 @@ describe('GET /pos/tables', () => {
   });
 
   it('a reserved table with a ticket shows occupied, with the newest ticket', async () => {
-    const anna = await signIn('anna');
-    await call('POST', '/pos/orders/save-ticket', { token: anna, body: ticketAt('3'), key: 'a' });
+    const anna = await signInAs('anna');
+    await call('POST', '/pos/orders/save-ticket', {
+      token: anna,
+      body: ticketAt('3'),
+      headers: { 'idempotency-key': 'a' },
+    });
     const second = (
-      await call('POST', '/pos/orders/save-ticket', { token: anna, body: ticketAt('3'), key: 'b' })
+      await call('POST', '/pos/orders/save-ticket', {
+        token: anna,
+        body: ticketAt('3'),
+        headers: { 'idempotency-key': 'b' },
+      })
     ).body as Row;
     expect(byNumber(await tables(anna), '3')).toMatchObject({ status: 'occupied', orderId: second.id });
   });

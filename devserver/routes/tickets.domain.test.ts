@@ -1,9 +1,9 @@
 // The save-ticket contract as the app's own rules read it: the app's REST
 // client against the stand-in, bodies built by the app's payload builder.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDevServer, type DevServer } from '../server';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createTestClient, standInServer } from '../testClient';
 import { api } from '../../src/core/api';
-import { useAuthStore } from '../../src/core/authStore';
+import { useAuthStore, type AuthUser } from '../../src/core/authStore';
 import type { CartLine } from '../../src/ordering/cartLine';
 import type { Order } from '../../src/ordering/order';
 import {
@@ -21,39 +21,18 @@ import {
 import { isUnansweredSend, unansweredSendFingerprint } from '../../src/ordering/sendReconciliation';
 import { ticketFingerprint } from '../../src/ordering/ticketFingerprint';
 
-let server: DevServer;
+const server = standInServer();
+const { control, fault, login, reset } = createTestClient(server);
 
-beforeAll(async () => {
-  server = await createDevServer({ port: 0, testControl: true, staticDir: null, quiet: true });
+beforeAll(() => {
   api.defaults.baseURL = server.url;
 });
 
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(async () => {
-  await control('/__test/reset');
-  await signInAs('anna@zurlinde.de', 'kellnerin1');
-});
-
-async function control(path: string, body: unknown = {}): Promise<void> {
-  await fetch(server.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-}
-
-async function signInAs(email: string, password: string): Promise<void> {
-  const res = await fetch(`${server.url}/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password, source: 'palverin' }),
-  });
-  const { token, user } = (await res.json()) as { token: string; user: never };
+  await reset();
+  const { token, user } = await login<AuthUser>();
   useAuthStore.setState({ token, user, isLoggedIn: true });
-}
+});
 
 const cartLine = (fields: Partial<CartLine> = {}): CartLine => ({
   product: {
@@ -129,7 +108,7 @@ describe('the saved ticket as the app reads it', () => {
 describe('sends that got no reply', () => {
   it('a dropped reply is unanswered, and the ticket it saved has the fingerprint of the send', async () => {
     const body = sendBody(lines);
-    await control('/__test/faults', {
+    await fault({
       method: 'POST',
       path: '/pos/orders/save-ticket',
       phase: 'after',
@@ -145,7 +124,7 @@ describe('sends that got no reply', () => {
   });
 
   it('a reply later than the time-out is unanswered, though the ticket was saved', async () => {
-    await control('/__test/faults', {
+    await fault({
       method: 'POST',
       path: '/pos/orders/save-ticket',
       phase: 'after',
@@ -160,7 +139,7 @@ describe('sends that got no reply', () => {
   });
 
   it('a 502 after saving is unanswered', async () => {
-    await control('/__test/faults', {
+    await fault({
       method: 'POST',
       path: '/pos/orders/save-ticket',
       phase: 'after',
@@ -185,7 +164,10 @@ describe('refusals', () => {
   });
 
   it('423 is recognised as the day close, and the status read names the reopening time', async () => {
-    await control('/__test/register', { dayClosed: true, reopenAllowedAt: '2030-01-02T05:00:00.000Z' });
+    await control('POST', '/__test/register', {
+      dayClosed: true,
+      reopenAllowedAt: '2030-01-02T05:00:00.000Z',
+    });
     const failure = await failureOf(send(sendBody(lines), 'k'));
     expect(isDayCloseRejection(failure)).toBe(true);
     expect(isUnansweredSend(failure)).toBe(false);

@@ -1,58 +1,21 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createDevServer, type DevServer } from '../server';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestClient, standInServer } from '../testClient';
 import { DEMO_LOCATION_ID } from '../demoRestaurant';
 import { sentTicketFingerprint, ticketFingerprint } from '../../src/ordering/ticketFingerprint';
 
-let server: DevServer;
-
-beforeAll(async () => {
-  server = await createDevServer({ port: 0, testControl: true, staticDir: null, quiet: true });
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  await call('POST', '/__test/reset');
-});
-
-interface Reply {
-  status: number;
-  body: Record<string, unknown>;
-}
 type Ticket = Record<string, unknown> & { id: string; items: Record<string, unknown>[] };
 
 const CAPS = { 'x-quorlendi-pos-caps': 'promo2,payable1' };
 
-async function call(
-  method: string,
-  path: string,
-  options: { body?: unknown; token?: string; headers?: Record<string, string> } = {},
-): Promise<Reply> {
-  const headers: Record<string, string> = { ...CAPS, ...options.headers };
-  if (options.body !== undefined) headers['content-type'] = 'application/json';
-  if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
-  const res = await fetch(server.url + path, {
-    method,
-    headers,
-    body: options.body === undefined ? undefined : JSON.stringify(options.body),
-  });
-  const text = await res.text();
-  return { status: res.status, body: text === '' ? {} : (JSON.parse(text) as Record<string, unknown>) };
-}
+const server = standInServer();
+const { call, reset, signInAs } = createTestClient<Record<string, unknown>>(server, {
+  emptyBody: {},
+  headers: CAPS,
+});
 
-const logins = {
-  anna: ['anna@zurlinde.de', 'kellnerin1'],
-  jonas: ['jonas@zurlinde.de', 'kellner2'],
-  owner: ['inhaber@zurlinde.de', 'linde2024'],
-} as const;
-
-async function signIn(who: keyof typeof logins): Promise<string> {
-  const [email, password] = logins[who];
-  const reply = await call('POST', '/auth/login', { body: { email, password, source: 'palverin' } });
-  return (reply.body as { token: string }).token;
-}
+beforeEach(async () => {
+  await reset();
+});
 
 const item = (fields: Record<string, unknown> = {}) => ({
   productId: 'p-schnitzel',
@@ -96,7 +59,7 @@ const closeDay = (fields: Record<string, unknown> = {}) =>
 
 describe('POST /pos/orders/save-ticket: new ticket', () => {
   it('saves an open park ticket served by the sender, with register totals in cents', async () => {
-    const anna = await signIn('anna');
+    const anna = await signInAs('anna');
     const reply = await save(
       anna,
       body({
@@ -172,14 +135,14 @@ describe('POST /pos/orders/save-ticket: new ticket', () => {
     ],
     ['a typed amount', { productId: 'manual-500-1', quantity: 1, lineSubtotalCents: 500 }, 19, undefined, 80],
   ])('takes the VAT rate of %s', async (_name, fields, rate, rateId, tax) => {
-    const anna = await signIn('anna');
+    const anna = await signInAs('anna');
     const ticket = (await save(anna, body({ items: [item(fields)] }), 'k-vat')).body as Ticket;
     expect(ticket.items[0]).toMatchObject({ taxRatePercent: rate, lineTaxCents: tax });
     expect(ticket.items[0].taxRateId).toBe(rateId);
   });
 
   it('keeps what the app reconciles by: the sent unit and line amount make the same fingerprint', async () => {
-    const anna = await signIn('anna');
+    const anna = await signInAs('anna');
     const sent = body({
       note: ' Fenster ',
       items: [
@@ -218,7 +181,7 @@ describe('POST /pos/orders/save-ticket: new ticket', () => {
 
   it('tells the location that a ticket was created', async () => {
     const emit = vi.spyOn(server.ctx, 'emit');
-    const anna = await signIn('anna');
+    const anna = await signInAs('anna');
     const ticket = (await save(anna, body(), 'VNO-TKT-ev')).body as Ticket;
     expect(emit).toHaveBeenCalledWith(
       DEMO_LOCATION_ID,
@@ -228,7 +191,7 @@ describe('POST /pos/orders/save-ticket: new ticket', () => {
   });
 
   it('holds higher courses and releases the lowest one at once', async () => {
-    const anna = await signIn('anna');
+    const anna = await signInAs('anna');
     const ticket = (
       await save(
         anna,
@@ -250,7 +213,7 @@ describe('POST /pos/orders/save-ticket: new ticket', () => {
     ['a unit price as text', body({ items: [item({ unitPriceCents: '1690' })] }), 'invalid_item'],
     ['an item without name', body({ items: [item({ productName: '' })] }), 'invalid_item'],
   ])('refuses %s with 400 and saves nothing', async (_name, sent, error) => {
-    const anna = await signIn('anna');
+    const anna = await signInAs('anna');
     const before = (await savedTickets(anna)).length;
     const reply = await save(anna, sent, 'k-bad');
     expect(reply.status).toBe(400);
@@ -261,7 +224,7 @@ describe('POST /pos/orders/save-ticket: new ticket', () => {
 
 describe('Idempotency-Key', () => {
   it('gives back the ticket saved under a used key and creates nothing, whatever the body', async () => {
-    const anna = await signIn('anna');
+    const anna = await signInAs('anna');
     const first = (await save(anna, body(), 'VNO-TKT-loc-abc')).body as Ticket;
     const before = await savedTickets(anna);
     const emit = vi.spyOn(server.ctx, 'emit');
@@ -279,7 +242,7 @@ describe('Idempotency-Key', () => {
   });
 
   it('gives back the ticket as it stands now, also after it was cancelled', async () => {
-    const anna = await signIn('anna');
+    const anna = await signInAs('anna');
     const first = (await save(anna, body(), 'VNO-TKT-x')).body as Ticket;
     await call('PUT', `/pos/orders/${first.id}/void`, { token: anna });
     const again = await save(anna, body(), 'VNO-TKT-x');
@@ -292,7 +255,7 @@ describe('Idempotency-Key', () => {
   });
 
   it('saves a new ticket for every send without a key or with a new key', async () => {
-    const anna = await signIn('anna');
+    const anna = await signInAs('anna');
     const a = (await save(anna, body())).body as Ticket;
     const b = (await save(anna, body())).body as Ticket;
     const c = (await save(anna, body(), 'k-new')).body as Ticket;
@@ -301,8 +264,8 @@ describe('Idempotency-Key', () => {
   });
 
   it('does not mix up keys of different senders at the same location', async () => {
-    const anna = await signIn('anna');
-    const jonas = await signIn('jonas');
+    const anna = await signInAs('anna');
+    const jonas = await signInAs('jonas');
     const first = (await save(anna, body(), 'shared')).body as Ticket;
     const again = await save(jonas, body({ tableNumber: '9' }), 'shared');
     // The key names the send, not the sender: the register answers with that ticket.
@@ -312,7 +275,7 @@ describe('Idempotency-Key', () => {
 
 describe('POST /pos/orders/save-ticket: update of a park ticket', () => {
   it('keeps the order id, replaces the lines and moves updatedAt', async () => {
-    const anna = await signIn('anna');
+    const anna = await signInAs('anna');
     const first = (await save(anna, body({ items: [item({ course: 1 }), item({ course: 2 })] }), 'k1'))
       .body as Ticket;
     const emit = vi.spyOn(server.ctx, 'emit');
@@ -346,7 +309,7 @@ describe('POST /pos/orders/save-ticket: update of a park ticket', () => {
   });
 
   it('carries the customer fields the body sends and drops those it leaves out', async () => {
-    const anna = await signIn('anna');
+    const anna = await signInAs('anna');
     const first = (
       await save(anna, body({ customerName: 'Frau Yilmaz', customerEmail: 'y@example.de' }), 'k1')
     ).body as Ticket;
@@ -358,7 +321,7 @@ describe('POST /pos/orders/save-ticket: update of a park ticket', () => {
   });
 
   it('moves the ticket to the table the body names', async () => {
-    const anna = await signIn('anna');
+    const anna = await signInAs('anna');
     const first = (await save(anna, body(), 'k1')).body as Ticket;
     const moved = (await save(anna, body({ orderId: first.id, tableNumber: '11' }), 'k2')).body as Ticket;
     expect(moved).toMatchObject({ id: first.id, tableNumber: '11' });
@@ -367,7 +330,7 @@ describe('POST /pos/orders/save-ticket: update of a park ticket', () => {
 
 describe('refusals carry the fields the app reads', () => {
   it("403 table_served_by_other for a new ticket at a colleague's table", async () => {
-    const anna = await signIn('anna');
+    const anna = await signInAs('anna');
     const reply = await save(anna, body({ tableNumber: '8' }), 'k');
     expect(reply.status).toBe(403);
     expect(reply.body).toMatchObject({
@@ -381,8 +344,8 @@ describe('refusals carry the fields the app reads', () => {
   });
 
   it("403 for an update of a colleague's ticket, and for moving a ticket onto a colleague's table", async () => {
-    const anna = await signIn('anna');
-    const jonas = await signIn('jonas');
+    const anna = await signInAs('anna');
+    const jonas = await signInAs('jonas');
     const jonasTicket = (await save(jonas, body({ tableNumber: '10' }), 'kj')).body as Ticket;
     const update = await save(anna, body({ orderId: jonasTicket.id, tableNumber: '10' }), 'ka');
     expect(update.status).toBe(403);
@@ -400,7 +363,7 @@ describe('refusals carry the fields the app reads', () => {
   });
 
   it('lets the owner serve every table', async () => {
-    const owner = await signIn('owner');
+    const owner = await signInAs('owner');
     const reply = await save(owner, body({ tableNumber: '8' }), 'ko');
     expect(reply.status).toBe(200);
     const jonasTicket = (await savedTickets(owner)).find(
@@ -413,7 +376,7 @@ describe('refusals carry the fields the app reads', () => {
   });
 
   it('400 order_not_editable with ticketStatus and orderStatus for a cancelled ticket', async () => {
-    const anna = await signIn('anna');
+    const anna = await signInAs('anna');
     const first = (await save(anna, body(), 'k1')).body as Ticket;
     await call('PUT', `/pos/orders/${first.id}/void`, { token: anna });
     const reply = await save(anna, body({ orderId: first.id }), 'k2');
@@ -426,7 +389,7 @@ describe('refusals carry the fields the app reads', () => {
   });
 
   it('400 order_not_editable for an order that is no park ticket', async () => {
-    const anna = await signIn('anna');
+    const anna = await signInAs('anna');
     const tables = (await call('GET', '/pos/tables', { token: anna })).body as unknown as Record<
       string,
       unknown
@@ -442,14 +405,14 @@ describe('refusals carry the fields the app reads', () => {
   });
 
   it('404 order_not_found for an unknown order id', async () => {
-    const anna = await signIn('anna');
+    const anna = await signInAs('anna');
     const reply = await save(anna, body({ orderId: 'ord-gone' }), 'k');
     expect(reply.status).toBe(404);
     expect(reply.body.error).toBe('order_not_found');
   });
 
   it('423 register_locked with DAY_CLOSE after the day close, for new tickets and updates alike', async () => {
-    const anna = await signIn('anna');
+    const anna = await signInAs('anna');
     const first = (await save(anna, body(), 'k1')).body as Ticket;
     await closeDay();
     const emit = vi.spyOn(server.ctx, 'emit');
@@ -470,7 +433,7 @@ describe('refusals carry the fields the app reads', () => {
 
 describe('a send that got no reply', () => {
   it('saves the ticket but answers nothing; the repeat with the same key gets that ticket', async () => {
-    const anna = await signIn('anna');
+    const anna = await signInAs('anna');
     await call('POST', '/__test/faults', {
       body: { method: 'POST', path: '/pos/orders/save-ticket', phase: 'after', drop: true },
     });
@@ -487,7 +450,7 @@ describe('a send that got no reply', () => {
   });
 
   it('answers 502 after saving when the test control says so', async () => {
-    const anna = await signIn('anna');
+    const anna = await signInAs('anna');
     await call('POST', '/__test/faults', {
       body: {
         method: 'POST',
@@ -505,7 +468,7 @@ describe('a send that got no reply', () => {
 
 describe('reading orders and tickets', () => {
   it('GET /pos/orders/:id gives the order, with the payable block only when asked for', async () => {
-    const anna = await signIn('anna');
+    const anna = await signInAs('anna');
     const first = (await save(anna, body(), 'k1')).body as Ticket;
     const read = await call('GET', `/pos/orders/${encodeURIComponent(first.id)}?lang=en`, { token: anna });
     expect(read.status).toBe(200);
@@ -520,14 +483,14 @@ describe('reading orders and tickets', () => {
   });
 
   it('GET /pos/orders/:id answers 404 order_not_found for an unknown id', async () => {
-    const anna = await signIn('anna');
+    const anna = await signInAs('anna');
     const reply = await call('GET', '/pos/orders/ord-none?lang=de', { token: anna });
     expect(reply.status).toBe(404);
     expect(reply.body.error).toBe('order_not_found');
   });
 
   it('lists open park tickets of the location with served-by marks for the caller', async () => {
-    const anna = await signIn('anna');
+    const anna = await signInAs('anna');
     const list = await savedTickets(anna);
     // The demo holds two park tickets (tables 2 and 8) and a QR order that is no park ticket.
     expect(list.map((t) => t.tableNumber)).toEqual(['2', '8']);
@@ -539,7 +502,7 @@ describe('reading orders and tickets', () => {
   });
 
   it('GET /pos/tickets/:number finds a ticket by its number', async () => {
-    const anna = await signIn('anna');
+    const anna = await signInAs('anna');
     const first = (await save(anna, body(), 'k1')).body as Ticket;
     const byNumber = await call(
       'GET',
@@ -556,7 +519,7 @@ describe('reading orders and tickets', () => {
 
 describe('PUT /pos/orders/:id/void', () => {
   it('cancels the ticket, marks its note and tells the location', async () => {
-    const anna = await signIn('anna');
+    const anna = await signInAs('anna');
     const first = (await save(anna, body({ note: 'Terrasse' }), 'k1')).body as Ticket;
     const emit = vi.spyOn(server.ctx, 'emit');
     const reply = await call('PUT', `/pos/orders/${first.id}/void`, { token: anna });
@@ -579,7 +542,7 @@ describe('PUT /pos/orders/:id/void', () => {
     ["a colleague's ticket", 'jonas', 403, 'table_served_by_other'],
     ['a cancelled ticket', 'cancelled', 400, 'order_not_editable'],
   ])('refuses %s', async (_name, which, status, error) => {
-    const anna = await signIn('anna');
+    const anna = await signInAs('anna');
     let id = 'ord-none';
     if (which === 'jonas') id = (await savedTickets(anna)).find((t) => t.tableNumber === '8')?.id ?? '';
     if (which === 'cancelled') {

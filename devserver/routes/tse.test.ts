@@ -1,47 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDevServer, type DevServer } from '../server';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createTestClient, standInServer } from '../testClient';
 import { DEMO_LOCATION_ID } from '../demoRestaurant';
 import { demoTseCredentials, NO_TSE_CREDENTIALS } from '../demoTse';
 
-let server: DevServer;
+const server = standInServer();
+const { call, reset, signIn } = createTestClient<unknown>(server, { emptyBody: null });
 let token = '';
 
-interface Reply {
-  status: number;
-  body: unknown;
-}
-
-async function call(
-  method: string,
-  path: string,
-  options: { body?: unknown; token?: string } = {},
-): Promise<Reply> {
-  const headers: Record<string, string> = {};
-  if (options.body !== undefined) headers['content-type'] = 'application/json';
-  if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
-  const res = await fetch(server.url + path, {
-    method,
-    headers,
-    body: options.body === undefined ? undefined : JSON.stringify(options.body),
-  });
-  const text = await res.text();
-  return { status: res.status, body: text === '' ? null : (JSON.parse(text) as unknown) };
-}
-
 beforeAll(async () => {
-  server = await createDevServer({ port: 0, testControl: true, staticDir: null, quiet: true });
-  const login = await call('POST', '/auth/login', {
-    body: { email: 'anna@zurlinde.de', password: 'kellnerin1', source: 'palverin' },
-  });
-  token = (login.body as { token: string }).token;
-});
-
-afterAll(async () => {
-  await server.close();
+  token = await signIn();
 });
 
 beforeEach(async () => {
-  await call('POST', '/__test/reset');
+  await reset();
 });
 
 describe('GET /pos/tse/credentials', () => {

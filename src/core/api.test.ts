@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createDevServer, type DevServer } from '../../devserver/server';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestClient, standInServer } from '../../devserver/testClient';
 import type { RecordedRequest } from '../../devserver/context';
 import { api, errorCodeOf, errorStatusOf, type ErrorReply } from './api';
 import { useAuthStore } from './authStore';
@@ -16,20 +16,13 @@ const FIXED_HEADERS = {
 };
 const SESSION_EXPIRED = 'Session expired. Please sign in again.';
 
-let server: DevServer;
+const server = standInServer();
+const { control, fault, recorded, reset } = createTestClient(server);
 const initialAuth = useAuthStore.getState();
 const initialLanguage = useLanguageStore.getState();
 
-beforeAll(async () => {
-  server = await createDevServer({ port: 0, testControl: true, staticDir: null, quiet: true });
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(async () => {
-  await control('POST', '/__test/reset');
+  await reset();
   api.defaults.baseURL = server.url;
   useAuthStore.setState(initialAuth, true);
   useLanguageStore.setState(initialLanguage, true);
@@ -37,17 +30,6 @@ beforeEach(async () => {
   vi.mocked(disconnectSocket).mockReset();
 });
 
-async function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(server.url + path, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return res.json();
-}
-
-const fault = (script: Record<string, unknown>) => control('POST', '/__test/faults', script);
-const recorded = async () => (await control('GET', '/__test/requests')) as RecordedRequest[];
 const lastRequest = async () => (await recorded()).at(-1) as RecordedRequest;
 
 async function signIn(): Promise<string> {

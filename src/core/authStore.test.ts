@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createDevServer, type DevServer } from '../../devserver/server';
-import type { RecordedRequest } from '../../devserver/context';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestClient, standInServer } from '../../devserver/testClient';
 import { DEMO_LOCATION_ID } from '../../devserver/demoRestaurant';
 import { api } from './api';
 import { useAuthStore, type AuthUser } from './authStore';
@@ -19,20 +18,13 @@ const EN = {
   err_no_location: 'No location assigned.',
 };
 
-let server: DevServer;
+const server = standInServer();
+const { control, fault, recorded, reset } = createTestClient(server);
 const initialAuth = useAuthStore.getState();
 const initialLanguage = useLanguageStore.getState();
 
-beforeAll(async () => {
-  server = await createDevServer({ port: 0, testControl: true, staticDir: null, quiet: true });
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(async () => {
-  await control('POST', '/__test/reset');
+  await reset();
   api.defaults.baseURL = server.url;
   useAuthStore.setState(initialAuth, true);
   useLanguageStore.setState(initialLanguage, true);
@@ -41,20 +33,9 @@ beforeEach(async () => {
   vi.mocked(disconnectSocket).mockReset();
 });
 
-async function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(server.url + path, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return res.json();
-}
-
 /** The next request to `path` is answered with this status and body instead. */
 const script = (path: string, status: number, body: unknown, method = 'POST') =>
-  control('POST', '/__test/faults', { method, path, status, body });
-
-const recorded = async () => (await control('GET', '/__test/requests')) as RecordedRequest[];
+  fault({ method, path, status, body });
 
 function stored() {
   const { secure, keyValue } = platformDoubles();
@@ -199,7 +180,7 @@ describe('login', () => {
 
   it('gives the sign-in failure text without a reply, in the current language', async () => {
     useLanguageStore.getState().setLanguage('de');
-    await control('POST', '/__test/faults', { path: '/auth/login', drop: true });
+    await fault({ path: '/auth/login', drop: true });
     expect(await useAuthStore.getState().login('anna@zurlinde.de', 'kellnerin1')).toEqual({
       success: false,
       error: getTranslation('de', 'login_failed'),

@@ -1,6 +1,7 @@
 // Test helpers around the stand-in's fiscal service: switches, the requests it
 // received, and the demo account's values.
 import type { DevServer } from '../../devserver/server';
+import { createTestClient } from '../../devserver/testClient';
 
 export interface SeenRequest {
   method: string;
@@ -9,20 +10,8 @@ export interface SeenRequest {
   body: unknown;
 }
 
-export async function control(
-  server: DevServer,
-  method: string,
-  path: string,
-  body?: unknown,
-): Promise<unknown> {
-  const res = await fetch(server.url + path, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return text === '' ? null : (JSON.parse(text) as unknown);
-}
+export const control = (server: DevServer, method: string, path: string, body?: unknown): Promise<unknown> =>
+  createTestClient(server).control(method, path, body);
 
 export const setSwitches = (server: DevServer, switches: Record<string, unknown>) =>
   control(server, 'POST', '/__test/fiscal/switches', switches);

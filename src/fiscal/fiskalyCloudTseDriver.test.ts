@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createDevServer, type DevServer } from '../../devserver/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestClient, standInServer } from '../../devserver/testClient';
 import { DEMO_CLIENT_ID, DEMO_FISCAL_SANDBOX, DEMO_TSS_ID } from '../../devserver/demoTse';
 import {
   FISKALY_TIMEOUT_MS,
@@ -11,15 +11,8 @@ import {
 import type { TseConfig } from './tseTypes';
 import { fiscalRequests, productionBase, resetStandIn, sandboxBase, setSwitches } from './fiscalTestServer';
 
-let server: DevServer;
-
-beforeAll(async () => {
-  server = await createDevServer({ port: 0, testControl: true, staticDir: null, quiet: true });
-});
-
-afterAll(async () => {
-  await server.close();
-});
+const server = standInServer();
+const { fault } = createTestClient(server);
 
 beforeEach(async () => {
   await resetStandIn(server);
@@ -199,17 +192,13 @@ describe('token renewal', () => {
       'fiskaly: TSE nicht verwendbar (Missing or invalid access token)',
     ],
   ])('a sign-in that answers without token %s', async (_name, times, outcome) => {
-    await fetch(server.url + '/__test/faults', {
+    await fault({
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        method: 'POST',
-        path: '/fiscal/sandbox/api/v2/auth',
-        phase: 'before',
-        status: 200,
-        body: { access_token: 42, access_token_expires_in: 3600 },
-        times,
-      }),
+      path: '/fiscal/sandbox/api/v2/auth',
+      phase: 'before',
+      status: 200,
+      body: { access_token: 42, access_token_expires_in: 3600 },
+      times,
     });
     const driver = new FiskalyCloudTseDriver();
     expect(await initFailure(driver, demoConfig())).toBe(outcome);
@@ -289,7 +278,7 @@ describe('getStatus', () => {
   ])('a TSS reply with %s', async (_name, body, expected) => {
     const driver = new FiskalyCloudTseDriver();
     await driver.initialize(demoConfig());
-    await control('POST', '/__test/faults', {
+    await fault({
       method: 'GET',
       path: tssPath,
       phase: 'before',
@@ -331,7 +320,7 @@ describe('getStatus', () => {
   it('turns a body that is no JSON into an unavailable status', async () => {
     const driver = new FiskalyCloudTseDriver();
     await driver.initialize(demoConfig());
-    await control('POST', '/__test/faults', {
+    await fault({
       method: 'GET',
       path: tssPath,
       phase: 'before',
@@ -439,11 +428,3 @@ describe('path encoding', () => {
     expect(await pathsOf()).toEqual(['POST /fiscal/sandbox/api/v2/auth']);
   });
 });
-
-function control(method: string, path: string, body?: unknown): Promise<Response> {
-  return fetch(server.url + path, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-}

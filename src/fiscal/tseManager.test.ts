@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDevServer, type DevServer } from '../../devserver/server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { standInServer } from '../../devserver/testClient';
 import { DEMO_FISCAL_SANDBOX, DEMO_TSS_ID } from '../../devserver/demoTse';
 import { FiskalyCloudTseDriver, TEXT_CLIENT_ID_MISSING } from './fiskalyCloudTseDriver';
 import { MOCK_TSE_SERIAL, MockTseDriver } from './mockTseDriver';
@@ -125,13 +125,7 @@ describe('configure and getStatus', () => {
 });
 
 describe('with the cloud TSE of the stand-in', () => {
-  let server: DevServer;
-  beforeAll(async () => {
-    server = await createDevServer({ port: 0, testControl: true, staticDir: null, quiet: true });
-  });
-  afterAll(async () => {
-    await server.close();
-  });
+  const server = standInServer();
   beforeEach(async () => {
     await resetStandIn(server);
   });

@@ -23,12 +23,12 @@ import {
 } from './tseStore';
 import { DEFAULT_TSE_CONFIG, TSE_API_KEY, TSE_API_SECRET, TSE_CONFIG_KEY, type TseConfig } from './tseTypes';
 import { control, resetStandIn } from './fiscalTestServer';
+import { createTestClient } from '../../devserver/testClient';
 
 // The build's fiscal endpoints point at the stand-in started here, as they do in the demo.
 const stand = await vi.hoisted(async () => {
-  const { createDevServer } = await import('../../devserver/server');
-  const server = await createDevServer({ port: 0, testControl: true, staticDir: null, quiet: true });
-  return { server };
+  const { startTestServer } = await import('../../devserver/testClient');
+  return { server: await startTestServer() };
 });
 vi.mock('../core/config', async (importOriginal) => {
   const actual = await importOriginal<Record<string, unknown>>();
@@ -40,6 +40,7 @@ vi.mock('../core/config', async (importOriginal) => {
 });
 
 const server = stand.server;
+const { fault, signIn } = createTestClient(server);
 const KEY = DEMO_FISCAL_SANDBOX.apiKey;
 const SECRET = DEMO_FISCAL_SANDBOX.apiSecret;
 const OTHER_BASE = 'https://fiscal.example/api/v2';
@@ -47,12 +48,7 @@ let token = '';
 
 beforeAll(async () => {
   api.defaults.baseURL = server.url;
-  const res = await fetch(`${server.url}/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: 'anna@zurlinde.de', password: 'kellnerin1', source: 'palverin' }),
-  });
-  token = ((await res.json()) as { token: string }).token;
+  token = await signIn();
 });
 afterAll(() => server.close());
 
@@ -273,7 +269,7 @@ describe('loadConfig', () => {
     [
       'a server error',
       () =>
-        control(server, 'POST', '/__test/faults', {
+        fault({
           path: '/pos/tse/credentials',
           phase: 'before',
           status: 500,
@@ -282,7 +278,7 @@ describe('loadConfig', () => {
     [
       'no reply',
       () =>
-        control(server, 'POST', '/__test/faults', {
+        fault({
           path: '/pos/tse/credentials',
           phase: 'before',
           drop: true,
@@ -449,7 +445,7 @@ describe('saveConfig', () => {
   });
 
   it('completes without waiting for the report, and a failed report is ignored', async () => {
-    await control(server, 'POST', '/__test/faults', {
+    await fault({
       method: 'PUT',
       path: '/pos/tse/config',
       phase: 'before',

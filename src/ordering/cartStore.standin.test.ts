@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDevServer, type DevServer } from '../../devserver/server';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createTestClient, standInServer } from '../../devserver/testClient';
 import { api } from '../core/api';
 import { useAuthStore, type AuthUser } from '../core/authStore';
 import { resetCartStore, useCartStore } from './cartStore';
@@ -21,27 +21,18 @@ import { ticketFingerprint } from './ticketFingerprint';
 // ticket the register saves from it and the cart that loads it again must agree
 // to the cent and to the fingerprint.
 
-let server: DevServer;
+const server = standInServer();
+const { fault, login, reset } = createTestClient(server);
 
-beforeAll(async () => {
-  server = await createDevServer({ port: 0, testControl: true, staticDir: null, quiet: true });
+beforeAll(() => {
   api.defaults.baseURL = server.url;
 });
 
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(async () => {
-  await fetch(`${server.url}/__test/reset`, { method: 'POST' });
+  await reset();
   resetCartStore();
   usePromotionsStore.setState({ promotions: [], loaded: false, loadedAt: 0 });
-  const res = await fetch(`${server.url}/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: 'anna@zurlinde.de', password: 'kellnerin1', source: 'palverin' }),
-  });
-  const { token, user } = (await res.json()) as { token: string; user: AuthUser };
+  const { token, user } = await login<AuthUser>();
   useAuthStore.setState({ token, user, isLoggedIn: true });
 });
 
@@ -74,11 +65,7 @@ const save = (body: unknown, key: string) =>
   api.post<Order>('/pos/orders/save-ticket', body, { headers: { 'Idempotency-Key': key } });
 
 async function dropNextReply(): Promise<void> {
-  await fetch(`${server.url}/__test/faults`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ method: 'POST', path: '/pos/orders/save-ticket', phase: 'after', drop: true }),
-  });
+  await fault({ method: 'POST', path: '/pos/orders/save-ticket', phase: 'after', drop: true });
 }
 
 function fillCart(): void {

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createDevServer, type DevServer } from '../../devserver/server';
-import type { RecordedRequest } from '../../devserver/context';
+import { createTestClient, standInServer } from '../../devserver/testClient';
 import { api } from '../core/api';
 import { useAuthStore, type AuthUser } from '../core/authStore';
 import { getTranslation, type TranslateFn } from '../core/languageStore';
@@ -16,32 +15,11 @@ import {
   type CourseFireResult,
 } from './courseApi';
 
-let server: DevServer;
+const server = standInServer();
+const { control, fault, login, recorded, reset } = createTestClient(server);
 // Tables of the demo that nobody else serves.
 const FREE_TABLES = ['1', '3', '4', '6', '7', '9', '10'];
 const en: TranslateFn = (key, params) => getTranslation('en', key, params);
-
-async function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(server.url + path, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return res.json();
-}
-
-const fault = (script: Record<string, unknown>) => control('POST', '/__test/faults', script);
-const recorded = async () => (await control('GET', '/__test/requests')) as RecordedRequest[];
-
-async function signIn(email = 'anna@zurlinde.de', password = 'kellnerin1'): Promise<void> {
-  const res = await fetch(`${server.url}/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password, source: 'palverin' }),
-  });
-  const body = (await res.json()) as { token: string; user: AuthUser };
-  useAuthStore.setState({ token: body.token, user: body.user, isLoggedIn: true });
-}
 
 /** Saves a park ticket through the stand-in and gives back the order. */
 async function saveTicket(tableNumber: string, courses: (number | null)[]): Promise<Order> {
@@ -61,19 +39,18 @@ async function saveTicket(tableNumber: string, courses: (number | null)[]): Prom
   return data;
 }
 
-beforeAll(async () => {
-  server = await createDevServer({ port: 0, testControl: true, staticDir: null, quiet: true });
+beforeAll(() => {
   api.defaults.baseURL = server.url;
 });
 
-afterAll(async () => {
+afterAll(() => {
   useAuthStore.setState({ token: null, user: null, isLoggedIn: false });
-  await server.close();
 });
 
 beforeEach(async () => {
-  await control('POST', '/__test/reset');
-  await signIn();
+  await reset();
+  const { token, user } = await login<AuthUser>();
+  useAuthStore.setState({ token, user, isLoggedIn: true });
 });
 
 describe('fetchSavedTickets', () => {

@@ -1,8 +1,8 @@
 // The whole way of a receipt in the browser build: printer manager, the
 // browser's printer modules, the stand-in's print bridge over HTTP, and the
 // virtual printer over real TCP.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDevServer, type DevServer } from '../../devserver/server';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { standInServer } from '../../devserver/testClient';
 import { decodeEscPosBase64, renderLines } from '../../devserver/escposDecoder';
 import { virtualPrinterOf, type VirtualPrinter } from '../../devserver/virtualPrinter';
 import { usePrinterStore } from '../core/printerStore';
@@ -25,23 +25,12 @@ import { DINE_IN_ORDER } from './layoutFixtures';
 import { buildOrderReceipt } from './orderReceipt';
 import { PrinterManager } from './printerManager';
 
-let server: DevServer;
+const server = standInServer({ settings: { virtualPrinterPort: 0 } });
 let printer: VirtualPrinter;
 const modules = [BuiltInPrinterModule, NetworkPrinterModule, USBPrinterModule, BluetoothPrinterModule];
 
-beforeAll(async () => {
-  server = await createDevServer({
-    port: 0,
-    testControl: true,
-    staticDir: null,
-    quiet: true,
-    settings: { virtualPrinterPort: 0 },
-  });
+beforeAll(() => {
   printer = virtualPrinterOf(server.ctx) as VirtualPrinter;
-});
-
-afterAll(async () => {
-  await server.close();
 });
 
 beforeEach(() => {
