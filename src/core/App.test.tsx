@@ -10,6 +10,10 @@ vi.mock('./socket', async (importOriginal) => ({
 
 import { App } from './App';
 import { useAuthStore } from './authStore';
+import { useLanguageStore } from './languageStore';
+import { DEFAULT_PRINTER, PRINTER_STORAGE_KEY, usePrinterStore } from './printerStore';
+import { installPrinterModulesDouble, uninstallPrinterModulesDouble } from '../platform/printerModulesDouble';
+import { useSettingsStore } from './settingsStore';
 import type { SessionServices } from './sessionWiring';
 import { createUpdateChecker } from './selfUpdate';
 import { createAppStateDouble } from '../platform/appStateDouble';
@@ -170,5 +174,129 @@ describe('App root', () => {
     act(() => useAuthStore.setState({ user: { ...user, id: 'u2' } }));
     expect(log[0]).toBe('unsubscribe kitchenReady');
     expect(log.at(-1)).toBe('subscribe connected');
+  });
+});
+
+describe('App root: start-up and the update dialog', () => {
+  it('starts the update check first, then the five device loads, once', async () => {
+    const order: string[] = [];
+    const auth = useAuthStore.getState();
+    const language = useLanguageStore.getState();
+    const settings = useSettingsStore.getState();
+    const printer = usePrinterStore.getState();
+    const record = (name: string, run?: () => Promise<void>) => async () => {
+      order.push(name);
+      await run?.();
+    };
+    useAuthStore.setState({ restoreSession: record('restoreSession', auth.restoreSession) });
+    useLanguageStore.setState({ loadLanguage: record('loadLanguage') });
+    useSettingsStore.setState({ loadSettings: record('loadSettings') });
+    usePrinterStore.setState({ loadPrinter: record('loadPrinter') });
+    try {
+      await storeSignIn();
+      const checker = silentChecker();
+      const start = checker.start;
+      checker.start = () => {
+        order.push('update check');
+        return start();
+      };
+      render(
+        <App
+          services={fakeServices([])}
+          loadTse={() => order.push('loadTse')}
+          updateChecker={() => checker}
+        />,
+      );
+      await flush();
+      expect(byId('view-palverin')).not.toBeNull();
+      expect(order).toEqual([
+        'update check',
+        'restoreSession',
+        'loadLanguage',
+        'loadSettings',
+        'loadPrinter',
+        'loadTse',
+        // the signed-in flag's own load, once the restore has signed in
+        'loadTse',
+      ]);
+    } finally {
+      useAuthStore.setState({ restoreSession: auth.restoreSession });
+      useLanguageStore.setState({ loadLanguage: language.loadLanguage });
+      useSettingsStore.setState({ loadSettings: settings.loadSettings });
+      usePrinterStore.setState({ loadPrinter: printer.loadPrinter });
+    }
+  });
+
+  it('shows the progress dialog over the spinner, the sign-in screen and every view', async () => {
+    const auth = useAuthStore.getState();
+    useAuthStore.setState({ restoreSession: () => new Promise<void>(() => undefined) });
+    try {
+      const updater = createUpdaterDouble();
+      updater.module!.holdDownloads = true;
+      const alerts = platformDoubles().alerts;
+      const checker = createUpdateChecker({
+        installedVersion: '1.0.9',
+        fetchManifest: async () => ({
+          ok: true,
+          json: async () => ({
+            palverin_de: { version: '1.1.0', size: '1 MB', url: 'https://h/a.apk', sha256: 'ab'.repeat(32) },
+          }),
+        }),
+        updater,
+        appState: createAppStateDouble(),
+        linking: createLinkingDouble(),
+        alerts,
+        t: () => (k) => k,
+        allowLoopbackHttp: false,
+      });
+      const { unmount } = render(
+        <App services={fakeServices([])} loadTse={() => undefined} updateChecker={() => checker} />,
+      );
+      await flush();
+      expect(updater.listenerCount).toBe(1);
+      act(() => alerts.press('update_now'));
+      await flush();
+      expect([byId('app-loading'), byId('update-progress')].every(Boolean)).toBe(true);
+      act(() => useAuthStore.setState({ isLoading: false }));
+      expect([byId('login-submit'), byId('update-progress')].every(Boolean)).toBe(true);
+      act(() => useAuthStore.setState({ user, token: 't', isLoggedIn: true }));
+      expect([byId('view-palverin'), byId('update-progress')].every(Boolean)).toBe(true);
+      fireEvent.click(screen.getByTestId('open-tickets'));
+      expect([byId('view-tickets'), byId('update-progress')].every(Boolean)).toBe(true);
+      fireEvent.click(screen.getByTestId('update-cancel'));
+      await flush();
+      expect(byId('update-progress')).toBeNull();
+      expect(alerts.current()).toBeUndefined();
+      unmount();
+      expect(updater.listenerCount).toBe(0);
+    } finally {
+      useAuthStore.setState({ restoreSession: auth.restoreSession });
+    }
+  });
+});
+
+describe('App root: the stored printer', () => {
+  it('reconnects a stored Bluetooth printer at start and each time the settings view opens', async () => {
+    const printers = installPrinterModulesDouble();
+    try {
+      platformDoubles().keyValue.data.set(
+        PRINTER_STORAGE_KEY,
+        JSON.stringify({ type: 'bluetooth', name: 'BT', address: 'AA:BB' }),
+      );
+      await storeSignIn();
+      render(<App services={fakeServices([])} loadTse={() => undefined} updateChecker={silentChecker} />);
+      await flush();
+      const connects = () => printers.callsOf('bluetooth', 'connect').length;
+      expect(connects()).toBe(1);
+      for (const expected of [2, 3]) {
+        fireEvent.click(screen.getByTestId('open-settings'));
+        await flush();
+        expect(connects()).toBe(expected);
+        fireEvent.click(screen.getByTestId('view-settings-back'));
+      }
+    } finally {
+      uninstallPrinterModulesDouble();
+      usePrinterStore.setState({ printer: DEFAULT_PRINTER });
+    }
   });
 });

@@ -38,7 +38,7 @@ export function UpdateProgressModal({
         <View style={styles.card} testID="update-progress">
           <Text style={styles.title}>{t('update_downloading', { version })}</Text>
           <View style={styles.bar}>
-            <View style={[styles.fill, { width: `${percent}%` }]} />
+            <View testID="update-progress-bar" style={[styles.fill, { width: `${percent}%` }]} />
           </View>
           <Text style={styles.detail}>{progressDetail(received, total)}</Text>
           <Pressable role="button" onPress={onCancel} style={styles.button} testID="update-cancel">

@@ -76,6 +76,24 @@ describe('feature flags', () => {
     expect(useFeaturesStore.getState().loaded).toBe(false);
   });
 
+  it('a failed request with an unreadable cache keeps the flags of the last success', async () => {
+    await control('/__test/features', { coursesEnabled: true });
+    await useFeaturesStore.getState().loadFeatures();
+    await control('/__test/faults', { path: '/pos/features', status: 503 });
+    platformDoubles().keyValue.failReads = true;
+    await expect(useFeaturesStore.getState().loadFeatures()).resolves.toEqual({
+      coursePrintSplit: false,
+      coursesEnabled: true,
+    });
+  });
+
+  it('a failed cache read before any success keeps the flags off and not loaded', async () => {
+    await control('/__test/faults', { path: '/pos/features', status: 500 });
+    platformDoubles().keyValue.failReads = true;
+    await expect(useFeaturesStore.getState().loadFeatures()).resolves.toEqual(FEATURES_OFF);
+    expect(useFeaturesStore.getState().loaded).toBe(false);
+  });
+
   it('reset turns both flags off', async () => {
     await control('/__test/features', { coursePrintSplit: true, coursesEnabled: true });
     await useFeaturesStore.getState().loadFeatures();

@@ -312,3 +312,222 @@ describe('update checker', () => {
     expect(updater.listenerCount).toBe(0);
   });
 });
+
+describe('update checker: refusals, failures and cancel', () => {
+  it.each([
+    ['no digest', { sha256: undefined }],
+    ['a digest of 63 hex digits', { sha256: 'a'.repeat(63) }],
+    ['a digest with a non-hex digit', { sha256: 'g' + 'a'.repeat(63) }],
+    ['a plain-http address', { url: 'http://updates.example/app.apk' }],
+  ])('an entry with %s is not self-updatable: logged, and only the browser is offered', async (_n, over) => {
+    const { checker, alerts, updater, linking, warn } = setup(entry(over));
+    await checker.start();
+    alerts.press(en('update_now'));
+    await flush();
+    expect(updater.module?.calls).toEqual([]);
+    expect(linking.opened).toEqual([entry(over).palverin_de.url]);
+    expect(warn).toHaveBeenCalledWith(
+      '[update] self-update not available — opening the browser',
+      expect.any(String),
+    );
+  });
+
+  it.each([
+    ['a script address', 'javascript:alert(1)'],
+    ['a file address', 'file:///sdcard/app.apk'],
+    ['an ftp address', 'ftp://updates.example/app.apk'],
+    ['no address', ''],
+  ])('%s is never opened in the browser', async (_n, url) => {
+    const { checker, alerts, linking } = setup(entry({ url }));
+    await checker.start();
+    alerts.press(en('update_now'));
+    await flush();
+    expect(linking.opened).toEqual([]);
+  });
+
+  it.each([
+    ['an Error with a message', new Error('disk full'), '\n\ndisk full'],
+    ['an Error without a message', new Error(''), ''],
+    ['a record with a message', { message: 'HTTP 404' }, '\n\nHTTP 404'],
+    ['a record with only a code', { code: 'E_IO' }, ''],
+    ['nothing', undefined, ''],
+  ])(
+    'a download failing with %s: the message follows after one empty line only when there is one',
+    async (_n, failure, detail) => {
+      const { checker, alerts, updater } = setup(entry());
+      const m = updater.module!;
+      m.holdDownloads = true;
+      await checker.start();
+      alerts.press(en('update_now'));
+      await flush();
+      m.pendingDownload?.reject(failure);
+      await flush();
+      expect(alerts.current()).toMatchObject({
+        title: en('update_download_failed'),
+        message: en('update_download_failed_msg') + detail,
+      });
+      expect(alerts.current()?.buttons.map((b) => [b.text, b.style])).toEqual([
+        [en('update_later'), 'cancel'],
+        [en('update_retry'), undefined],
+        [en('update_open_browser'), undefined],
+      ]);
+    },
+  );
+
+  it('shows the progress dialog only while the download runs; progress keeps its last values', async () => {
+    const { checker, alerts, updater } = setup(entry());
+    const m = updater.module!;
+    m.holdDownloads = true;
+    await checker.start();
+    alerts.press(en('update_now'));
+    await flush();
+    expect(checker.getState().downloading).toBe(true);
+    updater.emitProgress({ received: 10, total: 20 });
+    m.pendingDownload?.resolve('file:///x.apk');
+    await flush();
+    expect(checker.getState()).toEqual({ downloading: false, received: 10, total: 20, version: '1.1.0' });
+    expect(m.calls.at(-1)).toEqual({ name: 'installApk', args: ['file:///x.apk'] });
+  });
+
+  it('only the answer true counts as allowed', async () => {
+    const { checker, alerts, updater } = setup(entry());
+    updater.module!.canRequestPackageInstalls = async () => 'yes' as unknown as boolean;
+    await checker.start();
+    alerts.press(en('update_now'));
+    await flush();
+    expect(alerts.current()?.title).toBe(en('update_install_perm_title'));
+    expect(updater.module!.calls).toEqual([]);
+  });
+
+  it('cancel logs a failure thrown at once and does nothing without an updater module', async () => {
+    const { checker, updater, warn } = setup(entry());
+    updater.module!.cancelDownload = () => {
+      throw new Error('not running');
+    };
+    checker.cancel();
+    expect(warn).toHaveBeenCalledWith('[update] cancel failed', 'not running');
+    const none = setup(entry(), { module: false });
+    expect(() => none.checker.cancel()).not.toThrow();
+  });
+
+  it('the permission dialog: "Later" does nothing, a failing settings page is logged', async () => {
+    const first = setup(entry());
+    first.updater.module!.permissionAnswers = [false];
+    await first.checker.start();
+    first.alerts.press(en('update_now'));
+    await flush();
+    expect(first.alerts.current()).toMatchObject({
+      title: en('update_install_perm_title'),
+      message: en('update_install_perm_msg'),
+    });
+    expect(first.alerts.current()?.buttons.map((b) => [b.text, b.style])).toEqual([
+      [en('update_later'), 'cancel'],
+      [en('update_open_settings'), undefined],
+    ]);
+    first.alerts.press(en('update_later'));
+    expect(first.appState.listenerCount).toBe(0);
+
+    const second = setup(entry());
+    const m = second.updater.module!;
+    m.permissionAnswers = [false];
+    m.openInstallPermissionSettings = () => Promise.reject(new Error('no activity'));
+    await second.checker.start();
+    second.alerts.press(en('update_now'));
+    await flush();
+    second.alerts.press(en('update_open_settings'));
+    await flush();
+    expect(second.warn).toHaveBeenCalledWith('[update] open settings failed', 'no activity');
+    expect(second.appState.listenerCount).toBe(1);
+    second.checker.dispose();
+    expect(second.appState.listenerCount).toBe(0);
+  });
+});
+
+describe('waitForInstallPermission: probes and stop', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('probes 180 times with the defaults, then stops its timer and subscription', async () => {
+    const appState = createAppStateDouble();
+    const probe = vi.fn().mockResolvedValue(false);
+    const log = vi.fn();
+    waitForInstallPermission({ appState, canRequestPackageInstalls: probe, onGranted: vi.fn(), log });
+    await vi.advanceTimersByTimeAsync(180_000);
+    expect(probe).toHaveBeenCalledTimes(180);
+    expect(appState.listenerCount).toBe(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(appState.listenerCount).toBe(0);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(probe).toHaveBeenCalledTimes(180);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an Error without a message', new Error(''), '[update] permission probe failed (unknown)'],
+    ['a record with a message', { message: 'denied' }, '[update] permission probe failed (denied)'],
+    ['nothing', undefined, '[update] permission probe failed (unknown)'],
+  ])('a foreground probe failing with %s is logged', async (_n, failure, line) => {
+    const appState = createAppStateDouble();
+    const log = vi.fn();
+    waitForInstallPermission({
+      appState,
+      canRequestPackageInstalls: () => Promise.reject(failure),
+      onGranted: vi.fn(),
+      log,
+    });
+    appState.change('background');
+    appState.change('active');
+    await flush();
+    expect(log.mock.calls).toEqual([[line]]);
+  });
+
+  it('a granted foreground probe is logged, stops the waiter and grants once', async () => {
+    const appState = createAppStateDouble();
+    const log = vi.fn();
+    const onGranted = vi.fn();
+    const order: string[] = [];
+    const stop = waitForInstallPermission({
+      appState,
+      canRequestPackageInstalls: async () => true,
+      onGranted: () => {
+        order.push(`granted, listeners ${appState.listenerCount}`);
+        onGranted();
+      },
+      setIntervalFn: (fn, ms) => {
+        order.push(`timer ${ms}`);
+        return setInterval(fn, ms);
+      },
+      clearIntervalFn: (h) => {
+        order.push('timer cleared');
+        clearInterval(h as ReturnType<typeof setInterval>);
+      },
+      log,
+    });
+    appState.change('active');
+    await flush();
+    stop();
+    expect(log.mock.calls).toEqual([['[update] permission probe (appstate): true']]);
+    expect(order).toEqual(['timer 1000', 'timer cleared', 'granted, listeners 0']);
+    expect(onGranted).toHaveBeenCalledTimes(1);
+  });
+
+  it('an answer that arrives after the stop grants nothing and logs nothing', async () => {
+    const appState = createAppStateDouble();
+    let answer: (v: boolean) => void = () => undefined;
+    const log = vi.fn();
+    const onGranted = vi.fn();
+    const stop = waitForInstallPermission({
+      appState,
+      canRequestPackageInstalls: () => new Promise<boolean>((r) => (answer = r)),
+      onGranted,
+      log,
+    });
+    appState.change('active');
+    stop();
+    answer(true);
+    await flush();
+    expect(onGranted).not.toHaveBeenCalled();
+    expect(log).not.toHaveBeenCalled();
+  });
+});

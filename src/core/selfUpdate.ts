@@ -67,6 +67,22 @@ export function canSelfUpdate(entry: UpdateManifestEntry, allowLoopbackHttp: boo
   return allowLoopbackHttp && parsed.protocol === 'http:' && isLoopbackUrl(entry.url);
 }
 
+/** The failure's own message; empty when it has none (native failures are not always Errors). */
+export function failureMessage(err: unknown): string {
+  const m = typeof err === 'object' && err !== null ? (err as { message?: unknown }).message : undefined;
+  return typeof m === 'string' ? m : '';
+}
+
+// Only web addresses go to the browser: the list is outside input.
+function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
 export interface WaitForInstallPermissionOptions {
   appState: AppStateService;
   canRequestPackageInstalls: () => Promise<boolean>;
@@ -102,9 +118,7 @@ export function waitForInstallPermission(options: WaitForInstallPermissionOption
       answer = await options.canRequestPackageInstalls();
     } catch (err) {
       if (source === 'appstate') {
-        log(
-          `[update] permission probe failed (${err instanceof Error && err.message ? err.message : 'unknown'})`,
-        );
+        log(`[update] permission probe failed (${failureMessage(err) || 'unknown'})`);
       }
       return;
     }
@@ -150,12 +164,6 @@ export interface UpdateCheckerDeps {
   warn?: (...args: unknown[]) => void;
 }
 
-function messageOf(err: unknown): string {
-  if (err instanceof Error) return err.message;
-  const m = (err as { message?: unknown } | null)?.message;
-  return typeof m === 'string' ? m : String(err);
-}
-
 /** The update check, offer, permission wait and download of one app run. */
 export function createUpdateChecker(deps: UpdateCheckerDeps) {
   const warn = deps.warn ?? ((...a: unknown[]) => console.warn(...a));
@@ -171,9 +179,13 @@ export function createUpdateChecker(deps: UpdateCheckerDeps) {
   };
 
   const openBrowser = (entry: UpdateManifestEntry) => {
+    if (!isWebAddress(entry.url)) {
+      warn('[update] package address is not a web address', entry.url);
+      return;
+    }
     deps.linking
       .openURL(entry.url)
-      .catch((err: unknown) => warn('[update] open browser failed', messageOf(err)));
+      .catch((err: unknown) => warn('[update] open browser failed', failureMessage(err)));
   };
 
   const downloadAndInstall = async (entry: UpdateManifestEntry) => {
@@ -188,7 +200,7 @@ export function createUpdateChecker(deps: UpdateCheckerDeps) {
       setState({ downloading: false });
       if ((err as { code?: unknown } | null)?.code === 'cancelled') return;
       const t = deps.t();
-      const detail = messageOf(err);
+      const detail = failureMessage(err);
       const message = t('update_download_failed_msg') + (detail ? `\n\n${detail}` : '');
       deps.alerts.alert(t('update_download_failed'), message, [
         { text: t('update_later'), style: 'cancel' },
@@ -200,7 +212,16 @@ export function createUpdateChecker(deps: UpdateCheckerDeps) {
 
   const startUpdate = async (entry: UpdateManifestEntry) => {
     const module = deps.updater.module;
-    if (!module || !canSelfUpdate(entry, deps.allowLoopbackHttp)) {
+    if (!module) {
+      openBrowser(entry);
+      return;
+    }
+    // Never hand an unverifiable package to the installer.
+    if (!canSelfUpdate(entry, deps.allowLoopbackHttp)) {
+      warn(
+        '[update] self-update not available — opening the browser',
+        'the package has no SHA-256 digest or no https address',
+      );
       openBrowser(entry);
       return;
     }
@@ -208,11 +229,11 @@ export function createUpdateChecker(deps: UpdateCheckerDeps) {
     try {
       allowed = await module.canRequestPackageInstalls();
     } catch (err) {
-      warn('[update] self-update not available — opening the browser', messageOf(err));
+      warn('[update] self-update not available — opening the browser', failureMessage(err));
       openBrowser(entry);
       return;
     }
-    if (allowed) {
+    if (allowed === true) {
       await downloadAndInstall(entry);
       return;
     }
@@ -224,7 +245,7 @@ export function createUpdateChecker(deps: UpdateCheckerDeps) {
         onPress: () => {
           module
             .openInstallPermissionSettings()
-            .catch((err: unknown) => warn('[update] open settings failed', messageOf(err)));
+            .catch((err: unknown) => warn('[update] open settings failed', failureMessage(err)));
           pendingWaiter?.();
           const stop = waitForInstallPermission({
             appState: deps.appState,
@@ -261,7 +282,7 @@ export function createUpdateChecker(deps: UpdateCheckerDeps) {
         ],
       );
     } catch (err) {
-      warn('[update] version check failed', messageOf(err));
+      warn('[update] version check failed', failureMessage(err));
     }
   };
 
@@ -286,7 +307,7 @@ export function createUpdateChecker(deps: UpdateCheckerDeps) {
       try {
         module.cancelDownload();
       } catch (err) {
-        warn('[update] cancel failed', messageOf(err));
+        warn('[update] cancel failed', failureMessage(err));
       }
     },
     dispose() {

@@ -21,6 +21,11 @@ describe('settings store', () => {
     ],
     ['unreadable JSON', '{oops', DEFAULT_SETTINGS],
     [
+      'values of another type, taken as stored',
+      '{"printerWidth":"42","soundEnabled":0}',
+      { ...DEFAULT_SETTINGS, printerWidth: '42', soundEnabled: 0 },
+    ],
+    [
       'a full record',
       '{"soundEnabled":false,"vibrationEnabled":false,"autoPrint":false,"printerWidth":42,"printKitchenBon":true}',
       {

@@ -145,6 +145,21 @@ describe('realtime channel', () => {
     await waitFor(() => connected === 2, 4000);
   });
 
+  it('logs a connection error as retrying while the back end cannot be reached', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const url = endpoint.url;
+    endpoint.url = 'http://127.0.0.1:1';
+    try {
+      connectSocket('any');
+      await waitFor(() => log.mock.calls.some((c) => c[0] === '[Socket] Connection error:'));
+      const call = log.mock.calls.find((c) => c[0] === '[Socket] Connection error:');
+      expect(call).toEqual(['[Socket] Connection error:', expect.any(String), '(retrying)']);
+      expect(isSocketConnected()).toBe(false);
+    } finally {
+      endpoint.url = url;
+    }
+  });
+
   it('stays closed after the server refuses the token', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     connectSocket('not-a-token');
@@ -154,23 +169,139 @@ describe('realtime channel', () => {
     expect(isSocketConnected()).toBe(false);
   });
 
-  it('a listener removed is not called; one added twice runs twice and goes with one removal', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  const connected = async () => {
     let n = 0;
-    const listener = () => n++;
-    const off1 = onFeaturesUpdated(listener);
-    const off2 = onFeaturesUpdated(listener);
-    let connected = 0;
-    removers.push(onSocketConnected(() => connected++));
-    connectSocket(await tokenFor());
-    await waitFor(() => connected === 1);
-    emit('features:updated', {});
-    await waitFor(() => n === 2);
-    off1();
-    emit('features:updated', {});
+    removers.push(onSocketConnected(() => n++));
+    const s = connectSocket(await tokenFor());
+    await waitFor(() => n === 1);
+    return s;
+  };
+
+  it.each([['the first'], ['the second']])(
+    'a listener added twice runs twice per event and %s remover takes both entries',
+    async (which) => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      let n = 0;
+      const listener = () => n++;
+      const offs = [onFeaturesUpdated(listener), onFeaturesUpdated(listener)];
+      await connected();
+      emit('features:updated', {});
+      await waitFor(() => n === 2);
+      offs[which === 'the first' ? 0 : 1]();
+      emit('features:updated', {});
+      await settle();
+      expect(n).toBe(2);
+      offs.forEach((off) => off());
+    },
+  );
+
+  it('delivers an event over the list as it was when the event arrived', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const seen: string[] = [];
+    let offB: () => void = () => undefined;
+    const c = () => seen.push('c');
+    let added = false;
+    removers.push(
+      onPromotionsUpdated(() => {
+        seen.push('a');
+        offB();
+        if (!added) {
+          added = true;
+          removers.push(onPromotionsUpdated(c));
+        }
+      }),
+    );
+    offB = onPromotionsUpdated(() => seen.push('b'));
+    removers.push(offB);
+    await connected();
+    emit('promotions:updated', {});
+    await waitFor(() => seen.length >= 2);
     await settle();
-    expect(n).toBe(2);
-    off2();
+    // b was removed during delivery and still got it; c was added during delivery and did not.
+    expect(seen).toEqual(['a', 'b']);
+    emit('promotions:updated', {});
+    await waitFor(() => seen.length >= 4);
+    await settle();
+    expect(seen).toEqual(['a', 'b', 'a', 'c']);
+  });
+
+  it.each([
+    [
+      'ticket number, complete',
+      { orderId: 'o', ticketNumber: 7, orderNumber: 'A5', complete: true },
+      [7, 'complete'],
+    ],
+    [
+      'order number of a station part',
+      { orderId: 'o', orderNumber: 'A5', stationLabel: 'Bar' },
+      ['A5', 'Bar'],
+    ],
+    [
+      'an empty ticket number gives way',
+      { orderId: 'o', ticketNumber: '', orderNumber: 'A5', complete: true },
+      ['A5', 'complete'],
+    ],
+    [
+      'a numeric order id passes',
+      { orderId: 42, ticketNumber: 3, complete: false, stationLabel: 'Küche' },
+      [3, 'Küche'],
+    ],
+  ])('kitchen:ready with %s: logged and delivered', async (_n, payload, logged) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const got: unknown[] = [];
+    removers.push(onKitchenReady((p) => got.push(p)));
+    await connected();
+    emit('kitchen:ready', payload);
+    await waitFor(() => got.length === 1);
+    expect(got).toEqual([payload]);
+    expect(log.mock.calls.filter((c) => c[0] === '[Socket] kitchen:ready')).toEqual([
+      ['[Socket] kitchen:ready', ...logged],
+    ]);
+  });
+
+  it.each([
+    ['no order id', { ticketNumber: 7 }],
+    ['an empty order id', { orderId: '', ticketNumber: 7 }],
+    ['a null payload', null],
+    ['a text payload', 'o-1'],
+  ])('kitchen:ready with %s reaches no listener and is not logged', async (_n, payload) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const got: unknown[] = [];
+    removers.push(onKitchenReady((p) => got.push(p)));
+    await connected();
+    emit('kitchen:ready', payload);
+    emit('features:updated', {});
+    await waitFor(() => log.mock.calls.some((c) => c[0] === '[Socket] features:updated'));
+    await settle();
+    expect(got).toEqual([]);
+    expect(log.mock.calls.some((c) => c[0] === '[Socket] kitchen:ready')).toBe(false);
+  });
+
+  it('logs connect, the announcements and the disconnect as plain lines', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const s = await connected();
+    emit('features:updated', {});
+    emit('promotions:updated', {});
+    await waitFor(() => log.mock.calls.some((c) => c[0] === '[Socket] promotions:updated'));
+    for (const client of server.ctx.io.of('/').sockets.values()) client.disconnect(true);
+    await waitFor(() => log.mock.calls.some((c) => c[0] === '[Socket] Disconnected:'));
+    expect(log.mock.calls).toEqual([
+      ['[Socket] Connected:', s.id ?? expect.any(String)],
+      ['[Socket] features:updated'],
+      ['[Socket] promotions:updated'],
+      ['[Socket] Disconnected:', 'io server disconnect'],
+    ]);
+  });
+
+  it('connects over WebSocket only, with the token and the reconnection settings', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const s = await connected();
+    expect(s.io.opts.transports).toEqual(['websocket']);
+    expect(s.auth).toEqual({ token: expect.any(String) });
+    expect(s.io.reconnection()).toBe(true);
+    expect(s.io.reconnectionAttempts()).toBe(Infinity);
+    expect(s.io.reconnectionDelay()).toBe(1000);
+    expect(s.io.reconnectionDelayMax()).toBe(5000);
   });
 });
 

@@ -13,7 +13,7 @@ export interface KdsChangedEvent {
 
 /** The fields of a kitchen-ready payload that the channel itself reads. */
 export interface KitchenReadyPayload {
-  orderId: string;
+  orderId: string | number;
   ticketNumber?: unknown;
   orderNumber?: unknown;
   complete?: unknown;
@@ -70,6 +70,10 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+// Ids and numbers of the kitchen display may come as texts or as numbers.
+const filled = (v: unknown): v is string | number =>
+  (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v));
+
 function attach(s: Socket): void {
   s.on('connect', () => {
     console.log('[Socket] Connected:', s.id);
@@ -83,8 +87,8 @@ function attach(s: Socket): void {
     console.log('[Socket] Connection error:', err.message, s.active ? '(retrying)' : '(denied)');
   });
   s.on('kitchen:ready', (payload: unknown) => {
-    if (!isRecord(payload) || typeof payload.orderId !== 'string' || payload.orderId === '') return;
-    const label = payload.ticketNumber ?? payload.orderNumber;
+    if (!isRecord(payload) || !filled(payload.orderId)) return;
+    const label = filled(payload.ticketNumber) ? payload.ticketNumber : payload.orderNumber;
     console.log(
       '[Socket] kitchen:ready',
       label,

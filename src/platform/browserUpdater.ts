@@ -50,6 +50,8 @@ export function createBrowserUpdater(): UpdaterPlatform {
           at += c.length;
         }
         const digest = hex(await crypto.subtle.digest('SHA-256', bytes));
+        // A cancel that came after the last chunk still cancels.
+        if (ctl.signal.aborted) throw new UpdateError('Download cancelled', 'cancelled');
         if (digest !== sha256.toLowerCase()) {
           throw new UpdateError('The downloaded package does not match its published SHA-256 digest.');
         }
