@@ -14,24 +14,10 @@ import {
   withoutAutoDiscount,
   type PricingContext,
 } from './cartPricing';
-import type { Product } from './product';
 import type { Promotion } from './promotionRules';
+import { product, promo } from './testFixtures';
 
 const NOW = Date.parse('2025-07-15T12:00:00.000Z');
-
-function product(fields: Partial<Product> = {}): Product {
-  return {
-    id: 'p1',
-    name: 'Schnitzel',
-    categoryId: 'c1',
-    basePriceCents: 1000,
-    posPriceCents: 1000,
-    variants: [],
-    addons: [],
-    optionGroups: [],
-    ...fields,
-  };
-}
 
 function cartLine(fields: Partial<CartLine> = {}): CartLine {
   return {
@@ -41,31 +27,6 @@ function cartLine(fields: Partial<CartLine> = {}): CartLine {
     selectedOptions: [],
     quantity: 1,
     unitPriceCents: 1000,
-    ...fields,
-  };
-}
-
-function promo(fields: Partial<Promotion> = {}): Promotion {
-  return {
-    id: 'pr',
-    name: 'Sommer',
-    discountType: 'PERCENTAGE',
-    discountValue: 10,
-    specialPriceCents: null,
-    bundleBuy: null,
-    bundlePay: null,
-    minOrderCents: 0,
-    scope: 'ALL',
-    categoryIds: [],
-    productIds: [],
-    channels: null,
-    weekdays: [],
-    startTime: null,
-    endTime: null,
-    validFrom: null,
-    validUntil: null,
-    isActive: true,
-    locationId: null,
     ...fields,
   };
 }

@@ -22,21 +22,13 @@ import { buildOrderItemsPayload, ticketLineSendCents } from './orderItemsPayload
 import type { Addon, Product, SelectedOption, Variant } from './product';
 import type { Promotion } from './promotionRules';
 import { usePromotionsStore } from './promotionsStore';
+import { product as baseProduct, promo } from './testFixtures';
 import { ticketFingerprint } from './ticketFingerprint';
 
 const NOW = Date.parse('2024-05-15T10:00:00.000Z');
 
-const product = (id: string, fields: Partial<Product> = {}): Product => ({
-  id,
-  name: `Produkt ${id}`,
-  categoryId: 'c1',
-  basePriceCents: 1000,
-  posPriceCents: 1000,
-  variants: [],
-  addons: [],
-  optionGroups: [],
-  ...fields,
-});
+const product = (id: string, fields: Partial<Product> = {}): Product =>
+  baseProduct({ id, name: `Produkt ${id}`, ...fields });
 
 const schnitzel = product('p1', { name: 'Schnitzel' });
 const pils = product('p2', { name: 'Pils', posPriceCents: 400, basePriceCents: 400 });
@@ -64,28 +56,7 @@ const manual = (cents: number): Product => ({
 });
 
 const promotion = (fields: Partial<Promotion> = {}): Promotion =>
-  ({
-    id: 'pr10',
-    name: '10 % auf alles',
-    discountType: 'PERCENTAGE',
-    discountValue: 10,
-    specialPriceCents: null,
-    bundleBuy: null,
-    bundlePay: null,
-    minOrderCents: 0,
-    scope: 'ALL',
-    categoryIds: [],
-    productIds: [],
-    channels: null,
-    weekdays: [],
-    startTime: null,
-    endTime: null,
-    validFrom: null,
-    validUntil: null,
-    isActive: true,
-    locationId: null,
-    ...fields,
-  }) as Promotion;
+  promo({ id: 'pr10', name: '10 % auf alles', ...fields });
 
 function setPromotions(promotions: Promotion[], loadedAt = NOW): void {
   usePromotionsStore.setState({ promotions, loaded: true, loadedAt });

@@ -16,33 +16,9 @@ import {
   type AutoLineInput,
   type Promotion,
 } from './promotionRules';
+import { promo } from './testFixtures';
 
 const at = (iso: string) => Date.parse(iso);
-
-function promo(fields: Partial<Promotion> = {}): Promotion {
-  return {
-    id: 'pr',
-    name: 'Aktion',
-    discountType: 'PERCENTAGE',
-    discountValue: 10,
-    specialPriceCents: null,
-    bundleBuy: null,
-    bundlePay: null,
-    minOrderCents: 0,
-    scope: 'ALL',
-    categoryIds: [],
-    productIds: [],
-    channels: null,
-    weekdays: [],
-    startTime: null,
-    endTime: null,
-    validFrom: null,
-    validUntil: null,
-    isActive: true,
-    locationId: null,
-    ...fields,
-  };
-}
 
 function line(fields: Partial<AutoLineInput> = {}): AutoLineInput {
   return {
