@@ -74,4 +74,20 @@ describe('app core', () => {
     await pressAlertButton(page, 'Jetzt aktualisieren');
     await expect(byTestId(page, 'alert-message').textContent()).resolves.toContain('does not match');
   });
+
+  it('offers only the browser for a package without a well-formed digest', async () => {
+    const { page, url, context } = stack;
+    await stack.control('/__test/updates', { version: '1.3.0', sha256: 'not-a-digest' });
+    await page.goto(url);
+    await expect(byTestId(page, 'alert-title').textContent()).resolves.toBe('Update verfügbar');
+    const packageRequest = context.waitForEvent('request', (r) => r.url().endsWith('/palverin-1.3.0.apk'));
+    await pressAlertButton(page, 'Jetzt aktualisieren');
+    // The package address is opened as a page of its own, not fetched by the app.
+    const request = await packageRequest;
+    expect(request.isNavigationRequest()).toBe(true);
+    expect(request.frame().page()).not.toBe(page);
+    await request.frame().page().close();
+    await expect(byTestId(page, 'alert-title').count()).resolves.toBe(0);
+    await expect(byTestId(page, 'update-progress').count()).resolves.toBe(0);
+  });
 });
