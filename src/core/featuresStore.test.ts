@@ -100,4 +100,14 @@ describe('feature flags', () => {
     useFeaturesStore.getState().reset();
     expect(useFeaturesStore.getState()).toMatchObject({ features: FEATURES_OFF, loaded: false });
   });
+
+  it("a load overtaken by a sign-out's reset brings no flags back", async () => {
+    await control('/__test/features', { coursePrintSplit: true, coursesEnabled: true });
+    await control('/__test/faults', { path: '/pos/features', delayMs: 150 });
+    const late = useFeaturesStore.getState().loadFeatures();
+    await new Promise((r) => setTimeout(r, 30));
+    useFeaturesStore.getState().reset();
+    await expect(late).resolves.toEqual(FEATURES_OFF);
+    expect(useFeaturesStore.getState()).toMatchObject({ features: FEATURES_OFF, loaded: false });
+  });
 });

@@ -24,12 +24,18 @@ interface FeaturesState {
   reset(): void;
 }
 
+// Raised by reset: a load still under way belongs to the signed-out session,
+// and its reply must not bring that location's flags back.
+let generation = 0;
+
 export const useFeaturesStore = create<FeaturesState>()((set, get) => ({
   features: FEATURES_OFF,
   loaded: false,
   async loadFeatures() {
+    const started = generation;
     try {
       const reply = await api.get('/pos/features');
+      if (started !== generation) return get().features;
       const features = normalizeFeatures(reply.data ?? {});
       set({ features, loaded: true });
       keyValueStore.setItem(FEATURES_CACHE_KEY, JSON.stringify(features)).catch(() => undefined);
@@ -37,10 +43,10 @@ export const useFeaturesStore = create<FeaturesState>()((set, get) => ({
     } catch {
       // The cache bridges only a failure before any load of this session succeeded.
     }
-    if (!get().loaded) {
+    if (started === generation && !get().loaded) {
       try {
         const text = await keyValueStore.getItem(FEATURES_CACHE_KEY);
-        if (text !== null) {
+        if (text !== null && started === generation) {
           const features = normalizeFeatures(JSON.parse(text));
           set({ features, loaded: true });
           return features;
@@ -52,6 +58,7 @@ export const useFeaturesStore = create<FeaturesState>()((set, get) => ({
     return get().features;
   },
   reset() {
+    generation += 1;
     set({ features: FEATURES_OFF, loaded: false });
   },
 }));
