@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { byTestId, pressAlertButton, signIn, startStack, type Stack } from './harness';
+import { describe, expect, it } from 'vitest';
+import { byTestId, pressAlertButton, signIn, useStack } from './harness';
 
 type Recorded = { method: string; url: string };
 
 describe('app core', () => {
-  let stack: Stack;
-  beforeAll(async () => {
-    stack = await startStack();
-  });
-  afterAll(async () => {
-    await stack?.close();
-  });
+  const stack = useStack();
 
   const requests = async () => (await stack.control('/__test/requests', undefined, 'GET')) as Recorded[];
   const waitForRequests = async (url: string, count: number) => {

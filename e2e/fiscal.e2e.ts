@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { byTestId, signIn, startStack, type Stack } from './harness';
+import { describe, expect, it } from 'vitest';
+import { byTestId, signIn, useStack } from './harness';
 import { DEMO_FISCAL_SANDBOX } from '../devserver/demoTse';
 
 describe('TSE', () => {
-  let stack: Stack;
-  beforeAll(async () => {
-    stack = await startStack();
-  });
-  afterAll(async () => {
-    await stack?.close();
-  });
+  const stack = useStack();
 
   it('after a sign-in the demo TSE status is there and no fiscal secret is in plain storage', async () => {
     const { page, url } = stack;

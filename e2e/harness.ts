@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { createDevServer, type DevServer } from '../devserver/server';
 import { DEMO_SIGN_IN } from '../devserver/demoRestaurant';
 
@@ -82,6 +83,41 @@ export async function startStack(settings: Record<string, unknown> = {}): Promis
       await server.close();
       rmSync(userDataDir, { recursive: true, force: true });
     },
+  };
+}
+
+/** A stack started before the file's tests and closed after them. */
+export function useStack(settings: Record<string, unknown> = {}): Stack {
+  let current: Stack | null = null;
+  beforeAll(async () => {
+    current = await startStack(settings);
+  });
+  afterAll(async () => {
+    await current?.close();
+    current = null;
+  });
+  const get = (): Stack => {
+    if (!current) throw new Error('the stack is not running');
+    return current;
+  };
+  return {
+    get server() {
+      return get().server;
+    },
+    get browser() {
+      return get().browser;
+    },
+    get context() {
+      return get().context;
+    },
+    get page() {
+      return get().page;
+    },
+    get url() {
+      return get().url;
+    },
+    control: (path, body, method) => get().control(path, body, method),
+    close: () => get().close(),
   };
 }
 

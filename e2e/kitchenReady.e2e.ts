@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { byTestId, signIn, startStack, type Stack } from './harness';
+import { describe, expect, it } from 'vitest';
+import { byTestId, signIn, useStack } from './harness';
 
 describe('kitchen-ready notices', () => {
-  let stack: Stack;
-  beforeAll(async () => {
-    stack = await startStack();
-  });
-  afterAll(async () => {
-    await stack?.close();
-  });
+  const stack = useStack();
 
   it('shows a ready message of the kitchen over the current view and dismisses it on a tap', async () => {
     const { page, url } = stack;

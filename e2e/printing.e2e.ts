@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { byTestId, pressAlertButton, signIn, startStack, type Stack } from './harness';
+import { describe, expect, it } from 'vitest';
+import { byTestId, pressAlertButton, signIn, useStack } from './harness';
 
 describe('printing', () => {
-  let stack: Stack;
-  beforeAll(async () => {
-    stack = await startStack();
-  });
-  afterAll(async () => {
-    await stack?.close();
-  });
+  const stack = useStack();
 
   it('a test print from the settings lands on the stand-in printer page', async () => {
     const { page, url } = stack;

@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { byTestId, pressAlertButton, signIn, startStack, type Stack } from './harness';
+import { describe, expect, it } from 'vitest';
+import { byTestId, pressAlertButton, signIn, useStack } from './harness';
 import { DEMO_SIGN_IN } from '../devserver/demoRestaurant';
 
 describe('sign-in', () => {
-  let stack: Stack;
-  beforeAll(async () => {
-    stack = await startStack();
-  });
-  afterAll(async () => {
-    await stack?.close();
-  });
+  const stack = useStack();
 
   it('shows the back end error inline for a wrong password', async () => {
     const { page, url } = stack;
