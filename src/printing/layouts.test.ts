@@ -4,6 +4,7 @@ process.env.TZ = 'Europe/Berlin';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeEscPosBase64, renderLines } from '../../devserver/escposDecoder';
 import { tPrint } from '../core/languageStore';
+import type { AuthUser } from '../core/authStore';
 import type { PrinterConfig } from '../core/printerStore';
 import type { Order } from '../ordering/order';
 import {
@@ -15,7 +16,7 @@ import {
   PREVIEW_INPUT,
 } from './layoutFixtures';
 import { GOLDEN } from './layoutGoldens';
-import { buildOrderReceipt, navigationUrl, type ReceiptPlaceInfo } from './orderReceipt';
+import { buildOrderReceipt, navigationUrl, receiptPlaceInfo, type ReceiptPlaceInfo } from './orderReceipt';
 import { chunkString, fmtTseTime } from './printDates';
 import {
   buildCartPreviewReceipt,
@@ -531,5 +532,267 @@ describe('fmtTseTime and chunkString', () => {
     ['', 32, []],
   ])('chunkString(%j, %i)', (text, size, slices) => {
     expect(chunkString(text, size)).toEqual(slices);
+  });
+});
+
+describe('customer receipt with odd values from the back end', () => {
+  const base: Order = {
+    orderNumber: '7',
+    createdAt: '2026-03-05T07:05:09.000Z',
+    totalCents: 1250,
+    items: [],
+  };
+  const receipt = (order: Order, width = 32) => texts(buildOrderReceipt(order, 'Gasthaus Zurlinde', width));
+  const item = (patch: Record<string, unknown>) => ({ quantity: 1, productName: 'Suppe', ...patch });
+
+  it.each<[string, Record<string, unknown>, string[], string[]]>([
+    ['a payment intent that is no text', { paymentIntentId: true }, ['NICHT BEZAHLT'], ['BEZAHLT']],
+    ['a payment intent that is an object', { paymentIntentId: {} }, ['NICHT BEZAHLT'], ['BEZAHLT']],
+    [
+      'a fiscal block of the wrong type gives way to tseData',
+      { tse: '', tseData: { signatureValue: 'QUJD', serialNumber: 'S-9' } },
+      ['TSE-Serien-Nr: S-9', 'QUJD'],
+      ['TSE-Ausfall - Notbeleg'],
+    ],
+    [
+      'a fiscal block that is false gives way to tseData',
+      { tse: false, tseData: { signatureValue: 'QUJD' } },
+      ['TSE-Signatur (KassenSichV)'],
+      ['TSE-Ausfall - Notbeleg'],
+    ],
+    [
+      'a signature that is no text',
+      { tse: { signatureValue: { v: 1 } } },
+      ['TSE-Ausfall - Notbeleg'],
+      ['TSE-Signatur (KassenSichV)'],
+    ],
+    [
+      'fiscal fields of the wrong type print empty',
+      {
+        tse: { signatureValue: 'QUJD', transactionNumber: { n: 1 }, signatureCounter: true, processType: {} },
+      },
+      ['Transaktion:', 'Sig-Zaehler:'],
+      ['Vorgangstyp:'],
+    ],
+    [
+      'customer and note of the wrong type are left out',
+      {
+        customerName: { first: 'Jana' },
+        customerPhone: false,
+        note: true,
+        paymentMethod: [],
+        fulfillmentType: {},
+      },
+      [],
+      ['Kunde:', 'Tel:', 'Kundennotiz:', 'Methode:', 'Art:', 'true', '[object'],
+    ],
+    ['an order number sent as a number', { orderNumber: 1042 }, ['#1042'], []],
+    [
+      'a kind and a method named like built-in properties print as they come',
+      { fulfillmentType: 'toString', paymentMethod: 'constructor' },
+      [row('Art:', 'toString'), row('Methode:', 'constructor')],
+      [],
+    ],
+    [
+      'a name that is no text',
+      { items: [item({ productName: { de: 'Suppe' }, lineGrossCents: 450, note: false, optionsText: 7 })] },
+      [row('1x', '4,50 €'), '  7'],
+      ['[object', '  > false'],
+    ],
+    [
+      'a postal code sent as a number',
+      { fulfillmentType: 'DELIVERY', deliveryAddress: 'Weg 1', deliveryZip: 10115, deliveryCity: 'Berlin' },
+      ['10115 Berlin'],
+      [],
+    ],
+  ])('%s', (_name, patch, present, absent) => {
+    const lines = receipt({ ...base, ...patch } as Order);
+    for (const p of present) expect(lines).toContain(p);
+    for (const a of absent) expect(lines.some((l) => l.startsWith(a))).toBe(false);
+  });
+
+  // Amounts are whole cents: a number or a text of one; anything else counts as missing.
+  it.each<[string, Record<string, unknown>, string[], string[]]>([
+    [
+      'a line amount as text',
+      { items: [item({ lineGrossCents: '1250' })] },
+      [row('1x Suppe', '12,50 €')],
+      [],
+    ],
+    [
+      'a fractional line amount gives way to the subtotal',
+      { items: [item({ lineGrossCents: 1250.5, lineSubtotalCents: 1050 })] },
+      [row('1x Suppe', '10,50 €')],
+      [],
+    ],
+    [
+      'a line amount beyond any till',
+      { items: [item({ lineGrossCents: 1e25 })] },
+      [row('1x Suppe', '0,00 €')],
+      ['Zwischensumme:'],
+    ],
+    ['a tiny negative total', { totalCents: -0.4 }, [row('TOTAL', '0,00 €')], []],
+    ['a total in euro text', { totalCents: '12.50' }, [row('TOTAL', '0,00 €')], []],
+    [
+      'fees as text',
+      { serviceFeeCents: '150', discountCents: '300' },
+      [row('Servicegebuehr:', '1,50 €'), row('Rabatt:', '-3,00 €')],
+      [],
+    ],
+    ['a fractional tip', { tipCents: 12.5 }, [], ['Trinkgeld:']],
+    [
+      'a gross sum that is no number is summed from the lines',
+      { totalGrossCents: 'viel', items: [item({ lineGrossCents: 1300 })] },
+      [row('Zwischensumme:', '13,00 €')],
+      [],
+    ],
+    [
+      'a fractional line tax adds nothing',
+      { totalTaxCents: 0, items: [item({ lineGrossCents: 1250, lineTaxCents: 199.5, taxRatePercent: 19 })] },
+      [],
+      ['inkl. MwSt'],
+    ],
+  ])('%s', (_name, patch, present, absent) => {
+    const lines = receipt({ ...base, ...patch } as Order);
+    for (const p of present) expect(lines).toContain(p);
+    for (const a of absent) expect(lines.some((l) => l.startsWith(a))).toBe(false);
+  });
+
+  const vatLines = (items: Record<string, unknown>[], totalTaxCents = 0) =>
+    receipt({ ...base, totalTaxCents, items: items.map(item) } as Order).filter((l) =>
+      l.startsWith('inkl. MwSt'),
+    );
+
+  it.each<[string, Record<string, unknown>[], number, string[]]>([
+    [
+      'five rates, highest first',
+      [
+        { taxRatePercent: 7, lineTaxCents: 70 },
+        { taxRatePercent: 19, lineTaxCents: 190 },
+        { taxRatePercent: 5.5, lineTaxCents: 55 },
+        { taxRatePercent: 16, lineTaxCents: 160 },
+        { taxRatePercent: 10.7, lineTaxCents: 107 },
+      ],
+      0,
+      [
+        row('inkl. MwSt 19.0%:', '1,90 €'),
+        row('inkl. MwSt 16.0%:', '1,60 €'),
+        row('inkl. MwSt 10.7%:', '1,07 €'),
+        row('inkl. MwSt 7.0%:', '0,70 €'),
+        row('inkl. MwSt 5.5%:', '0,55 €'),
+      ],
+    ],
+    [
+      'a rate given as text joins the same rate',
+      [
+        { taxRatePercent: '19', lineTaxCents: 100 },
+        { taxRatePercent: 19, lineTaxCents: '52' },
+      ],
+      0,
+      [row('inkl. MwSt 19.0%:', '1,52 €')],
+    ],
+    [
+      'a cancelled line that takes its rate back to 0 keeps the rate line',
+      [
+        { taxRatePercent: 19, lineTaxCents: 540 },
+        { taxRatePercent: 19, lineTaxCents: -540 },
+      ],
+      150,
+      [row('inkl. MwSt 19.0%:', '0,00 €')],
+    ],
+    [
+      'a negative tax sum prints with its minus',
+      [{ taxRatePercent: 7, lineTaxCents: -70 }],
+      0,
+      [row('inkl. MwSt 7.0%:', '-0,70 €')],
+    ],
+    [
+      'a rate that is no number adds nothing',
+      [{ taxRatePercent: 'voll', lineTaxCents: 190 }],
+      150,
+      [row('inkl. MwSt:', '1,50 €')],
+    ],
+  ])('%s', (_name, items, totalTaxCents, expected) => {
+    expect(vatLines(items, totalTaxCents)).toEqual(expected);
+  });
+});
+
+describe('receiptPlaceInfo', () => {
+  it.each<[string, Partial<AuthUser> | null, ReceiptPlaceInfo]>([
+    [
+      'a full location',
+      {
+        location: {
+          street: 'Lindenweg 3',
+          address: 'Postfach 1',
+          postalCode: '10115',
+          city: 'Berlin',
+          taxNumber: '27/123/45678',
+          vatId: 'DE111',
+          phone: '030 1234567',
+        },
+        restaurant: { vatId: 'DE222' },
+      },
+      { address: 'Lindenweg 3, 10115 Berlin', taxNumber: '27/123/45678', phone: '030 1234567' },
+    ],
+    [
+      'the address line when there is no street, the location VAT id',
+      { location: { address: 'Am Markt 1', city: 'Köln', vatId: 'DE111' }, restaurant: { vatId: 'DE222' } },
+      { address: 'Am Markt 1, Köln', taxNumber: 'DE111', phone: null },
+    ],
+    [
+      'a postal code alone, the restaurant VAT id',
+      { location: { postalCode: '50667', street: '  ', taxNumber: '' }, restaurant: { vatId: 'DE222' } },
+      { address: '50667', taxNumber: 'DE222', phone: null },
+    ],
+    ['no location', { restaurant: {} }, { address: null, taxNumber: null, phone: null }],
+    ['no user', null, { address: null, taxNumber: null, phone: null }],
+    [
+      'values of the wrong type',
+      { location: { street: {} as never, postalCode: 10115 as never, phone: true as never } },
+      { address: '10115', taxNumber: null, phone: null },
+    ],
+  ])('%s', (_name, user, expected) => {
+    expect(receiptPlaceInfo(user as AuthUser | null)).toEqual(expected);
+  });
+
+  it('puts the place lines under the name in the order address, phone, tax number', () => {
+    const place = receiptPlaceInfo({
+      id: 1,
+      role: 'RESTAURANT_STAFF',
+      location: { street: 'Lindenweg 3', city: 'Berlin', phone: '030 1', taxNumber: 'DE1' },
+    });
+    expect(texts(buildOrderReceipt({ orderNumber: '1' }, 'Zurlinde', 32, place)).slice(0, 5)).toEqual([
+      'Zurlinde',
+      'Lindenweg 3, Berlin',
+      '030 1',
+      'St-Nr./USt-IdNr.: DE1',
+      '='.repeat(32),
+    ]);
+  });
+});
+
+describe('kitchen and course tickets with odd values', () => {
+  it('leaves out a table and names of the wrong type', () => {
+    const t = texts(
+      buildKitchenReceipt({
+        orderNumber: '9',
+        tableNumber: {} as never,
+        items: [{ quantity: 2, productName: { de: 'Suppe' } as never, note: true as never }],
+      }),
+    );
+    expect(t.some((l) => l.includes('[object') || l.startsWith('Tisch') || l.includes('true'))).toBe(false);
+    expect(t).toContain('2x');
+  });
+
+  it.each(['toString', 'constructor', '__proto__'])('prints no fulfilment line for %j', (kind) => {
+    const t = texts(buildKitchenReceipt({ orderNumber: '9', fulfillmentType: kind, items: [] }));
+    expect(t.slice(2, 4)).toEqual(['#9', '08:05']);
+  });
+
+  it('prints a table sent as a number on the kitchen ticket', () => {
+    expect(texts(buildKitchenReceipt({ orderNumber: '9', tableNumber: 12 as never, items: [] }))).toContain(
+      'Tisch 12',
+    );
   });
 });

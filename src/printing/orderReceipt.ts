@@ -1,5 +1,6 @@
+import type { AuthUser } from '../core/authStore';
 import { formatPrice } from '../core/languageStore';
-import { isRecord, type Order, type TicketLine } from '../ordering/order';
+import { isRecord, wholeCents, type Order, type TicketLine } from '../ordering/order';
 import { DEFAULT_WIDTH, ESCPOSBuilder, type EscPosJob } from './escpos';
 import { chunkString, fmtDateTime, fmtTseTime, toDate } from './printDates';
 
@@ -11,6 +12,29 @@ export interface ReceiptPlaceInfo {
   address: string | null;
   taxNumber: string | null;
   phone: string | null;
+}
+
+function placeText(value: unknown): string | null {
+  const text = fieldText(value)?.trim() ?? '';
+  return text === '' ? null : text;
+}
+
+/**
+ * The place lines of a receipt printed after a send, from the signed-in user's
+ * location and restaurant: street (else address) with postal code and city,
+ * the tax number (else a VAT id) and the phone.
+ */
+export function receiptPlaceInfo(user: AuthUser | null | undefined): ReceiptPlaceInfo {
+  const location = isRecord(user) && isRecord(user.location) ? user.location : {};
+  const restaurant = isRecord(user) && isRecord(user.restaurant) ? user.restaurant : {};
+  const street = placeText(location.street) ?? placeText(location.address);
+  const town = [placeText(location.postalCode), placeText(location.city)].filter((p) => p !== null).join(' ');
+  const address = [street ?? '', town].filter((p) => p !== '').join(', ');
+  return {
+    address: address === '' ? null : address,
+    taxNumber: placeText(location.taxNumber) ?? placeText(location.vatId) ?? placeText(restaurant.vatId),
+    phone: placeText(location.phone),
+  };
 }
 
 /** The fiscal block of an order as the back end sends it; printed as it comes. */
@@ -45,8 +69,13 @@ const PAYMENT_LABELS: Readonly<Record<string, string>> = {
   SELVANO: 'Selvano',
 };
 
+/** The label of a known value; a value named like a built-in property (toString) is no known value. */
+export function labelOf(labels: Readonly<Record<string, string>>, value: string): string | undefined {
+  return Object.prototype.hasOwnProperty.call(labels, value) ? labels[value] : undefined;
+}
+
 /** A number, or a numeric text, as a number; anything else null. */
-function amount(value: unknown): number | null {
+function numberOf(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value === 'string' && value.trim() !== '') {
     const n = Number(value);
@@ -55,17 +84,35 @@ function amount(value: unknown): number | null {
   return null;
 }
 
-function present(value: unknown): value is string | number {
-  return value !== undefined && value !== null && value !== '';
+/**
+ * An amount in whole cents as the order record gives it (a number or a numeric
+ * text); a fraction of a cent or a value no till holds counts as missing, so
+ * nothing half-read reaches the paper.
+ */
+function cents(value: unknown): number | null {
+  const n = wholeCents(value);
+  return n !== null && Number.isSafeInteger(n) ? n : null;
+}
+
+/** A text field as printed: a text, or a number written as text; any other type counts as missing. */
+export function fieldText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+function present(value: unknown): boolean {
+  const text = fieldText(value);
+  return text !== null && text !== '';
 }
 
 function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
+  return fieldText(value) ?? '';
 }
 
 /** Units for a printed line: the number sent, 1 when there is none. */
 export function lineQuantity(line: { quantity?: unknown }): number {
-  const q = amount(line?.quantity);
+  const q = numberOf(line?.quantity);
   return q === null ? 1 : q;
 }
 
@@ -76,7 +123,12 @@ export function itemTitle(line: { quantity?: unknown; productName?: unknown }): 
 
 /** Options text split at each ", ", one part per line. */
 export function optionParts(optionsText: unknown): string[] {
-  return present(optionsText) ? String(optionsText).split(', ') : [];
+  return present(optionsText) ? textOf(optionsText).split(', ') : [];
+}
+
+/** A line's note, or null when it has none. */
+export function lineNote(note: unknown): string | null {
+  return present(note) ? textOf(note) : null;
 }
 
 function orderItems(order: Order): TicketLine[] {
@@ -87,41 +139,47 @@ function orderItems(order: Order): TicketLine[] {
 export function receiptIsPaid(order: Order): boolean {
   const payments = Array.isArray(order.payments) ? order.payments : [];
   let paid = 0;
-  for (const p of payments) paid += (isRecord(p) ? amount(p.amountCents) : null) ?? 0;
-  const total = amount(order.totalCents) ?? 0;
-  return (paid >= total && paid > 0) || present(order.paymentIntentId);
+  for (const p of payments) paid += (isRecord(p) ? cents(p.amountCents) : null) ?? 0;
+  const total = cents(order.totalCents) ?? 0;
+  // Only a text is a payment intent id; a stray flag must not mark the receipt paid.
+  const intent = order.paymentIntentId;
+  return (paid >= total && paid > 0) || (typeof intent === 'string' && intent !== '');
 }
 
 function lineAmountCents(line: TicketLine): number {
-  return amount(line.lineGrossCents) || amount(line.lineSubtotalCents) || 0;
+  return cents(line.lineGrossCents) || cents(line.lineSubtotalCents) || 0;
 }
 
 function grossSumCents(order: Order, items: TicketLine[]): number {
-  const total = amount(order.totalGrossCents);
+  const total = cents(order.totalGrossCents);
   if (total !== null) return total;
   let sum = 0;
   for (const line of items) {
-    const gross = amount(line.lineGrossCents);
-    sum += gross !== null ? gross : (amount(line.lineSubtotalCents) ?? 0) + (amount(line.lineTaxCents) ?? 0);
+    const gross = cents(line.lineGrossCents);
+    sum += gross !== null ? gross : (cents(line.lineSubtotalCents) ?? 0) + (cents(line.lineTaxCents) ?? 0);
   }
   return sum;
 }
 
-/** VAT per rate above 0, highest rate first; rates whose sum is 0 are left out. */
+/**
+ * VAT per rate above 0, highest rate first. A rate stays listed once a line
+ * brought tax to it, even when a cancelled line takes its sum back to 0.
+ */
 function vatByRate(items: TicketLine[]): [number, number][] {
   const sums = new Map<number, number>();
   for (const line of items) {
-    const rate = amount(line.taxRatePercent);
-    const tax = amount(line.lineTaxCents);
+    const rate = numberOf(line.taxRatePercent);
+    const tax = cents(line.lineTaxCents);
     if (rate === null || rate <= 0 || tax === null || tax === 0) continue;
     sums.set(rate, (sums.get(rate) ?? 0) + tax);
   }
-  return [...sums.entries()].filter(([, sum]) => sum !== 0).sort((a, b) => b[0] - a[0]);
+  return [...sums.entries()].sort((a, b) => b[0] - a[0]);
 }
 
+/** `tse`, else `tseData`; a block that is no record counts as missing. */
 function tseOf(order: Order): TseSignature | null {
-  const block = order.tse ?? order.tseData;
-  return isRecord(block) ? (block as TseSignature) : null;
+  if (isRecord(order.tse)) return order.tse as TseSignature;
+  return isRecord(order.tseData) ? (order.tseData as TseSignature) : null;
 }
 
 /** Letters, digits and - _ . ! ~ * ' ( ) stay; everything else is %XX per UTF-8 byte. */
@@ -163,15 +221,15 @@ export function buildOrderReceipt(
 
   b.init().align('center').bold(true).line(restaurantName).bold(false);
   if (placeInfo) {
-    if (present(placeInfo.address)) b.line(placeInfo.address);
-    if (present(placeInfo.phone)) b.line(placeInfo.phone);
-    if (present(placeInfo.taxNumber)) b.line(`St-Nr./USt-IdNr.: ${placeInfo.taxNumber}`);
+    if (present(placeInfo.address)) b.line(textOf(placeInfo.address));
+    if (present(placeInfo.phone)) b.line(textOf(placeInfo.phone));
+    if (present(placeInfo.taxNumber)) b.line(`St-Nr./USt-IdNr.: ${textOf(placeInfo.taxNumber)}`);
   }
   b.separator('=', W);
 
   b.bold(true)
     .doubleHeight(true)
-    .line(`#${present(o.orderNumber) ? o.orderNumber : '---'}`)
+    .line(`#${present(o.orderNumber) ? textOf(o.orderNumber) : '---'}`)
     .doubleHeight(false)
     .bold(false);
 
@@ -179,11 +237,11 @@ export function buildOrderReceipt(
   const created = toDate(o.createdAt);
   b.columns('Datum:', created ? fmtDateTime(created) : textOf(o.createdAt), W);
   if (present(o.fulfillmentType)) {
-    const kind = String(o.fulfillmentType);
-    b.columns('Art:', FULFILLMENT_LABELS[kind] ?? kind, W);
+    const kind = textOf(o.fulfillmentType);
+    b.columns('Art:', labelOf(FULFILLMENT_LABELS, kind) ?? kind, W);
   }
-  if (present(o.customerName)) b.columns('Kunde:', o.customerName, W);
-  if (present(o.customerPhone)) b.columns('Tel:', o.customerPhone, W);
+  if (present(o.customerName)) b.columns('Kunde:', textOf(o.customerName), W);
+  if (present(o.customerPhone)) b.columns('Tel:', textOf(o.customerPhone), W);
   b.separator('-', W);
 
   b.align('center');
@@ -192,17 +250,17 @@ export function buildOrderReceipt(
   b.align('left');
 
   if (present(o.paymentMethod)) {
-    const method = String(o.paymentMethod);
-    b.columns('Methode:', PAYMENT_LABELS[method] ?? method, W);
+    const method = textOf(o.paymentMethod);
+    b.columns('Methode:', labelOf(PAYMENT_LABELS, method) ?? method, W);
   }
 
   if (o.fulfillmentType === 'DELIVERY' && present(o.deliveryAddress)) {
-    const address = String(o.deliveryAddress);
+    const address = textOf(o.deliveryAddress);
     b.separator('-', W).bold(true).line('Lieferadresse:').bold(false).line(address);
     if (present(o.deliveryZip) || present(o.deliveryCity)) {
       b.line(`${textOf(o.deliveryZip)} ${textOf(o.deliveryCity)}`.trim());
     }
-    if (present(o.customerPhone)) b.line(`Tel: ${o.customerPhone}`);
+    if (present(o.customerPhone)) b.line(`Tel: ${textOf(o.customerPhone)}`);
     b.separator('-', W).align('center').bold(true).line('Navigation').bold(false);
     b.qrCode(navigationUrl(address), 6).feed(1).align('left');
   }
@@ -218,20 +276,21 @@ export function buildOrderReceipt(
       b.bold(true).columns(left, price, W).bold(false);
     }
     for (const part of optionParts(line.optionsText)) b.line(`  ${part}`);
-    if (present(line.note)) b.line(`  > ${line.note}`);
+    const note = lineNote(line.note);
+    if (note !== null) b.line(`  > ${note}`);
   }
   b.separator('=', W);
 
-  const total = amount(o.totalCents) ?? 0;
+  const total = cents(o.totalCents) ?? 0;
   const gross = grossSumCents(o, items);
   if (gross > 0 && gross !== total) b.columns('Zwischensumme:', formatPrice(gross), W);
-  const service = amount(o.serviceFeeCents) ?? 0;
+  const service = cents(o.serviceFeeCents) ?? 0;
   if (service > 0) b.columns('Servicegebuehr:', formatPrice(service), W);
-  const delivery = amount(o.deliveryFeeCents) ?? 0;
+  const delivery = cents(o.deliveryFeeCents) ?? 0;
   if (delivery > 0) b.columns('Liefergebuehr:', formatPrice(delivery), W);
-  const discount = amount(o.discountCents) ?? 0;
+  const discount = cents(o.discountCents) ?? 0;
   if (discount > 0) b.columns('Rabatt:', `-${formatPrice(discount)}`, W);
-  const tip = amount(o.tipCents) ?? 0;
+  const tip = cents(o.tipCents) ?? 0;
   if (tip > 0) b.columns('Trinkgeld:', formatPrice(tip), W);
 
   b.separator('=', W);
@@ -242,12 +301,12 @@ export function buildOrderReceipt(
   if (rates.length > 0) {
     for (const [rate, sum] of rates) b.columns(`inkl. MwSt ${rate.toFixed(1)}%:`, formatPrice(sum), W);
   } else {
-    const totalTax = amount(o.totalTaxCents) ?? 0;
+    const totalTax = cents(o.totalTaxCents) ?? 0;
     if (totalTax !== 0) b.columns('inkl. MwSt:', formatPrice(totalTax), W);
   }
 
   if (present(o.note)) {
-    b.separator('-', W).align('left').bold(true).line('Kundennotiz:').bold(false).line(o.note);
+    b.separator('-', W).align('left').bold(true).line('Kundennotiz:').bold(false).line(textOf(o.note));
   }
 
   b.separator('-', W).align('left');
@@ -260,11 +319,11 @@ export function buildOrderReceipt(
     b.line(`Beginn:        ${fmtTseTime(tse.startTime)}`);
     b.line(`Ende:          ${fmtTseTime(tse.logTime)}`);
     b.line(`Algorithmus:   ${textOf(tse.signatureAlgorithm)}`);
-    if (present(tse.processType)) b.line(`Vorgangstyp:   ${tse.processType}`);
+    if (present(tse.processType)) b.line(`Vorgangstyp:   ${textOf(tse.processType)}`);
     b.line('Signatur:');
-    for (const slice of chunkString(String(tse.signatureValue), W)) b.line(slice);
+    for (const slice of chunkString(textOf(tse.signatureValue), W)) b.line(slice);
     if (present(tse.qrCodeData)) {
-      b.feed(1).align('center').qrCode(String(tse.qrCodeData), 5).align('left');
+      b.feed(1).align('center').qrCode(textOf(tse.qrCodeData), 5).align('left');
     }
   } else {
     b.bold(true).line('TSE-Ausfall - Notbeleg').bold(false);

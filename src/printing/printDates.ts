@@ -54,7 +54,9 @@ export function fmtTime(date: Date): string {
 export function fmtTseTime(value: unknown): string {
   const d = toDate(value);
   if (d) return fmtDateTime(d);
-  return value === undefined || value === null ? '' : String(value);
+  if (typeof value === 'string') return value;
+  // a value of another kind (a record, a flag) is no time to print
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }
 
 /** The text cut into slices of `size` characters; the empty text gives none. */

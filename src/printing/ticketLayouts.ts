@@ -5,7 +5,7 @@ import { courseOf } from '../ordering/courseRules';
 import { isRecord, type Order, type TicketLine } from '../ordering/order';
 import { DEFAULT_WIDTH, ESCPOSBuilder, type EscPosJob } from './escpos';
 import type { KitchenLine } from './kitchenLine';
-import { itemTitle, optionParts } from './orderReceipt';
+import { fieldText, itemTitle, labelOf, lineNote, optionParts } from './orderReceipt';
 import { fmtDateTime, fmtTime, toDate } from './printDates';
 
 // Kitchen ticket, course ticket, pre-bill and test print. Their texts are
@@ -61,8 +61,13 @@ function normalWidth(width: unknown): number {
   return typeof width === 'number' && Number.isInteger(width) && width > 0 ? width : DEFAULT_WIDTH;
 }
 
+/** A text or number of the record as text; empty when it is missing or of another kind. */
+function textOf(value: unknown): string {
+  return fieldText(value) ?? '';
+}
+
 function present(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
+  return textOf(value) !== '';
 }
 
 function nonBlank(value: unknown): string | null {
@@ -77,7 +82,8 @@ function hourMinute(value: unknown): string {
 function itemBlock(b: ESCPOSBuilder, line: Partial<KitchenTicketLine>): void {
   b.bold(true).doubleHeight(true).line(itemTitle(line)).doubleHeight(false).bold(false);
   for (const part of optionParts(line.optionsText)) b.line(`  ${part}`);
-  if (present(line.note)) b.line(`  > ${line.note}`);
+  const note = lineNote(line.note);
+  if (note !== null) b.line(`  > ${note}`);
 }
 
 const FULFILLMENT_KEYS: Readonly<Record<string, string>> = {
@@ -99,15 +105,20 @@ export function buildKitchenReceipt(
   b.init().align('center').bold(true).large(true).line(tPrint('kitchen_bon_header')).large(false).bold(false);
   if (options?.reorder === true) b.bold(true).line(tPrint('kitchen_bon_reorder')).bold(false);
   b.separator('=', W);
-  const number = present(o.orderNumber) ? o.orderNumber : present(o.ticketNumber) ? o.ticketNumber : '---';
+  const number = present(o.orderNumber)
+    ? textOf(o.orderNumber)
+    : present(o.ticketNumber)
+      ? textOf(o.ticketNumber)
+      : '---';
   b.bold(true).doubleHeight(true).line(`#${number}`).doubleHeight(false).bold(false);
 
   b.align('left');
   if (present(o.tableNumber))
     b.bold(true)
-      .line(tPrint('table_n', { n: String(o.tableNumber) }))
+      .line(tPrint('table_n', { n: textOf(o.tableNumber) }))
       .bold(false);
-  const kindKey = typeof o.fulfillmentType === 'string' ? FULFILLMENT_KEYS[o.fulfillmentType] : undefined;
+  const kindKey =
+    typeof o.fulfillmentType === 'string' ? labelOf(FULFILLMENT_KEYS, o.fulfillmentType) : undefined;
   if (kindKey) b.line(tPrint(kindKey));
   b.line(hourMinute(o.createdAt));
   b.separator('=', W);
@@ -153,7 +164,7 @@ export function buildCourseReceipt(input: CourseBonInput, width: number = DEFAUL
   b.separator('=', W);
   b.bold(true)
     .doubleHeight(true)
-    .line(`#${present(input.ticketNumber) ? input.ticketNumber : '---'}`)
+    .line(`#${present(input.ticketNumber) ? textOf(input.ticketNumber) : '---'}`)
     .doubleHeight(false)
     .bold(false);
 
