@@ -332,3 +332,185 @@ describe('withoutAutoDiscount', () => {
     expect(line.autoDiscount).toBe('PROMO');
   });
 });
+
+describe('restaurant carts through the repricing', () => {
+  const bier = product({
+    id: 'p2',
+    name: 'Helles',
+    categoryId: 'c2',
+    basePriceCents: 500,
+    posPriceCents: 500,
+  });
+  const onSale = product({ salePriceCents: 800 });
+  const lowSale = product({ salePriceCents: 500 });
+  const tagesessen = product({ id: 'p3', name: 'Tagesessen', openPrice: true });
+  const onSchnitzel = (fields: Partial<Promotion>) =>
+    promo({ scope: 'PRODUCT', productIds: ['p1'], ...fields });
+  const bundle = promo({ id: '3für2', discountType: 'BUNDLE_X_FOR_Y', bundleBuy: 3, bundlePay: 2 });
+
+  type Row = [string, Partial<CartLine>[], Promotion[], (string | number | null)[][], number];
+  it.each<Row>([
+    [
+      'a minimum order reached only with the beer',
+      [{}, { product: bier, unitPriceCents: 500 }],
+      [onSchnitzel({ id: 'min', minOrderCents: 1500 })],
+      [
+        ['PROMO', 100, 'min'],
+        [null, null, null],
+      ],
+      1400,
+    ],
+    [
+      'one cent short of the minimum order',
+      [{}, { product: bier, unitPriceCents: 499 }],
+      [onSchnitzel({ id: 'min', minOrderCents: 1500 })],
+      [
+        [null, null, null],
+        [null, null, null],
+      ],
+      1499,
+    ],
+    [
+      'the minimum order is judged at the sale price, not the list price',
+      [{ product: onSale }, { product: bier, unitPriceCents: 700 }],
+      [onSchnitzel({ id: 'min', discountValue: 30, minOrderCents: 1600 })],
+      [
+        ['SALE', 200, null],
+        [null, null, null],
+      ],
+      1500,
+    ],
+    [
+      'equal discounts of two types: the earlier one, fixed',
+      [{}],
+      [promo({ id: 'fix', discountType: 'FIXED_AMOUNT', discountValue: 100 }), promo({ id: 'zehn' })],
+      [['PROMO', 100, 'fix']],
+      900,
+    ],
+    [
+      'equal discounts of two types: the earlier one, percentage',
+      [{}],
+      [promo({ id: 'zehn' }), promo({ id: 'fix', discountType: 'FIXED_AMOUNT', discountValue: 100 })],
+      [['PROMO', 100, 'zehn']],
+      900,
+    ],
+    [
+      'a sale below the promotion stays',
+      [{ product: lowSale }],
+      [promo({ discountValue: 30 })],
+      [['SALE', 500, null]],
+      500,
+    ],
+    [
+      'a special price equal to the sale price does not replace it',
+      [{ product: lowSale, quantity: 2 }],
+      [promo({ id: 'sp', discountType: 'SPECIAL_PRICE', specialPriceCents: 500 })],
+      [['SALE', 1000, null]],
+      1000,
+    ],
+    [
+      'a special price one cent below the sale price replaces it',
+      [{ product: lowSale, quantity: 2 }],
+      [promo({ id: 'sp', discountType: 'SPECIAL_PRICE', specialPriceCents: 499 })],
+      [['PROMO', 1002, 'sp']],
+      998,
+    ],
+    [
+      'extras keep their price under a sale; 10 % of the list price saves less',
+      [{ product: onSale, unitPriceCents: 1150 }],
+      [promo()],
+      [['SALE', 200, null]],
+      950,
+    ],
+    [
+      '25 % of 1150 (287.5) saves more than the sale',
+      [{ product: onSale, unitPriceCents: 1150 }],
+      [promo({ id: 'viertel', discountValue: 25 })],
+      [['PROMO', 288, 'viertel']],
+      862,
+    ],
+    [
+      'buy 3 pay 2 with 5 units',
+      [{ quantity: 5, unitPriceCents: 400 }],
+      [bundle],
+      [['PROMO', 400, '3für2']],
+      1600,
+    ],
+    [
+      'buy 3 pay 2 with 6 units',
+      [{ quantity: 6, unitPriceCents: 400 }],
+      [bundle],
+      [['PROMO', 800, '3für2']],
+      1600,
+    ],
+    [
+      'buy 3 pay 2 counts each line on its own',
+      [
+        { quantity: 2, unitPriceCents: 400 },
+        { quantity: 3, unitPriceCents: 400, note: 'ohne Soße' },
+      ],
+      [bundle],
+      [
+        [null, null, null],
+        ['PROMO', 400, '3für2'],
+      ],
+      1600,
+    ],
+    [
+      'buy 3 pay 2 on the list price beats a sale of 800',
+      [{ product: onSale, quantity: 3 }],
+      [bundle],
+      [['PROMO', 1000, '3für2']],
+      2000,
+    ],
+    [
+      'buy 3 pay 2 on the list price loses to a sale of 500',
+      [{ product: lowSale, quantity: 3 }],
+      [bundle],
+      [['SALE', 1500, null]],
+      1500,
+    ],
+    [
+      'a fixed amount above the line makes it free, never negative',
+      [{}],
+      [promo({ id: 'fix', discountType: 'FIXED_AMOUNT', discountValue: 1500 })],
+      [['PROMO', 1000, 'fix']],
+      0,
+    ],
+    [
+      'a fixed amount above a sale line',
+      [{ product: onSale }],
+      [promo({ id: 'fix', discountType: 'FIXED_AMOUNT', discountValue: 1500 })],
+      [['PROMO', 1000, 'fix']],
+      0,
+    ],
+    [
+      '15 % of 11 × 333 is taken on the line (549.45), not per unit (11 × 50)',
+      [{ quantity: 11, unitPriceCents: 333 }],
+      [promo({ id: 'p15', discountValue: 15 })],
+      [['PROMO', 549, 'p15']],
+      3114,
+    ],
+    [
+      '12.5 % of 3 × 4 cents is 1.5 and rounds up',
+      [{ quantity: 3, unitPriceCents: 4 }],
+      [promo({ id: 'p125', discountValue: 12.5 })],
+      [['PROMO', 2, 'p125']],
+      10,
+    ],
+    [
+      'a typed price never gets a special price, but a percentage',
+      [{ product: tagesessen, unitPriceCents: 1250 }],
+      [promo({ id: 'sp', discountType: 'SPECIAL_PRICE', specialPriceCents: 100 }), promo({ id: 'zehn' })],
+      [['PROMO', 125, 'zehn']],
+      1125,
+    ],
+  ])('%s', (_label, fields, promotions, expected, total) => {
+    const lines = fields.map((f) => cartLine(f));
+    const next = recomputeCartPromotions(lines, ctx(promotions)) ?? lines;
+    expect(next.map((l) => [l.autoDiscount ?? null, l.discountCents ?? null, l.promotionId ?? null])).toEqual(
+      expected,
+    );
+    expect(cartTotalCents(next)).toBe(total);
+  });
+});

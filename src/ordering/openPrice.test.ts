@@ -51,6 +51,28 @@ describe('parseOpenPriceAmount', () => {
     ['   ', { ok: false, error: 'empty' }],
     ['100000', { ok: false, error: 'too_high' }],
     ['12345678', { ok: false, error: 'too_high' }],
+    // What waiters type besides the table above.
+    ['12,5', { ok: true, cents: 1250 }],
+    ['  7 ', { ok: true, cents: 700 }],
+    ['\t7\n', { ok: true, cents: 700 }],
+    ['\u00a07,90\u00a0', { ok: true, cents: 790 }],
+    ['5.', { ok: true, cents: 500 }],
+    ['0000000099999,99', { ok: true, cents: 9999999 }],
+    ['1.234,50', { ok: false, error: 'invalid' }],
+    ['1,234.50', { ok: false, error: 'invalid' }],
+    ['1.234', { ok: false, error: 'invalid' }],
+    ['0,001', { ok: false, error: 'invalid' }],
+    ['12€', { ok: false, error: 'invalid' }],
+    ['€12', { ok: false, error: 'invalid' }],
+    ['+5', { ok: false, error: 'invalid' }],
+    ['12,,5', { ok: false, error: 'invalid' }],
+    ['１２', { ok: false, error: 'invalid' }],
+    ['0x10', { ok: false, error: 'invalid' }],
+    ['0,0', { ok: false, error: 'zero' }],
+    [',00', { ok: false, error: 'zero' }],
+    ['99999,991', { ok: false, error: 'invalid' }],
+    ['100000,00', { ok: false, error: 'too_high' }],
+    ['9999999', { ok: false, error: 'too_high' }],
   ])('%j → %j', (text, expected) => {
     expect(parseOpenPriceAmount(text)).toEqual(expected);
   });
