@@ -180,6 +180,27 @@ describe('customer receipt', () => {
     expect(lines.slice(at, at + 2)).toEqual(['LB-- 2x Spaghetti Carbonara XL', 'R--- 12,50 €']);
   });
 
+  // "1x " and the name, one blank, "12,50 €": a name of W - 11 characters just fits.
+  it.each<[number, number, boolean]>([
+    [32, 21, true],
+    [32, 22, false],
+    [42, 31, true],
+    [42, 32, false],
+  ])('at width %i a name of %i characters fits on one line: %s', (width, length, fits) => {
+    const name = 'N'.repeat(length);
+    const lines = texts(
+      buildOrderReceipt(
+        { ...base, items: [{ quantity: 1, productName: name, lineGrossCents: 1250 }] },
+        'X',
+        width,
+      ),
+    );
+    const at = lines.findIndex((l) => l.startsWith(`1x ${name}`));
+    expect(lines.slice(at, at + (fits ? 1 : 2))).toEqual(
+      fits ? [`1x ${name} 12,50 €`] : [`1x ${name}`, '12,50 €'],
+    );
+  });
+
   it('prints the same line on one line at width 42 with 10 blanks between', () => {
     expect(decoded(buildOrderReceipt(longLine, 'X', 42))).toContain(
       `LB-- 2x Spaghetti Carbonara XL${' '.repeat(10)}12,50 €`,
