@@ -49,7 +49,7 @@ function numberRead(value: unknown): number {
 }
 
 /** Typed amounts and ticket lines without product: the app's own, never discounted. */
-export function isPlaceholderProductId(id: unknown): boolean {
+function hasPlaceholderPrefix(id: unknown): boolean {
   const text = String(id);
   return text.startsWith('manual-') || text.startsWith('ticket-item-');
 }
@@ -128,7 +128,7 @@ export function withoutAutoDiscount(line: CartLine): CartLine {
 function isCandidate(line: CartLine, context: PricingContext): boolean {
   if ((line.ticketQuantity ?? 0) !== 0) return false;
   if (line.autoDiscount === 'FROZEN') return false;
-  if (isPlaceholderProductId(line.product.id)) return false;
+  if (hasPlaceholderPrefix(line.product.id)) return false;
   return !(context.isPlaceholder && context.isPlaceholder(line.product));
 }
 
