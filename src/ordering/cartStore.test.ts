@@ -23,7 +23,7 @@ import type { Addon, Product, SelectedOption, Variant } from './product';
 import type { Promotion } from './promotionRules';
 import { usePromotionsStore } from './promotionsStore';
 import { product as baseProduct, promo } from './testFixtures';
-import { ticketFingerprint } from './ticketFingerprint';
+import { sentTicketFingerprint, ticketFingerprint } from './ticketFingerprint';
 
 const NOW = Date.parse('2024-05-15T10:00:00.000Z');
 
@@ -1239,5 +1239,204 @@ describe('the process-wide cart', () => {
     expect(useAuthStore.getState().user).toBeNull();
     expect(cart()).toBe(before);
     expect(cart().loadedTicketLoadedBy).toBe('u1');
+  });
+});
+
+describe('what comes back from the register', () => {
+  // The cart sends 2 Schnitzel (no salt, course 1) and a Pils to table 5 without reply.
+  const sendWithoutReply = () => {
+    add(schnitzel, 2, { note: 'ohne Salz' });
+    cart().updateItemCourse(0, 1);
+    add(pils);
+    cart().setTableNumber('5');
+    cart().setOrderNote('Geburtstag');
+    const body = {
+      fulfillmentType: 'DINE_IN',
+      tableNumber: '5',
+      items: buildOrderItemsPayload(cart().items),
+      discountCents: 0,
+      note: 'Geburtstag',
+    };
+    cart().markSendUnanswered(sentTicketFingerprint(body), 'K1');
+    return cart().items;
+  };
+  const schnitzelLine = tLine({ note: 'ohne Salz', course: 1 });
+  const pilsLine = tLine({
+    id: 'l2',
+    productId: 'p2',
+    productName: 'Pils',
+    quantity: 1,
+    unitBasePriceCents: 400,
+    lineGrossCents: 400,
+  });
+  const saved = (fields: Partial<Order> = {}) =>
+    order({ id: 'o7', clientId: 'K1', note: 'Geburtstag', items: [schnitzelLine, pilsLine], ...fields });
+
+  it.each<[string, Partial<Order>]>([
+    ['as sent', {}],
+    ['with its lines in another order', { items: [pilsLine, schnitzelLine] }],
+    [
+      'with blanks around texts, an empty options text and a course of 0 on an uncoursed line',
+      {
+        note: ' Geburtstag ',
+        tableNumber: ' 5',
+        items: [
+          { ...pilsLine, course: 0, optionsText: '', note: '' },
+          { ...schnitzelLine, note: 'ohne Salz ' },
+        ],
+      },
+    ],
+  ])('the ticket %s is the own send: adopted, nothing stays unsent, nothing is doubled', (_name, fields) => {
+    sendWithoutReply();
+    add(pils);
+    const ticket = saved(fields);
+    expect(cart().isOwnUnansweredSend(ticket)).toBe(true);
+    expect(cart().adoptOwnTicket(ticket)).toBe(1);
+    const payload = buildOrderItemsPayload(cart().items);
+    const units = new Map<string, number>();
+    for (const item of payload)
+      units.set(item.productName, (units.get(item.productName) ?? 0) + item.quantity);
+    expect(Object.fromEntries(units)).toEqual({ Schnitzel: 2, Pils: 2 });
+    expect(unsentCartItemCount(cart().items)).toBe(1);
+    expect(cart().note.trim()).toBe('Geburtstag');
+  });
+
+  it.each<[string, (t: Order) => void]>([
+    ['merged at the table choice', (t) => cart().mergeFromTicket(t)],
+    ['adopted after the repeat', (t) => cart().adoptOwnTicket(t)],
+    [
+      'refreshed, then merged and refreshed again',
+      (t) => {
+        cart().adoptOwnTicket(t);
+        cart().mergeFromTicket(t);
+        cart().refreshLoadedTicket(t);
+      },
+    ],
+  ])('the order note of the own send stands once when the ticket is %s', (_name, action) => {
+    sendWithoutReply();
+    action(saved());
+    expect(cart().note).toBe('Geburtstag');
+    expect(cart().loadedTicketNote).toBe('Geburtstag');
+  });
+
+  it.each<[string, string, string, string]>([
+    ['left alone by both', 'Fenster', 'Fenster', 'Fenster'],
+    ['extended by the waiter', 'Fenster / Torte', 'Fenster', 'Fenster / Torte'],
+    ['changed by the register', 'Fenster', 'Terrasse', 'Terrasse'],
+  ])(
+    'refreshing a loaded ticket again and again keeps a note %s as it is',
+    (_name, cartNote, registerNote, note) => {
+      cart().loadFromTicket(order({ note: 'Fenster' }));
+      cart().setOrderNote(cartNote);
+      for (let i = 0; i < 3; i++) cart().refreshLoadedTicket(order({ note: registerNote }));
+      expect(cart().note).toBe(note);
+    },
+  );
+
+  describe('a weighed line', () => {
+    const weighed = tLine({ quantity: 1, unitBasePriceCents: 700, lineGrossCents: 700, measuredQty: 0.35 });
+    const measured = () => buildOrderItemsPayload(cart().items)[0].measuredQty;
+
+    it.each<[string, () => void, number | undefined]>([
+      ['unchanged', () => {}, 0.35],
+      ['raised', () => cart().updateQuantity(0, 2), undefined],
+      ['raised and lowered back', () => (cart().updateQuantity(0, 2), cart().updateQuantity(0, 1)), 0.35],
+      ['with an equal product added', () => add(schnitzel, 1, { unit: 700 }), undefined],
+      ['refreshed from the register', () => cart().refreshLoadedTicket(order({ items: [weighed] })), 0.35],
+    ])('%s carries its measured quantity only while it keeps the ticket’s quantity', (_name, change, qty) => {
+      cart().loadFromTicket(order({ items: [weighed] }));
+      change();
+      expect(measured()).toBe(qty);
+      expect(cart().items[0].quantity * 700).toBe(cart().totalCents);
+    });
+
+    it('leaves it behind with the sent part when only the new units go out', () => {
+      cart().loadFromTicket(order({ items: [weighed] }));
+      cart().updateQuantity(0, 3);
+      expect(cart().dropLoadedTicketItems()).toBe(1);
+      const [item] = buildOrderItemsPayload(cart().items);
+      expect(item).toMatchObject({ quantity: 2, lineSubtotalCents: 1400 });
+      expect(item.measuredQty).toBeUndefined();
+    });
+  });
+
+  describe('a line whose promotion is frozen on the ticket', () => {
+    // Three for the price of two, saved with the ticket.
+    const frozen = tLine({ quantity: 3, lineGrossCents: 2000, promotionId: 'pr3', promotionName: '3 für 2' });
+
+    it.each<[string, () => void, number]>([
+      ['loaded', () => {}, 2000],
+      ['refreshed', () => cart().refreshLoadedTicket(order({ items: [frozen] })), 2000],
+      ['merged again', () => cart().mergeFromTicket(order({ items: [frozen] })), 2000],
+      [
+        'with a promotions load in between',
+        () => (setPromotions([promotion()]), cart().recomputePromotions()),
+        2000,
+      ],
+    ])('%s goes back at the amount the ticket holds', (_name, change, cents) => {
+      cart().loadFromTicket(order({ items: [frozen] }));
+      change();
+      expect(cart().items[0]).toMatchObject({ autoDiscount: 'FROZEN', promotionId: 'pr3' });
+      const [item] = buildOrderItemsPayload(cart().items);
+      expect(item).toMatchObject({
+        quantity: 3,
+        unitPriceCents: 1000,
+        lineSubtotalCents: cents,
+        promotionId: 'pr3',
+      });
+      expect(cart().totalCents).toBe(cents);
+    });
+  });
+});
+
+describe('a credit line that the register wrote on the ticket', () => {
+  // One Schnitzel, and one Pils taken back at the register (quantity −1, −4 €).
+  const withCredit = () =>
+    order({
+      items: [
+        tLine({ quantity: 1, lineGrossCents: 1000 }),
+        tLine({
+          id: 'l2',
+          productId: 'p2',
+          productName: 'Pils',
+          quantity: -1,
+          unitBasePriceCents: 400,
+          lineGrossCents: -400,
+        }),
+      ],
+    });
+  const sent = () =>
+    buildOrderItemsPayload(cart().items).map((i) => [i.productName, i.quantity, i.lineSubtotalCents]);
+
+  it('is carried back unchanged with the ticket', () => {
+    cart().loadFromTicket(withCredit());
+    expect(cart().totalCents).toBe(600);
+    expect(unsentCartItemCount(cart().items)).toBe(0);
+    expect(sent()).toEqual([
+      ['Schnitzel', 1, 1000],
+      ['Pils', -1, -400],
+    ]);
+  });
+
+  it.each<[string, () => number]>([
+    ['only the new lines are sent', () => cart().dropLoadedTicketItems()],
+    ['the ticket is released', () => cart().releaseLoadedTicket()],
+  ])('stays with the ticket when %s', (_name, leave) => {
+    cart().loadFromTicket(withCredit());
+    add(schnitzel);
+    leave();
+    expect(sent()).toEqual([['Schnitzel', 1, 1000]]);
+    expect(cart().totalCents).toBe(1000);
+  });
+
+  it('never takes an added product of its own kind', () => {
+    cart().loadFromTicket(order({ items: [...withCredit().items!].reverse() }));
+    add(pils);
+    expect(sent()).toEqual([
+      ['Pils', -1, -400],
+      ['Schnitzel', 1, 1000],
+      ['Pils', 1, 400],
+    ]);
+    expect(cart().totalCents).toBe(1000);
   });
 });

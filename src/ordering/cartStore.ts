@@ -526,8 +526,10 @@ export const useCartStore = create<CartState>()((set, get) => ({
       }
       return ownPrice;
     };
+    // A line of no units (a credit the register wrote on the ticket) takes none.
     const target = items.findIndex(
       (line) =>
+        line.quantity > 0 &&
         line.autoDiscount !== 'FROZEN' &&
         line.product.id === product.id &&
         (line.variant?.id ?? null) === (variant?.id ?? null) &&
@@ -707,12 +709,13 @@ export const useCartStore = create<CartState>()((set, get) => ({
     const state = get();
     const kept: CartLine[] = [];
     for (const line of state.items) {
-      const sent = sentQuantityOf(line);
-      if (sent === 0) {
+      // A credit line of the ticket (negative units) stands there wholly, like any sent line.
+      const onTicket = line.ticketQuantity;
+      if (typeof onTicket !== 'number' || onTicket === 0) {
         kept.push(line);
         continue;
       }
-      const rest = line.quantity - sent;
+      const rest = line.quantity - onTicket;
       if (rest > 0)
         kept.push(withoutAutoDiscount({ ...line, quantity: rest, ticketQuantity: 0, ticketCourse: null }));
     }
