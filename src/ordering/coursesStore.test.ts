@@ -94,8 +94,11 @@ beforeEach(() => {
   getSpy = vi.spyOn(api, 'get');
   getSpy.mockImplementation(((url: string) => {
     if (!backend.hold(url)) return answer(url);
+    // A held request answers with the back end as it stood when it was asked.
+    const answered = answer(url);
+    answered.catch(() => undefined);
     return new Promise<{ data: unknown }>((resolve, reject) => {
-      backend.held.push({ url, resolve: () => void answer(url).then(resolve, reject), reject });
+      backend.held.push({ url, resolve: () => void answered.then(resolve, reject), reject });
     });
   }) as Get);
 });
@@ -250,6 +253,52 @@ describe('state cache', () => {
   });
 });
 
+describe('many tickets', () => {
+  it('reads twelve tickets five at a time, caches each, and a reset in the middle keeps nothing', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const ids = Array.from({ length: 12 }, (_, i) => `t${i + 1}`);
+    backend.list = ids.map((id, i) => lookupTicket(id, { tableNumber: String(i + 1) }));
+    ids.forEach((id, i) =>
+      backend.states.set(`N-${id}`, { firedCourses: i % 2 ? [2] : [], heldCourses: [] }),
+    );
+    backend.failingNumbers.add('N-t8');
+    backend.hold = (url) => url.startsWith('/pos/tickets/');
+    const chain = refresh();
+    const inFlight: number[] = [];
+    while (ticketReads().length < 12 || backend.held.length > 0) {
+      await flush();
+      inFlight.push(backend.held.length);
+      await release();
+    }
+    await chain;
+    expect(Math.max(...inFlight)).toBe(5);
+    expect(new Set(ticketReads()).size).toBe(12);
+    // The failed one is judged without a state and waits; every other fired one does not.
+    expect(
+      store()
+        .tickets.filter((t) => t.waiting.length > 0)
+        .map((t) => t.id),
+    ).toEqual(['t1', 't3', 't5', 't7', 't8', 't9', 't11']);
+    backend.hold = () => false;
+    await refresh();
+    expect(ticketReads().slice(12)).toEqual(['/pos/tickets/N-t8?lang=de']);
+
+    // A reset while the reads are out: none of them is cached.
+    ids.forEach((id) => store().invalidate([id]));
+    backend.hold = (url) => url.startsWith('/pos/tickets/');
+    const overtaken = refresh();
+    await flush();
+    store().reset();
+    while (backend.held.length > 0) await release();
+    await overtaken;
+    expect(store().tickets).toEqual([]);
+    backend.hold = () => false;
+    const before = ticketReads().length;
+    await refresh();
+    expect(ticketReads().length - before).toBe(12);
+  });
+});
+
 describe('refresh chain', () => {
   it('minIntervalMs skips a request 10 s after the last run started; force runs it', async () => {
     backend.list = [lookupTicket('a')];
@@ -389,6 +438,60 @@ describe('refresh chain', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     getSpy.mockRejectedValue(new Error('boom'));
     await expect(refresh()).resolves.toBeUndefined();
+  });
+});
+
+describe('a change noted while the run reads ticket states', () => {
+  // The back end here keeps `updatedAt` when a course is fired elsewhere.
+  it.each<[string, (orderId: string) => void, CoursesRefreshOptions]>([
+    ['a course_fired event drops the cached state', (id) => store().invalidate([id]), {}],
+    ['a fire from this device', (id) => store().applyFire(id, fired(2)), {}],
+    [
+      'a fire from this device, read again by distrust',
+      (id) => store().applyFire(id, fired(2)),
+      {
+        distrustWaiting: true,
+      },
+    ],
+  ])(
+    '%s: the read begun before it is not cached, the next run shows the fire',
+    async (_name, change, opts) => {
+      backend.list = [lookupTicket('a')];
+      backend.states.set('N-a', { firedCourses: [], heldCourses: [2] });
+      await refresh();
+      expect(store().tickets[0].waiting).toEqual([2]);
+
+      // The next run reads the ticket again; its read answers with the state before the fire.
+      store().invalidate(['a']);
+      backend.hold = (url) => url.startsWith('/pos/tickets/');
+      const chain = refresh(opts);
+      await flush();
+      expect(backend.held).toHaveLength(1);
+      backend.states.set('N-a', { firedCourses: [2], heldCourses: [] });
+      backend.hold = () => false;
+      change('a');
+      void refresh();
+      await release();
+      await chain;
+      // The follow-up run may take a read of its own, but never the state read before the change.
+      expect(store().tickets[0].waiting).toEqual([]);
+      await refresh();
+      expect(store().tickets[0].waiting).toEqual([]);
+    },
+  );
+
+  it('only the changed ticket is read again', async () => {
+    backend.list = [lookupTicket('a'), lookupTicket('b', { tableNumber: '2' })];
+    backend.hold = (url) => url.startsWith('/pos/tickets/');
+    const chain = refresh();
+    await flush();
+    store().invalidate(['b']);
+    backend.hold = () => false;
+    await release();
+    await chain;
+    expect(ticketReads()).toHaveLength(2);
+    await refresh();
+    expect(ticketReads().slice(2)).toEqual(['/pos/tickets/N-b?lang=de']);
   });
 });
 

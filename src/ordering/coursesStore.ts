@@ -114,6 +114,9 @@ export const useCoursesStore = create<CoursesState>()((set, get) => {
   let lastRunStartedAt = 0;
   // Raised by `reset`: a run that a reset overtook changes nothing.
   let generation = 0;
+  // Orders invalidated or fired while the run's ticket reads are out: a read may have
+  // been answered before that change, so it is not cached and the next run reads again.
+  let changedDuringReads: Set<string> | null = null;
 
   const derive = (filterChoice: CourseFilter | null) => {
     const tickets = buildCourseTickets(listed, looked, firedAt);
@@ -163,13 +166,22 @@ export const useCoursesStore = create<CoursesState>()((set, get) => {
     for (const id of [...cache.keys()]) if (!present.has(id)) cache.delete(id);
 
     if (toRead.length > 0) {
-      const results = await fetchCourseStates(toRead, lang, COURSES_STATE_WORKERS);
+      const changed = new Set<string>();
+      changedDuringReads = changed;
+      let results;
+      try {
+        results = await fetchCourseStates(toRead, lang, COURSES_STATE_WORKERS);
+      } finally {
+        if (changedDuringReads === changed) changedDuringReads = null;
+      }
       if (mine !== generation) return;
       const readById = new Map(toRead.map((t) => [t.id as string, t]));
       for (const result of results) {
         const ticket = readById.get(result.orderId);
         if (!ticket) continue;
-        cache.set(result.orderId, { version: versionOf(ticket), state: result.state });
+        if (!changed.has(result.orderId)) {
+          cache.set(result.orderId, { version: versionOf(ticket), state: result.state });
+        }
         nextLooked.set(result.orderId, result.state);
       }
     }
@@ -256,6 +268,7 @@ export const useCoursesStore = create<CoursesState>()((set, get) => {
         looked.set(orderId, next);
         cache.set(orderId, { version: versionOf(order), state: next });
       }
+      changedDuringReads?.add(orderId);
       firedAt.set(firedAtKey(orderId, result.course), new Date().toISOString());
       set(derive(get().filterChoice));
     },
@@ -268,7 +281,10 @@ export const useCoursesStore = create<CoursesState>()((set, get) => {
     },
 
     invalidate(orderIds) {
-      for (const id of orderIds) cache.delete(id);
+      for (const id of orderIds) {
+        cache.delete(id);
+        changedDuringReads?.add(id);
+      }
     },
 
     reset() {

@@ -187,3 +187,108 @@ describe('re-order plans', () => {
     ]);
   });
 });
+
+describe('restaurant sends', () => {
+  const sent = (id: string, name: string, course: number | null, quantity = 1) =>
+    cartLine({ id, name, quantity, course, ticketQuantity: quantity, ticketCourse: course });
+  const added = (id: string, name: string, course: number | null, quantity = 1) =>
+    cartLine({ id, name, quantity, course });
+  const kitchen = (id: string, name: string, course: number | null, quantity = 1) => ({
+    productId: id,
+    productName: name,
+    quantity,
+    optionsText: null,
+    note: null,
+    course,
+  });
+
+  const soup = sent('suppe', 'Tagessuppe', 1, 2);
+  const steak = sent('steak', 'Rumpsteak', 2);
+  const bier = sent('bier', 'Pils', null, 2);
+
+  it.each<[string, CartLine[], boolean, number[] | null, object[], number[]]>([
+    [
+      'a course-1 salad beside a fired course 2',
+      [soup, steak, added('salat', 'Beilagensalat', 1)],
+      false,
+      [],
+      [kitchen('salat', 'Beilagensalat', 1)],
+      [],
+    ],
+    [
+      'another steak while course 2 is fired',
+      [soup, steak, added('steak2', 'Rumpsteak', 2)],
+      true,
+      [2],
+      [kitchen('steak2', 'Rumpsteak', 2)],
+      [],
+    ],
+    [
+      'another steak while course 2 still waits',
+      [soup, steak, added('steak2', 'Rumpsteak', 2)],
+      true,
+      [],
+      [],
+      [2],
+    ],
+    [
+      'a beer beside waiting courses',
+      [soup, steak, bier, added('wein', 'Riesling', null)],
+      false,
+      [],
+      [kitchen('wein', 'Riesling', null)],
+      [],
+    ],
+    [
+      'a second dessert on a ticket of desserts only',
+      [sent('eis', 'Eis', 3), added('torte', 'Torte', 3)],
+      false,
+      [],
+      [kitchen('torte', 'Torte', 3)],
+      [],
+    ],
+    [
+      'coffee of course 4 on a ticket of desserts only',
+      [sent('eis', 'Eis', 3), added('kaffee', 'Espresso', 4)],
+      true,
+      [],
+      [],
+      [4],
+    ],
+    [
+      'one more unit of the fired steak, and nothing else',
+      [soup, { ...steak, quantity: 2 }],
+      true,
+      [2],
+      [kitchen('steak', 'Rumpsteak', 2)],
+      [],
+    ],
+  ])('%s', (_name, lines, needsState, firedCourses, items, held) => {
+    expect(reorderNeedsCourseState(lines)).toBe(needsState);
+    expect(planReorderPrint(lines, firedCourses)).toEqual({ items, reorder: true, held });
+  });
+
+  it.each<[string, TicketLine[], (TicketLine | null)[] | null, number[]]>([
+    ['desserts only: the whole order prints', [ticketLine('Eis', 3), ticketLine('Torte', 3)], null, []],
+    [
+      'drinks beside main courses only: the whole order prints',
+      [ticketLine('Pils', null), ticketLine('Steak', 2)],
+      null,
+      [],
+    ],
+    [
+      'drinks, starter, main and dessert',
+      [ticketLine('Pils', null), ticketLine('Suppe', 1), ticketLine('Steak', 2), ticketLine('Eis', 3)],
+      [ticketLine('Pils', null), ticketLine('Suppe', 1)],
+      [2, 3],
+    ],
+    [
+      'a course given as text',
+      [ticketLine('Suppe', 1), { productName: 'Steak', quantity: 1, course: '2' } as unknown as TicketLine],
+      [ticketLine('Suppe', 1)],
+      [2],
+    ],
+  ])('new ticket: %s', (_name, lines, items, held) => {
+    expect(planNewTicketPrint(lines)).toEqual({ items, reorder: false, held });
+  });
+});
