@@ -1,7 +1,7 @@
 // The save-ticket contract as the app's own rules read it: the app's REST
 // client against the stand-in, bodies built by the app's payload builder.
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createTestClient, standInServer } from '../testClient';
+import { createTestClient, DEMO_LOGINS, standInServer, type DemoLogin } from '../testClient';
 import { api } from '../../src/core/api';
 import { useAuthStore, type AuthUser } from '../../src/core/authStore';
 import type { CartLine } from '../../src/ordering/cartLine';
@@ -11,8 +11,15 @@ import {
   ticketLineSendCents,
   type SaveTicketBody,
 } from '../../src/ordering/orderItemsPayload';
-import { isEditableParkTicket, loadGate } from '../../src/ordering/loadGate';
-import { canServe, isServedByOther, servedByLabel } from '../../src/ordering/servedBy';
+import { isEditableParkTicket, loadGate, type LoadGateReason } from '../../src/ordering/loadGate';
+import {
+  canServe,
+  isServedByMe,
+  isServedByOther,
+  servedByLabel,
+  servedByOtherTexts,
+} from '../../src/ordering/servedBy';
+import { getTranslation } from '../../src/core/languageStore';
 import {
   isDayCloseRejection,
   loadRegisterStatus,
@@ -102,6 +109,61 @@ describe('the saved ticket as the app reads it', () => {
     expect(ticket.items?.map((l) => ticketLineSendCents(l))).toEqual(
       ticket.items?.map((l) => l.lineGrossCents),
     );
+  });
+});
+
+describe("the demo restaurant's orders as the app judges them", () => {
+  async function signInAs(who: DemoLogin) {
+    const { token, user } = await login<AuthUser>(...DEMO_LOGINS[who]);
+    useAuthStore.setState({ token, user, isLoggedIn: true });
+  }
+
+  async function orderAt(tableNumber: string): Promise<Order> {
+    const { data: tables } = await api.get<{ number: string; orderId: string | null }[]>('/pos/tables');
+    const orderId = tables.find((t) => t.number === tableNumber)?.orderId;
+    if (!orderId) throw new Error(`no order at table ${tableNumber}`);
+    const { data } = await api.get<Order>(`/pos/orders/${encodeURIComponent(orderId)}`, {
+      params: { lang: 'de' },
+    });
+    return data;
+  }
+
+  // Table 2: Anna's ticket; 8: Jonas's ticket; 5: a QR-menu order paid online.
+  it.each<[DemoLogin, string, LoadGateReason | null, number, boolean, boolean, boolean]>([
+    ['anna', '2', null, 4050, true, true, false],
+    ['anna', '8', null, 1850, false, false, true],
+    ['owner', '8', null, 1850, true, false, true],
+    ['anna', '5', 'already_paid', 0, true, false, false],
+  ])(
+    '%s at table %s: gate %s, open %s, may serve %s, own %s, colleague %s',
+    async (who, table, reason, open, servable, mine, other) => {
+      await signInAs(who);
+      const order = await orderAt(table);
+      expect(loadGate(order)).toMatchObject({ reason, openCents: open });
+      expect([canServe(order), isServedByMe(order), isServedByOther(order)]).toEqual([servable, mine, other]);
+    },
+  );
+
+  it.each<[DemoLogin, boolean]>([
+    ['anna', false],
+    ['owner', true],
+  ])(
+    "the refusal of Jonas's table for %s names him; the rights text only where rights allow: %s",
+    async (who, withRights) => {
+      await signInAs(who);
+      const order = await orderAt('8');
+      const { title, message } = servedByOtherTexts({ entity: order, tableNumber: '8' });
+      expect(title).toBe(getTranslation('de', 'table_served_by_title', { nr: '8', name: 'Jonas Weber' }));
+      expect(message.includes(getTranslation('de', 'served_by_rights_changed'))).toBe(withRights);
+    },
+  );
+
+  it('a voided ticket is closed for the gate', async () => {
+    await signInAs('anna');
+    const order = await orderAt('2');
+    await api.put(`/pos/orders/${encodeURIComponent(String(order.id))}/void`);
+    const { data: voided } = await api.get<Order>(`/pos/orders/${encodeURIComponent(String(order.id))}`);
+    expect(loadGate(voided)).toMatchObject({ allowed: false, reason: 'order_closed' });
   });
 });
 

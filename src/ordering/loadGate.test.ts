@@ -316,3 +316,185 @@ describe('loadGateTexts', () => {
     });
   });
 });
+
+describe('restaurant cases: verdict, open amount and the rows the dialog shows', () => {
+  const schnitzel = line({ productName: 'Wiener Schnitzel', unitBasePriceCents: 1490, lineGrossCents: 2980 });
+  const schorle = line({ productName: 'Apfelschorle', unitBasePriceCents: 390, lineGrossCents: 780 });
+  // A credit the register wrote on the ticket after a complaint.
+  const credit = {
+    productName: 'Gutschrift Reklamation',
+    quantity: -1,
+    unitBasePriceCents: 1490,
+    lineGrossCents: -1490,
+  };
+  const table6 = (fields: Record<string, unknown>) =>
+    ticket({
+      orderNumber: 'B-000200',
+      tableNumber: '6',
+      items: [schnitzel, schorle],
+      totalCents: 3760,
+      ...fields,
+    });
+  const payable = (totalCents: number, payableCents: number, fields: Record<string, unknown> = {}) => ({
+    payable: { pricingVersion: 1, totalCents, payableCents, ...fields },
+  });
+  const qrOrder = (fields: Record<string, unknown>) => ({
+    id: 'o-qr',
+    orderNumber: 'Q-000007',
+    tableNumber: '5',
+    status: 'CONFIRMED',
+    ticketStatus: null,
+    source: 'QR_MENU',
+    items: [schorle],
+    totalCents: 780,
+    paymentIntentId: 'pi_3Nx',
+    ...fields,
+  });
+
+  it.each<[string, unknown, LoadGateReason | null, number | null, string[] | null]>([
+    [
+      'part paid by card, with a voucher',
+      table6({
+        totalCents: 3260,
+        discountCents: 500,
+        couponCode: 'WILLKOMMEN-5EUR',
+        payments: [{ id: 'pay-1', method: 'CARD', amountCents: 2000 }],
+        amountPaidCents: 2000,
+        ...payable(3260, 1260, { discountCents: 500 }),
+      }),
+      'partially_paid',
+      1260,
+      [
+        'Items: 37,60 €',
+        'Voucher …5EUR: −5,00 €',
+        'Order total: 32,60 €',
+        'Already paid: −20,00 €',
+        'To pay: 12,60 €',
+      ],
+    ],
+    [
+      'part paid by card, with a voucher, from a back end without block',
+      table6({ totalCents: 3260, discountCents: 500, amountPaidCents: 2000 }),
+      'partially_paid',
+      null,
+      null,
+    ],
+    [
+      'a block whose total is not the order total is no block',
+      table6({ totalCents: 3260, discountCents: 500, ...payable(3760, 3760) }),
+      'register_amount',
+      null,
+      null,
+    ],
+    [
+      'a block whose open amount is missing is no block',
+      table6({ payable: { pricingVersion: 1, totalCents: 3760, discountCents: 0 } }),
+      null,
+      null,
+      null,
+    ],
+    [
+      'a block without its deductions: they count 0, the gap shows as other',
+      table6({ ...payable(3760, 3760), items: [schnitzel, line({ ...schorle, lineGrossCents: 580 })] }),
+      'register_amount',
+      3760,
+      ['Items: 35,60 €', 'Other adjustment: 2,00 €', 'To pay: 37,60 €'],
+    ],
+    [
+      'completed and paid at the register',
+      table6({ status: 'COMPLETED', paymentStatus: 'BEZAHLT', ...payable(3760, 0) }),
+      'already_paid',
+      0,
+      ['Items: 37,60 €', 'Order total: 37,60 €', 'Already paid: −37,60 €', 'To pay: 0,00 €'],
+    ],
+    [
+      'completed at the register, nothing booked',
+      table6({ status: 'completed' }),
+      'not_a_ticket',
+      null,
+      null,
+    ],
+    [
+      'completed at the register, still open on the block',
+      table6({ status: 'Completed', ...payable(3760, 3760) }),
+      'not_a_ticket',
+      3760,
+      ['Items: 37,60 €', 'To pay: 37,60 €'],
+    ],
+    [
+      'a QR-menu order paid online',
+      qrOrder({ paymentState: 'CAPTURED', paymentStatus: 'BEZAHLT', ...payable(780, 0) }),
+      'already_paid',
+      0,
+      ['Items: 7,80 €', 'Order total: 7,80 €', 'Already paid: −7,80 €', 'To pay: 0,00 €'],
+    ],
+    [
+      'a QR-menu order whose card was only authorised',
+      qrOrder({ paymentState: 'AUTHORIZED', ...payable(780, 780) }),
+      'already_paid',
+      780,
+      ['Items: 7,80 €', 'To pay: 7,80 €'],
+    ],
+    [
+      'a QR-menu order whose guest payment still runs',
+      qrOrder({ status: 'DRAFT', paymentState: 'AUTHORIZED', ...payable(780, 780) }),
+      'order_draft',
+      780,
+      ['Items: 7,80 €', 'To pay: 7,80 €'],
+    ],
+    [
+      'a QR-menu order refunded after payment',
+      qrOrder({ paymentState: 'PARTIALLY_REFUNDED', paymentStatus: 'BEZAHLT' }),
+      'order_closed',
+      null,
+      null,
+    ],
+    [
+      'a credit line inside the stored total',
+      table6({ items: [schnitzel, credit], totalCents: 1490, ...payable(1490, 1490) }),
+      null,
+      1490,
+      ['Items: 29,80 €', 'Other adjustment: −14,90 €', 'To pay: 14,90 €'],
+    ],
+    [
+      'a credit line the stored total leaves out',
+      table6({ items: [schnitzel, credit], totalCents: 2980 }),
+      'register_amount',
+      null,
+      null,
+    ],
+    [
+      'a credit line written as a negative unit price',
+      table6({
+        items: [schnitzel, { ...credit, quantity: 1, unitBasePriceCents: -1490 }],
+        totalCents: 1490,
+      }),
+      null,
+      null,
+      null,
+    ],
+  ])('%s -> %s, open %s', (_name, order, reason, open, rows) => {
+    const gate = loadGate(order);
+    expect(gate).toMatchObject({ allowed: reason === null, reason, openCents: open });
+    const paragraphs = loadGateTexts(gate, order, en, formatPrice, { context: 'send' }).message.split('\n\n');
+    if (rows === null) {
+      expect(gate.summary).toBeNull();
+      const stored = (order as { totalCents: number }).totalCents;
+      expect(paragraphs[2]).toBe(en('order_gate_no_payable', { price: formatPrice(stored) }));
+    } else {
+      expect(paragraphs[2].split('\n')).toEqual(rows);
+    }
+  });
+
+  it('lists a credit line with its negative quantity', () => {
+    const order = table6({ items: [schnitzel, credit], totalCents: 1490 });
+    const items = loadGateTexts(loadGate(order), order, en, formatPrice).message.split('\n\n')[1];
+    expect(items).toBe('2x Wiener Schnitzel\n-1x Gutschrift Reklamation');
+  });
+
+  it('an authorised online payment explains why the amount still shows as open', () => {
+    const order = qrOrder({ paymentState: 'AUTHORIZED', ...payable(780, 780) });
+    const paragraphs = loadGateTexts(loadGate(order), order, en, formatPrice).message.split('\n\n');
+    expect(paragraphs.at(-1)).toBe(en('order_gate_authorized_note'));
+  });
+});

@@ -64,6 +64,26 @@ describe('readPayable', () => {
       block({ totalCents: 2000, payableCents: 2000 }),
       { totalCents: 2000, payableCents: 2000 },
     ],
+    ['only the version', block({}), null],
+    ['missing total', block({ payableCents: 0 }), null],
+    ['open amount null', block({ totalCents: 2000, payableCents: null }), null],
+    ['open amount blank text', block({ totalCents: 2000, payableCents: ' ' }), null],
+    ['open amount as words', block({ totalCents: 2000, payableCents: 'offen' }), null],
+    [
+      'nothing to pay on nothing',
+      block({ totalCents: 0, payableCents: 0 }),
+      { totalCents: 0, payableCents: 0 },
+    ],
+    [
+      'deductions that are no numbers count 0',
+      block({ totalCents: 2000, payableCents: 2000, discountCents: 'Gutschein', qPointsRedeemedCents: 1.5 }),
+      { discountCents: 0, qPointsRedeemedCents: 0, roundingCents: 0 },
+    ],
+    [
+      'an order total that is no whole number is not compared',
+      { totalCents: 2100.5, ...block({ totalCents: 2000, payableCents: 2000 }) },
+      { totalCents: 2000 },
+    ],
     ['block is an array', { payable: [1] }, null],
     ['no block', { totalCents: 2000 }, null],
   ])('%s', (_name, order, expected) => {
@@ -124,6 +144,38 @@ describe('isOrderAlreadyPaid', () => {
       false,
     ],
     ['nothing paid', { totalCents: 1000 }, false],
+    [
+      'part paid by card, a voucher, open on the block',
+      {
+        totalCents: 3260,
+        discountCents: 500,
+        couponCode: 'WILLKOMMEN-5EUR',
+        payments: [{ id: 'pay-1', amountCents: 2000 }],
+        ...block({ totalCents: 3260, payableCents: 1260, discountCents: 500 }),
+      },
+      false,
+    ],
+    [
+      'a card payment and a refund of it',
+      {
+        totalCents: 1000,
+        payments: [
+          { id: 'p', amountCents: 1000 },
+          { id: 'r', amountCents: -1000 },
+        ],
+      },
+      false,
+    ],
+    // Real payments are judged before the block: they reach the total.
+    [
+      'paid by payments, block still open',
+      {
+        totalCents: 1000,
+        payments: [{ id: 'p', amountCents: 1000 }],
+        ...block({ totalCents: 1000, payableCents: 1000 }),
+      },
+      true,
+    ],
     ['total 0 without block', { totalCents: 0 }, false],
     ['total as text and payments', { totalCents: '500', payments: [{ id: 'p', amountCents: '500' }] }, true],
     ['payments not a list', { totalCents: 500, payments: 'lots' }, false],

@@ -51,6 +51,11 @@ describe('served-by predicates', () => {
     [{ servedByMe: false, servedById: '', servedByName: '   ' }, false, false],
     [{ servedById: 'u7', servedByName: 'Ben' }, false, false],
     [{ servedByMe: 'true' }, false, false],
+    // An id that is no text names nobody; a name still does.
+    [{ servedByMe: false, servedById: 42 }, false, false],
+    [{ servedByMe: false, servedById: 42, servedByName: 'Jonas Weber' }, false, true],
+    [{ servedByMe: false, servedById: ' ' }, false, true],
+    [{ servedByMe: null, servedById: 'user-jonas' }, false, false],
     [null, false, false],
   ])('%j: by me %s, by other %s', (entity, me, other) => {
     expect(isServedByMe(entity)).toBe(me);
@@ -131,6 +136,28 @@ describe('servedByOtherTexts', () => {
     useAuthStore.setState({ user });
     const message = servedByOtherTexts({ entity: {}, tableNumber: '3', tail: ['Tail'] }).message;
     expect(message.endsWith(`\n\n${rights()}`)).toBe(withRights);
+  });
+
+  // The 403 body of a send to a colleague's table, as the stand-in register words it.
+  const refusal = {
+    error: 'table_served_by_other',
+    tableNumber: '8',
+    canServe: false,
+    servedByMe: false,
+    servedById: 'user-jonas',
+    servedByName: 'Jonas Weber',
+  };
+
+  it.each<[string, AuthUser | null, string[]]>([
+    ['staff without the right', staff({ 'pos.foreign_tables': false }), ['Lead', 'hand-over', 'Tail']],
+    ['staff whose right is not stated', staff(), ['Lead', 'hand-over', 'Tail', 'rights']],
+    ['an owner', owner, ['Lead', 'hand-over', 'Tail', 'rights']],
+  ])("a refused send to a colleague's table for %s", (_name, user, shape) => {
+    useAuthStore.setState({ user });
+    const notice = servedByOtherTexts({ entity: refusal, tableNumber: '8', lead: ['Lead'], tail: ['Tail'] });
+    expect(notice.title).toBe('Table 8 is served by Jonas Weber');
+    const named: Record<string, string> = { 'hand-over': handOver(), rights: rights() };
+    expect(notice.message).toBe(shape.map((p) => named[p] ?? p).join('\n\n'));
   });
 
   it('shows the alert with one OK button that only closes it', () => {
