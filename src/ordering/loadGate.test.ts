@@ -486,6 +486,19 @@ describe('restaurant cases: verdict, open amount and the rows the dialog shows',
     }
   });
 
+  // Without a unit price the app works the unit out of the gross, and would send
+  // the credit of −14,90 back as a charge of +14,90.
+  it.each<[string, unknown]>([
+    ['a numeric total', 1490],
+    ['a total given as text', '1490'],
+    ['no total', undefined],
+  ])('a credit line the app would send with the other sign is refused, with %s', (_name, totalCents) => {
+    const flipped = { productName: 'Gutschrift Reklamation', quantity: -1, lineGrossCents: -1490 };
+    const order = table6({ items: [schnitzel, flipped], totalCents });
+    expect(loadGate(order).reason).toBe('register_amount');
+    expect(ticketAmountCheck(order)).toEqual({ representable: false });
+  });
+
   it('lists a credit line with its negative quantity', () => {
     const order = table6({ items: [schnitzel, credit], totalCents: 1490 });
     const items = loadGateTexts(loadGate(order), order, en, formatPrice).message.split('\n\n')[1];

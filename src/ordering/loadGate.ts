@@ -13,6 +13,7 @@ import {
   storedLineGrossCents,
   SUMMARY_ROW_LABEL_KEYS,
   textOf,
+  wholeCents,
   type LoadedOrderSummary,
 } from './order';
 import { ticketLineSendCents } from './orderItemsPayload';
@@ -81,6 +82,11 @@ function integerNumber(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) && Number.isInteger(value) ? value : null;
 }
 
+function negativeGrossCents(line: unknown): number | null {
+  const cents = isRecord(line) ? wholeCents(line.lineGrossCents) : null;
+  return cents !== null && cents < 0 ? cents : null;
+}
+
 /** Whether the app's own line amounts reproduce the amounts stored on the order. */
 export function ticketAmountCheck(order: unknown): TicketAmountCheck {
   const o = isRecord(order) ? order : {};
@@ -92,7 +98,9 @@ export function ticketAmountCheck(order: unknown): TicketAmountCheck {
   for (const line of orderLines(order)) {
     const send = ticketLineSendCents(line);
     sendTotal += send;
-    const stored = storedLineGrossCents(line);
+    // A credit line's negative gross is compared too: the app would otherwise
+    // send back a credit whose amount (or sign) it does not reproduce.
+    const stored = storedLineGrossCents(line) ?? negativeGrossCents(line);
     if (stored !== null && stored !== send) mismatch = true;
   }
   return {
