@@ -59,7 +59,6 @@ interface CoursesState extends CoursesData {
 }
 
 export const COURSES_CHAIN_MAX_RUNS = 3;
-export const COURSES_STATE_WORKERS = 5;
 
 const MODE_RANK: Readonly<Record<CoursesRefreshMode, number>> = { silent: 0, refresh: 1, initial: 2 };
 
@@ -170,7 +169,7 @@ export const useCoursesStore = create<CoursesState>()((set, get) => {
       changedDuringReads = changed;
       let results;
       try {
-        results = await fetchCourseStates(toRead, lang, COURSES_STATE_WORKERS);
+        results = await fetchCourseStates(toRead, lang);
       } finally {
         if (changedDuringReads === changed) changedDuringReads = null;
       }
