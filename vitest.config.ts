@@ -11,7 +11,7 @@ export default defineConfig({
     // jsdom with a `// @vitest-environment jsdom` line.
     environment: 'node',
     include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts'],
-    setupFiles: ['src/testSetup.ts'],
+    setupFiles: ['src/testSupport/testSetup.ts'],
     restoreMocks: true,
     // Published as untranspiled ESM with extensionless imports.
     server: { deps: { inline: ['@react-native-async-storage/async-storage', 'react-native-web'] } },

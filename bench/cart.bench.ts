@@ -1,9 +1,9 @@
 import type { Benchmark } from './run';
-import { resetCartStore, useCartStore } from '../src/ordering/cartStore';
-import type { Product } from '../src/ordering/product';
-import { sanitizePromotion, type Promotion } from '../src/ordering/promotionRules';
-import { usePromotionsStore } from '../src/ordering/promotionsStore';
-import { ticketFingerprint } from '../src/ordering/ticketFingerprint';
+import { resetCartStore, useCartStore } from '../src/cart/cartStore';
+import type { Product } from '../src/menu/product';
+import { sanitizePromotion, type Promotion } from '../src/promotions/promotionRules';
+import { usePromotionsStore } from '../src/promotions/promotionsStore';
+import { ticketFingerprint } from '../src/tickets/ticketFingerprint';
 
 // A busy table: 100 lines of 100 products in 10 categories, with 50 running promotions
 // of every kind and scope.

@@ -1,5 +1,5 @@
 import type { Benchmark } from './run';
-import type { Order, TicketLine } from '../src/ordering/order';
+import type { Order, TicketLine } from '../src/tickets/order';
 import { buildOrderReceipt } from '../src/printing/orderReceipt';
 import { buildKitchenReceipt } from '../src/printing/ticketLayouts';
 

@@ -6,9 +6,9 @@ import { useSettingsStore } from '../../src/core/settingsStore';
 import { replaceService, restoreService } from '../../src/platform/swappable';
 import { soundPlatform } from '../../src/platform/sound';
 import { vibrationPlatform } from '../../src/platform/vibration';
-import { createSoundDouble } from '../../src/platform/soundDouble';
-import { createVibrationDouble } from '../../src/platform/vibrationDouble';
-import { useKitchenReadyStore } from '../../src/ordering/kitchenReadyStore';
+import { createSoundDouble } from '../../src/testSupport/platform/soundDouble';
+import { createVibrationDouble } from '../../src/testSupport/platform/vibrationDouble';
+import { useKitchenReadyStore } from '../../src/kitchen/kitchenReadyStore';
 
 const server = standInServer();
 const connect = deviceChannel(server);

@@ -1,9 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createTestClient, standInServer } from '../testClient';
 import { accounts } from '../demoRestaurant';
-import { calculateConfiguredUnitPrice, hasDeclaration, type Category } from '../../src/ordering/product';
-import { isOpenPriceProduct, openPriceNextStep, productHasOptions } from '../../src/ordering/openPrice';
-import { saleUnitPriceCents } from '../../src/ordering/cartPricing';
+import { calculateConfiguredUnitPrice, hasDeclaration, type Category } from '../../src/menu/product';
+import { isOpenPriceProduct, openPriceNextStep, productHasOptions } from '../../src/menu/openPrice';
+import { saleUnitPriceCents } from '../../src/cart/cartPricing';
 
 const server = standInServer();
 const { call, signIn } = createTestClient(server);

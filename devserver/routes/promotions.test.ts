@@ -5,8 +5,8 @@ import { demoPromotions } from '../demoPromotions';
 import { api } from '../../src/core/api';
 import { useAuthStore } from '../../src/core/authStore';
 import type { AuthUser } from '../../src/core/authStore';
-import { usePromotionsStore, initialPromotionsData } from '../../src/ordering/promotionsStore';
-import { computeCartAutoDiscounts, sanitizePromotion } from '../../src/ordering/promotionRules';
+import { usePromotionsStore, initialPromotionsData } from '../../src/promotions/promotionsStore';
+import { computeCartAutoDiscounts, sanitizePromotion } from '../../src/promotions/promotionRules';
 
 const server = standInServer();
 const client = createTestClient(server);

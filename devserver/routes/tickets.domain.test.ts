@@ -4,29 +4,25 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createTestClient, DEMO_LOGINS, standInServer, type DemoLogin } from '../testClient';
 import { api } from '../../src/core/api';
 import { useAuthStore, type AuthUser } from '../../src/core/authStore';
-import type { CartLine } from '../../src/ordering/cartLine';
-import type { Order } from '../../src/ordering/order';
+import type { CartLine } from '../../src/cart/cartLine';
+import type { Order } from '../../src/tickets/order';
 import {
   buildOrderItemsPayload,
   ticketLineSendCents,
   type SaveTicketBody,
-} from '../../src/ordering/orderItemsPayload';
-import { isEditableParkTicket, loadGate, type LoadGateReason } from '../../src/ordering/loadGate';
+} from '../../src/cart/orderItemsPayload';
+import { isEditableParkTicket, loadGate, type LoadGateReason } from '../../src/tickets/loadGate';
 import {
   canServe,
   isServedByMe,
   isServedByOther,
   servedByLabel,
   servedByOtherTexts,
-} from '../../src/ordering/servedBy';
+} from '../../src/tickets/servedBy';
 import { getTranslation } from '../../src/core/languageStore';
-import {
-  isDayCloseRejection,
-  loadRegisterStatus,
-  registerStatusForNotice,
-} from '../../src/ordering/dayClose';
-import { isUnansweredSend, unansweredSendFingerprint } from '../../src/ordering/sendReconciliation';
-import { ticketFingerprint } from '../../src/ordering/ticketFingerprint';
+import { isDayCloseRejection, loadRegisterStatus, registerStatusForNotice } from '../../src/tickets/dayClose';
+import { isUnansweredSend, unansweredSendFingerprint } from '../../src/cart/sendReconciliation';
+import { ticketFingerprint } from '../../src/tickets/ticketFingerprint';
 
 const server = standInServer();
 const { control, fault, login, reset } = createTestClient(server);

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestClient, standInServer } from '../testClient';
 import { DEMO_LOCATION_ID } from '../demoRestaurant';
-import { sentTicketFingerprint, ticketFingerprint } from '../../src/ordering/ticketFingerprint';
+import { sentTicketFingerprint, ticketFingerprint } from '../../src/tickets/ticketFingerprint';
 
 type Ticket = Record<string, unknown> & { id: string; items: Record<string, unknown>[] };
 

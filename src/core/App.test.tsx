@@ -12,14 +12,17 @@ import { App } from './App';
 import { useAuthStore } from './authStore';
 import { useLanguageStore } from './languageStore';
 import { DEFAULT_PRINTER, PRINTER_STORAGE_KEY, usePrinterStore } from './printerStore';
-import { installPrinterModulesDouble, uninstallPrinterModulesDouble } from '../platform/printerModulesDouble';
+import {
+  installPrinterModulesDouble,
+  uninstallPrinterModulesDouble,
+} from '../testSupport/platform/printerModulesDouble';
 import { useSettingsStore } from './settingsStore';
 import type { SessionServices } from './sessionWiring';
 import { createUpdateChecker } from './selfUpdate';
-import { createAppStateDouble } from '../platform/appStateDouble';
-import { createLinkingDouble } from '../platform/linkingDouble';
-import { createUpdaterDouble } from '../platform/updaterDouble';
-import { platformDoubles } from '../platform/testDoubles';
+import { createAppStateDouble } from '../testSupport/platform/appStateDouble';
+import { createLinkingDouble } from '../testSupport/platform/linkingDouble';
+import { createUpdaterDouble } from '../testSupport/platform/updaterDouble';
+import { platformDoubles } from '../testSupport/platformDoubles';
 
 function fakeServices(log: string[]): SessionServices {
   const sub = (name: string) => () => {

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginScreen } from './LoginScreen';
 import { useAuthStore, type LoginResult } from './authStore';
 import { getTranslation, useLanguageStore } from './languageStore';
-import { platformDoubles } from '../platform/testDoubles';
+import { platformDoubles } from '../testSupport/platformDoubles';
 
 vi.mock('./socket', () => ({ connectSocket: vi.fn(), disconnectSocket: vi.fn() }));
 

@@ -5,7 +5,7 @@ import { api, errorCodeOf, errorStatusOf, type ErrorReply } from './api';
 import { useAuthStore } from './authStore';
 import { useLanguageStore } from './languageStore';
 import { disconnectSocket } from './socket';
-import { platformDoubles } from '../platform/testDoubles';
+import { platformDoubles } from '../testSupport/platformDoubles';
 
 vi.mock('./socket', () => ({ connectSocket: vi.fn(), disconnectSocket: vi.fn() }));
 

@@ -1,6 +1,6 @@
 import axios, { AxiosHeaders, type AxiosError, type AxiosInstance } from 'axios';
 import { API_URL } from './config';
-import { OPEN_PRICE_HEADER, OPEN_PRICE_HEADER_VALUE } from '../ordering/openPrice';
+import { OPEN_PRICE_HEADER, OPEN_PRICE_HEADER_VALUE } from '../menu/openPrice';
 import { useAuthStore } from './authStore';
 import { t } from './languageStore';
 import { alerts } from '../platform/alerts';

@@ -5,7 +5,7 @@ import { api } from './api';
 import { useAuthStore, type AuthUser } from './authStore';
 import { getTranslation, useLanguageStore } from './languageStore';
 import { connectSocket, disconnectSocket } from './socket';
-import { platformDoubles } from '../platform/testDoubles';
+import { platformDoubles } from '../testSupport/platformDoubles';
 
 vi.mock('./socket', () => ({ connectSocket: vi.fn(), disconnectSocket: vi.fn() }));
 

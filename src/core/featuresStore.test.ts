@@ -3,7 +3,7 @@ import { createDevServer, type DevServer } from '../../devserver/server';
 import { api } from './api';
 import { useAuthStore } from './authStore';
 import { FEATURES_CACHE_KEY, FEATURES_OFF, normalizeFeatures, useFeaturesStore } from './featuresStore';
-import { platformDoubles } from '../platform/testDoubles';
+import { platformDoubles } from '../testSupport/platformDoubles';
 
 let server: DevServer;
 let token = '';

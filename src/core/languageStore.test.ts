@@ -14,7 +14,7 @@ import {
   tPrint,
   useLanguageStore,
 } from './languageStore';
-import { platformDoubles } from '../platform/testDoubles';
+import { platformDoubles } from '../testSupport/platformDoubles';
 
 // Small tables so the fallbacks show regardless of what the real tables hold.
 vi.mock('../i18n', () => ({

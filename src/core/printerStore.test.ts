@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_PRINTER, PRINTER_STORAGE_KEY, usePrinterStore } from './printerStore';
-import { platformDoubles } from '../platform/testDoubles';
+import { platformDoubles } from '../testSupport/platformDoubles';
 import {
   installPrinterModulesDouble,
   uninstallPrinterModulesDouble,
   type PrinterModulesDouble,
-} from '../platform/printerModulesDouble';
+} from '../testSupport/platform/printerModulesDouble';
 
 let printers: PrinterModulesDouble;
 const flush = () => new Promise((r) => setTimeout(r, 0));

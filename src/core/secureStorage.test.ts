@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { secureGet, secureRemove, secureSet, serviceFor } from './secureStorage';
-import { platformDoubles } from '../platform/testDoubles';
+import { platformDoubles } from '../testSupport/platformDoubles';
 
 const KEY = 'auth_token';
 const SERVICE = 'palverin.auth_token';

@@ -8,10 +8,10 @@ import {
   type UpdateCheckerDeps,
 } from './selfUpdate';
 import { getTranslation } from './languageStore';
-import { createAlertsDouble } from '../platform/alertsDouble';
-import { createAppStateDouble } from '../platform/appStateDouble';
-import { createLinkingDouble } from '../platform/linkingDouble';
-import { createUpdaterDouble } from '../platform/updaterDouble';
+import { createAlertsDouble } from '../testSupport/platform/alertsDouble';
+import { createAppStateDouble } from '../testSupport/platform/appStateDouble';
+import { createLinkingDouble } from '../testSupport/platform/linkingDouble';
+import { createUpdaterDouble } from '../testSupport/platform/updaterDouble';
 
 const SHA = 'ab'.repeat(32);
 const entry = (over: Record<string, unknown> = {}) => ({

@@ -1,12 +1,12 @@
 import { useFeaturesStore } from './featuresStore';
 import { onFeaturesUpdated, onKitchenReady, onPromotionsUpdated, onSocketConnected } from './socket';
 import type { SessionServices } from './sessionWiring';
-import { usePromotionsStore } from '../ordering/promotionsStore';
-import { useKitchenReadyStore } from '../ordering/kitchenReadyStore';
-import { useCoursesStore } from '../ordering/coursesStore';
+import { usePromotionsStore } from '../promotions/promotionsStore';
+import { useKitchenReadyStore } from '../kitchen/kitchenReadyStore';
+import { useCoursesStore } from '../courses/coursesStore';
 import { useTseStore } from '../fiscal/tseStore';
 // The cart registers its repricing with the promotions store when it loads.
-import '../ordering/cartStore';
+import '../cart/cartStore';
 
 // The real stores behind the root's session wiring. Each store action is read
 // from the store's current state at the moment of the call.

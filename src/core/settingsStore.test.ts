@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_SETTINGS, SETTINGS_STORAGE_KEY, useSettingsStore } from './settingsStore';
-import { platformDoubles } from '../platform/testDoubles';
+import { platformDoubles } from '../testSupport/platformDoubles';
 
 const fields = () => {
   const { soundEnabled, vibrationEnabled, autoPrint, printerWidth, printKitchenBon } =

@@ -9,7 +9,13 @@ import {
   textClientNotRegistered,
 } from './fiskalyCloudTseDriver';
 import type { TseConfig } from './tseTypes';
-import { fiscalRequests, productionBase, resetStandIn, sandboxBase, setSwitches } from './fiscalTestServer';
+import {
+  fiscalRequests,
+  productionBase,
+  resetStandIn,
+  sandboxBase,
+  setSwitches,
+} from '../testSupport/fiscalTestServer';
 
 const server = standInServer();
 const { fault } = createTestClient(server);

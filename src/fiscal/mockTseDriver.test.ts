@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { platformDoubles } from '../platform/testDoubles';
+import { platformDoubles } from '../testSupport/platformDoubles';
 import { MOCK_TSE_SERIAL, MockTseDriver } from './mockTseDriver';
 import { DEFAULT_TSE_CONFIG, TSE_MOCK_COUNTERS_KEY } from './tseTypes';
 

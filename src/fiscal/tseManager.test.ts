@@ -5,7 +5,7 @@ import { FiskalyCloudTseDriver, TEXT_CLIENT_ID_MISSING } from './fiskalyCloudTse
 import { MOCK_TSE_SERIAL, MockTseDriver } from './mockTseDriver';
 import { TseManager, tseManager } from './tseManager';
 import type { TseConfig, TseDriver, TseStatus } from './tseTypes';
-import { resetStandIn, sandboxBase } from './fiscalTestServer';
+import { resetStandIn, sandboxBase } from '../testSupport/fiscalTestServer';
 
 /** A driver whose initialisation and status a test scripts. */
 function scriptedDriver(init: () => Promise<void>, status: TseStatus): TseDriver {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { api } from '../core/api';
 import { useAuthStore } from '../core/authStore';
 import { serviceFor } from '../core/secureStorage';
-import { platformDoubles } from '../platform/testDoubles';
+import { platformDoubles } from '../testSupport/platformDoubles';
 import {
   DEMO_CLIENT_ID,
   DEMO_FISCAL_SANDBOX,
@@ -22,7 +22,7 @@ import {
   withoutSecrets,
 } from './tseStore';
 import { DEFAULT_TSE_CONFIG, TSE_API_KEY, TSE_API_SECRET, TSE_CONFIG_KEY, type TseConfig } from './tseTypes';
-import { control, resetStandIn } from './fiscalTestServer';
+import { control, resetStandIn } from '../testSupport/fiscalTestServer';
 import { createTestClient } from '../../devserver/testClient';
 
 // The build's fiscal endpoints point at the stand-in started here, as they do in the demo.

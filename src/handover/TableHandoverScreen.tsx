@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 import { useLanguageStore } from '../core/languageStore';
-import { PlaceholderScreen } from '../screens/PlaceholderScreen';
+import { PlaceholderScreen } from '../screens/common/PlaceholderScreen';
 
 export type HandoverStart = 'overview' | 'code' | 'claim';
 

@@ -1,5 +1,5 @@
 import { swappable } from './swappable';
-import { alertQueue } from './alertQueue';
+import { alertQueue } from './browser/alertQueue';
 
 export type AlertButtonStyle = 'default' | 'cancel' | 'destructive';
 

@@ -5,7 +5,7 @@ import {
   createBrowserBuiltInPrinter,
   createBrowserNetworkPrinter,
   createBrowserUsbPrinter,
-} from './browserPrinterModules';
+} from './browser/browserPrinterModules';
 
 // The four native printer modules. Only the printer manager (and the printer
 // store's reconnect of a stored Bluetooth printer) calls them. Every call is

@@ -1,5 +1,5 @@
 import { swappable } from './swappable';
-import { createBrowserSecureStore } from './browserSecureStore';
+import { createBrowserSecureStore } from './browser/browserSecureStore';
 
 /**
  * The device's credential store: one secret per service name. Reads of a

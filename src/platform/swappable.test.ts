@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { replaceService, restoreService, swappable } from './swappable';
-import { createAlertsDouble } from './alertsDouble';
+import { createAlertsDouble } from '../testSupport/platform/alertsDouble';
 import { toDialog } from './alerts';
-import { createToastsDouble } from './toastsDouble';
-import { alertQueue } from './alertQueue';
-import { toastQueue, type ShownToast } from './toastQueue';
+import { createToastsDouble } from '../testSupport/platform/toastsDouble';
+import { alertQueue } from './browser/alertQueue';
+import { toastQueue, type ShownToast } from './browser/toastQueue';
 import { TOAST_LONG_MS, TOAST_SHORT_MS } from './toasts';
 
 interface Counter {

@@ -1,5 +1,5 @@
 import { swappable } from './swappable';
-import { toastQueue } from './toastQueue';
+import { toastQueue } from './browser/toastQueue';
 
 export type ToastDuration = 'short' | 'long';
 

@@ -1,5 +1,5 @@
 import { swappable } from './swappable';
-import { createBrowserUpdater } from './browserUpdater';
+import { createBrowserUpdater } from './browser/browserUpdater';
 
 export interface UpdateProgress {
   received: number;

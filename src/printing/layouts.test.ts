@@ -6,7 +6,7 @@ import { decodeEscPosBase64, renderLines } from '../../devserver/escposDecoder';
 import { tPrint } from '../core/languageStore';
 import type { AuthUser } from '../core/authStore';
 import type { PrinterConfig } from '../core/printerStore';
-import type { Order } from '../ordering/order';
+import type { Order } from '../tickets/order';
 import {
   COURSE_INPUT,
   DELIVERY_ORDER,
@@ -14,8 +14,8 @@ import {
   PICKUP_ORDER,
   PINNED_NOW,
   PREVIEW_INPUT,
-} from './layoutFixtures';
-import { GOLDEN } from './layoutGoldens';
+} from '../testSupport/layoutFixtures';
+import { GOLDEN } from '../testSupport/layoutGoldens';
 import { buildOrderReceipt, navigationUrl, receiptPlaceInfo, type ReceiptPlaceInfo } from './orderReceipt';
 import { chunkString, fmtTseTime } from './printDates';
 import {

@@ -1,6 +1,6 @@
 import type { AuthUser } from '../core/authStore';
 import { formatPrice } from '../core/languageStore';
-import { isRecord, wholeCents, type Order, type TicketLine } from '../ordering/order';
+import { isRecord, wholeCents, type Order, type TicketLine } from '../tickets/order';
 import { DEFAULT_WIDTH, ESCPOSBuilder, type EscPosJob } from './escpos';
 import { chunkString, fmtDateTime, fmtTseTime, toDate } from './printDates';
 

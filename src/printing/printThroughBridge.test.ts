@@ -13,7 +13,7 @@ import {
   createBrowserUsbPrinter,
   VIRTUAL_BLUETOOTH_DEVICE,
   VIRTUAL_USB_DEVICE,
-} from '../platform/browserPrinterModules';
+} from '../platform/browser/browserPrinterModules';
 import {
   BluetoothPrinterModule,
   BuiltInPrinterModule,
@@ -21,7 +21,7 @@ import {
   USBPrinterModule,
 } from '../platform/printerModules';
 import { replaceService, restoreService } from '../platform/swappable';
-import { DINE_IN_ORDER } from './layoutFixtures';
+import { DINE_IN_ORDER } from '../testSupport/layoutFixtures';
 import { buildOrderReceipt } from './orderReceipt';
 import { PrinterManager } from './printerManager';
 

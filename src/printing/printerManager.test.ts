@@ -5,7 +5,7 @@ import {
   installPrinterModulesDouble,
   uninstallPrinterModulesDouble,
   type PrinterModulesDouble,
-} from '../platform/printerModulesDouble';
+} from '../testSupport/platform/printerModulesDouble';
 import { isNoPrinter, networkTarget, PrinterManager } from './printerManager';
 
 let double: PrinterModulesDouble;

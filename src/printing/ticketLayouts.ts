@@ -1,10 +1,10 @@
 import { formatPrice, tPrint, type TranslateFn } from '../core/languageStore';
 import type { PrinterConfig } from '../core/printerStore';
-import type { CartLine } from '../ordering/cartLine';
-import { courseOf } from '../ordering/courseRules';
-import { isRecord, type Order, type TicketLine } from '../ordering/order';
+import type { CartLine } from '../cart/cartLine';
+import { courseOf } from '../courses/courseRules';
+import { isRecord, type Order, type TicketLine } from '../tickets/order';
 import { DEFAULT_WIDTH, ESCPOSBuilder, type EscPosJob } from './escpos';
-import type { KitchenLine } from './kitchenLine';
+import type { KitchenLine } from '../courses/kitchenLine';
 import { fieldText, itemTitle, labelOf, lineNote, optionParts } from './orderReceipt';
 import { fmtDateTime, fmtTime, toDate } from './printDates';
 

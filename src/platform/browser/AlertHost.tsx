@@ -1,0 +1,76 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { alertQueue } from './alertQueue';
+import type { AlertButton, AlertDialog } from '../alerts';
+
+function press(dialog: AlertDialog, button: AlertButton) {
+  alertQueue.shift(dialog);
+  button.onPress?.();
+}
+
+/** Shows the front dialog of the browser alert service. Rendered once by the root. */
+export function AlertHost() {
+  const dialogs = useSyncExternalStore(alertQueue.subscribe, alertQueue.snapshot);
+  const dialog = dialogs[0];
+  if (!dialog) return null;
+  const dismiss = () => {
+    if (!dialog.cancelable) return;
+    alertQueue.shift(dialog);
+    dialog.onDismiss?.();
+  };
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
+      <Pressable style={styles.backdrop} onPress={dismiss}>
+        <View style={styles.card} role="alertdialog" testID="alert-dialog">
+          <Text style={styles.title} testID="alert-title">
+            {dialog.title}
+          </Text>
+          {dialog.message ? (
+            <Text style={styles.message} testID="alert-message">
+              {dialog.message}
+            </Text>
+          ) : null}
+          <View style={styles.buttons}>
+            {dialog.buttons.map((b, i) => (
+              <Pressable
+                key={`${i}-${b.text}`}
+                role="button"
+                testID={`alert-button-${b.text}`}
+                onPress={() => press(dialog, b)}
+                style={styles.button}
+              >
+                <Text
+                  style={[
+                    styles.buttonText,
+                    b.style === 'destructive' && styles.destructive,
+                    b.style === 'cancel' && styles.cancel,
+                  ]}
+                >
+                  {b.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: { backgroundColor: '#fff', borderRadius: 12, padding: 20, width: '100%', maxWidth: 420 },
+  title: { fontSize: 18, fontWeight: '700', color: '#111' },
+  message: { fontSize: 15, color: '#333', marginTop: 10 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 18, gap: 8 },
+  button: { paddingVertical: 8, paddingHorizontal: 12 },
+  buttonText: { fontSize: 15, fontWeight: '600', color: '#1565c0' },
+  cancel: { fontWeight: '400' },
+  destructive: { color: '#c62828' },
+});
