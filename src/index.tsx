@@ -1,5 +1,9 @@
 import { AppRegistry } from 'react-native';
-import { App } from './core/App';
+import { App } from './app/App';
+import { installBrowserPlatform } from './platform/browser/installBrowserPlatform';
+
+// The entry is the one place that chooses implementations: the browser's.
+installBrowserPlatform();
 
 AppRegistry.registerComponent('Palverin', () => App);
 AppRegistry.runApplication('Palverin', { rootTag: document.getElementById('root') });

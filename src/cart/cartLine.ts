@@ -1,5 +1,5 @@
 import type { Addon, Product, SelectedOption, Variant } from '../menu/product';
-import type { TicketKeep } from './orderItemsPayload';
+import type { TicketKeep } from '../tickets/ticketLine';
 
 /** The automatic discount of a line: a sale price, a running promotion, or a promotion frozen on a ticket. */
 export type AutoDiscountKind = 'SALE' | 'PROMO' | 'FROZEN';

@@ -2,7 +2,7 @@
 // A line keeps its list unit price in `unitPriceCents`; every automatic discount is
 // held beside it in `discountCents` for the whole line.
 import type { CartLine } from './cartLine';
-import type { TicketLine } from '../tickets/order';
+import { frozenFieldsOf, lineDiscountOf, lineTotalCents } from '../tickets/ticketLine';
 import { isOpenPriceProduct } from '../menu/openPrice';
 import type { Product, Variant } from '../menu/product';
 import {
@@ -210,29 +210,7 @@ export function newQuantityHasOwnPrice(line: PricedLine, context: PricingContext
 
 export type FrozenFields = Partial<AutoFields>;
 
-function nonEmptyId(value: unknown): string | null {
-  if (typeof value === 'string') return value !== '' ? value : null;
-  if (isFiniteNumber(value)) return String(value);
-  return null;
-}
-
-/**
- * The FROZEN fields of a line taken over from a park ticket whose stored gross is below its
- * unit price times quantity, so that the cart line's total equals what the ticket holds.
- */
-export function frozenFieldsOf(ticketLine: TicketLine, unitCents: number): FrozenFields {
-  const promotionId = nonEmptyId(ticketLine?.promotionId);
-  const gross: unknown = ticketLine?.lineGrossCents;
-  if (promotionId === null || !isFiniteNumber(gross) || !Number.isInteger(gross) || gross < 0) return {};
-  const q: unknown = ticketLine.quantity;
-  const quantity = isFiniteNumber(q) && q !== 0 ? q : 1;
-  const discount = unitCents * quantity - gross;
-  if (!(discount > 0)) return {};
-  const fields: FrozenFields = { autoDiscount: 'FROZEN', discountCents: discount, promotionId };
-  const name: unknown = ticketLine.promotionName;
-  if (name !== undefined && name !== null && name !== '') fields.promotionName = String(name);
-  return fields;
-}
+export { frozenFieldsOf, lineDiscountOf, lineTotalCents };
 
 /**
  * The line with a new quantity. A FROZEN line is re-priced by its own promotion's rule alone;
@@ -249,20 +227,6 @@ export function frozenLineWithQuantity(
 }
 
 /** The line's discount, within 0 … unit price × quantity. */
-export function lineDiscountOf(
-  line: Pick<CartLine, 'discountCents' | 'unitPriceCents' | 'quantity'>,
-): number {
-  const raw = numberRead(line.discountCents);
-  const d = Number.isFinite(raw) ? Math.round(raw) : 0;
-  if (d <= 0) return 0;
-  return Math.max(0, Math.min(d, line.unitPriceCents * line.quantity));
-}
-
-export function lineTotalCents(
-  line: Pick<CartLine, 'discountCents' | 'unitPriceCents' | 'quantity'>,
-): number {
-  return line.unitPriceCents * line.quantity - lineDiscountOf(line);
-}
 
 export function cartTotalCents(lines: readonly CartLine[]): number {
   let total = 0;

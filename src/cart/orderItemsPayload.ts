@@ -1,23 +1,18 @@
 // Save-ticket items and the ticket fields that a re-send carries back unchanged.
 import type { CartLine } from './cartLine';
-import { frozenFieldsOf, lineDiscountOf, lineTotalCents } from './cartPricing';
-import { isRecord, nonBlankText, numberOrZero, type TicketLine } from '../tickets/order';
+import { lineDiscountOf, lineTotalCents } from './cartPricing';
+import { isRecord } from '../tickets/order';
+import {
+  ticketKeepFieldsOf,
+  ticketLineSendCents,
+  ticketLineUnitCents,
+  ticketOrderKeepOf,
+  type TicketKeep,
+  type TicketOrderKeep,
+} from '../tickets/ticketLine';
 
-/** Ticket-line fields that the app neither shows nor edits but sends back. */
-export interface TicketKeep {
-  taxRateId?: string;
-  taxRatePercent?: number;
-  serialNumber?: string;
-  measuredQty?: number;
-}
-
-/** Order fields of a loaded park ticket that a re-send carries back. */
-export interface TicketOrderKeep {
-  customerName?: string;
-  customerPhone?: string;
-  customerEmail?: string;
-  businessCustomerId?: string;
-}
+export { ticketKeepFieldsOf, ticketLineSendCents, ticketLineUnitCents, ticketOrderKeepOf };
+export type { TicketKeep, TicketOrderKeep };
 
 /** One item of the save-ticket body; the fields stand in this order on the wire. */
 export interface SaveTicketItem {
@@ -63,15 +58,6 @@ export interface TicketOrderKeepInput {
 
 function emptyToNull(value: string | null | undefined): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
-}
-
-/** A finite number from a number or a non-blank numeric text; anything else is none. */
-function finiteNumber(value: unknown): number | null {
-  let n: number;
-  if (typeof value === 'number') n = value;
-  else if (typeof value === 'string' && value.trim() !== '') n = Number(value.trim());
-  else return null;
-  return Number.isFinite(n) ? n : null;
 }
 
 function sentAmounts(line: CartLine): { unit: number; subtotal: number; carriesPromotion: boolean } {
@@ -142,41 +128,6 @@ export function buildOrderItemsPayload(lines: readonly CartLine[]): SaveTicketIt
 
 // Read as the cart store reads it when it turns the line into a cart line:
 // whatever is there and not empty becomes the line's product id.
-function hasProductId(line: Record<string, unknown>): boolean {
-  const id = line.productId;
-  return id !== undefined && id !== null && String(id) !== '';
-}
-
-/** The keep fields of a ticket line, or null when it carries none. */
-export function ticketKeepFieldsOf(ticketLine: unknown): TicketKeep | null {
-  if (!isRecord(ticketLine)) return null;
-  const keep: TicketKeep = {};
-  // A menu product takes its VAT from the menu; only a line without product keeps its own.
-  if (!hasProductId(ticketLine)) {
-    const rateId = nonBlankText(ticketLine.taxRateId);
-    if (rateId !== null) keep.taxRateId = rateId;
-    const percent = finiteNumber(ticketLine.taxRatePercent);
-    if (percent !== null) keep.taxRatePercent = percent;
-  }
-  const serial = nonBlankText(ticketLine.serialNumber);
-  if (serial !== null) keep.serialNumber = serial;
-  const measured = finiteNumber(ticketLine.measuredQty);
-  if (measured !== null && measured > 0) keep.measuredQty = measured;
-  return Object.keys(keep).length > 0 ? keep : null;
-}
-
-const ORDER_KEEP_FIELDS = ['customerName', 'customerPhone', 'customerEmail', 'businessCustomerId'] as const;
-
-/** The customer fields of an order, kept exactly as stored, or null when it has none. */
-export function ticketOrderKeepOf(order: unknown): TicketOrderKeep | null {
-  if (!isRecord(order)) return null;
-  const keep: TicketOrderKeep = {};
-  for (const name of ORDER_KEEP_FIELDS) {
-    const value = nonBlankText(order[name]);
-    if (value !== null) keep[name] = value;
-  }
-  return Object.keys(keep).length > 0 ? keep : null;
-}
 
 /** The order fields that go into the body of a re-send (possibly none). */
 export function ticketOrderKeepPayload(input: TicketOrderKeepInput): TicketOrderKeep {
@@ -186,35 +137,4 @@ export function ticketOrderKeepPayload(input: TicketOrderKeepInput): TicketOrder
   // even where it dropped a field that the ticket had when it was loaded.
   if (isRecord(input.fresh) && input.fresh.id === id) return ticketOrderKeepOf(input.fresh) ?? {};
   return input.loadedKeep ? { ...input.loadedKeep } : {};
-}
-
-function nonZero(value: unknown): number | null {
-  const n = numberOrZero(value);
-  return n !== 0 ? n : null;
-}
-
-// The quantity as the cart store takes it over: only a finite number counts,
-// and 0 or anything else is 1. The send amount must use the same units as the
-// cart line, or an unchanged re-send would not carry the amount checked here.
-function ticketQuantityOrOne(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) && value !== 0 ? value : 1;
-}
-
-/** The unit price of a ticket line in cents. */
-export function ticketLineUnitCents(ticketLine: unknown): number {
-  const line = isRecord(ticketLine) ? ticketLine : {};
-  const base = nonZero(line.unitBasePriceCents);
-  if (base !== null) return base;
-  // As the cart converts a ticket line: a gross that is missing or 0 gives way to the subtotal.
-  const gross = nonZero(line.lineGrossCents) ?? finiteNumber(line.lineSubtotalCents) ?? 0;
-  const quantity = Math.max(1, ticketQuantityOrOne(line.quantity));
-  return Math.floor(gross / quantity + 0.5);
-}
-
-/** The line amount that the app would send back for a ticket line left unchanged. */
-export function ticketLineSendCents(ticketLine: unknown): number {
-  const line = (isRecord(ticketLine) ? ticketLine : {}) as TicketLine;
-  const unit = ticketLineUnitCents(line);
-  const quantity = ticketQuantityOrOne(line.quantity);
-  return lineTotalCents({ unitPriceCents: unit, quantity, ...frozenFieldsOf(line, unit) });
 }

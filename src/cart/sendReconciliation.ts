@@ -2,9 +2,9 @@
 // without a reply although the back end saved the ticket; these rules keep the
 // app from losing such an order or booking it twice. None of them keeps state.
 
-import type { TranslateFn } from '../core/languageStore';
+import type { TranslateFn } from '../i18n/translate';
 import type { CartLine } from './cartLine';
-import type { UnansweredSend, UnansweredSendState } from './cartStore';
+import type { UnansweredSend, UnansweredSendState } from './unansweredSend';
 import { isEditableParkTicket, loadGate, type AlertNotice, type LoadGateResult } from '../tickets/loadGate';
 import type { Order } from '../tickets/order';
 import {

@@ -1,7 +1,6 @@
 import axios, { AxiosHeaders, type AxiosError, type AxiosInstance } from 'axios';
 import { API_URL } from './config';
 import { OPEN_PRICE_HEADER, OPEN_PRICE_HEADER_VALUE } from '../menu/openPrice';
-import { useAuthStore } from './authStore';
 import { t } from './languageStore';
 import { alerts } from '../platform/alerts';
 
@@ -35,6 +34,21 @@ export function errorStatusOf(err: unknown): number | undefined {
   return typeof status === 'number' ? status : undefined;
 }
 
+/** What the REST client needs of the sign-in; the auth store binds itself here. */
+export interface ApiSession {
+  token(): string | null;
+  isSignedIn(): boolean;
+  /** Ends the sign-in after the back end refused it. */
+  signOut(): void;
+}
+
+const signedOut: ApiSession = { token: () => null, isSignedIn: () => false, signOut: () => {} };
+let session: ApiSession = signedOut;
+
+export function bindApiSession(next: ApiSession): void {
+  session = next;
+}
+
 function createApi(): AxiosInstance {
   const client = axios.create({
     baseURL: API_URL,
@@ -47,7 +61,7 @@ function createApi(): AxiosInstance {
     headers.set(OPEN_PRICE_HEADER, OPEN_PRICE_HEADER_VALUE);
     headers.set(POS_CAPS_HEADER, POS_CAPS_VALUE);
     headers.set(SALES_CHANNEL_HEADER, SALES_CHANNEL_VALUE);
-    const token = useAuthStore.getState().token;
+    const token = session.token();
     if (token) headers.set('Authorization', `Bearer ${token}`);
     else headers.delete('Authorization');
     config.headers = headers;
@@ -57,14 +71,19 @@ function createApi(): AxiosInstance {
   client.interceptors.response.use(undefined, (err: AxiosError) => {
     const status = err.response?.status;
     const sentAuthorization = AxiosHeaders.from(err.config?.headers).get('Authorization');
-    const { token, isLoggedIn } = useAuthStore.getState();
+    const token = session.token();
     // Only a refusal of the current sign-in ends it: a request that left
     // before the restore carried no token, and one sent for the previous user
     // carried theirs; neither says anything about the session now in force.
     const sentWithCurrentToken = token !== null && sentAuthorization === `Bearer ${token}`;
-    if (status === 401 && sentWithCurrentToken && errorCodeOf(err) !== 'invalid_pin' && isLoggedIn) {
+    if (
+      status === 401 &&
+      sentWithCurrentToken &&
+      errorCodeOf(err) !== 'invalid_pin' &&
+      session.isSignedIn()
+    ) {
       alerts.alert(t('session_expired'));
-      void useAuthStore.getState().logout();
+      session.signOut();
     }
     return Promise.reject(err);
   });

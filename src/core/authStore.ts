@@ -1,5 +1,5 @@
 import { create } from 'zustand';
-import { api } from './api';
+import { api, bindApiSession } from './api';
 import { t } from './languageStore';
 import { secureGet, secureRemove, secureSet } from './secureStorage';
 import { connectSocket, disconnectSocket } from './socket';
@@ -143,3 +143,10 @@ export const useAuthStore = create<AuthState>()((set, get) => ({
     return body.filter((m): m is StaffMember => isRecord(m) && m.hasPin === true);
   },
 }));
+
+// The REST client reads the token at send time and ends this sign-in on a 401.
+bindApiSession({
+  token: () => useAuthStore.getState().token,
+  isSignedIn: () => useAuthStore.getState().isLoggedIn,
+  signOut: () => void useAuthStore.getState().logout(),
+});

@@ -1,6 +1,7 @@
 import { create } from 'zustand';
 import { translations } from '../i18n';
 import { keyValueStore } from '../platform/keyValueStore';
+import type { TranslateFn, TranslationParams } from '../i18n/translate';
 
 export const LANGUAGE_CODES = ['de', 'en', 'fr', 'it', 'tr'] as const;
 export type LanguageCode = (typeof LANGUAGE_CODES)[number];
@@ -23,12 +24,8 @@ const CONTENT_LANGUAGES: readonly string[] = ['de', 'en', 'fr', 'it'];
 
 export const PRINT_LANGUAGE = 'de';
 export const LANGUAGE_STORAGE_KEY = 'palverin_language';
-export const LOCALE = 'de-DE';
-export const CURRENCY_SYMBOL = '€';
-export const CASH_ROUNDING_CENTS = 1;
-
-export type TranslationParams = Record<string, unknown>;
-export type TranslateFn = (key: string, params?: TranslationParams) => string;
+export { CASH_ROUNDING_CENTS, CURRENCY_SYMBOL, formatPrice, LOCALE, printLocale } from '../i18n/money';
+export type { TranslateFn, TranslationParams } from '../i18n/translate';
 
 export function isLanguage(value: unknown): value is LanguageCode {
   return typeof value === 'string' && (LANGUAGE_CODES as readonly string[]).includes(value);
@@ -97,20 +94,4 @@ export const tPrint: TranslateFn = (key, params) => getTranslation(PRINT_LANGUAG
 export function contentLanguage(): string {
   const { language } = useLanguageStore.getState();
   return CONTENT_LANGUAGES.includes(language) ? language : 'de';
-}
-
-export function printLocale(): string {
-  return LOCALE;
-}
-
-/** Cents as "12,50 €": two decimals, decimal comma, no thousands separator. */
-export function formatPrice(cents: unknown): string {
-  let n =
-    typeof cents === 'number'
-      ? cents
-      : typeof cents === 'string' && /^-?\d+$/.test(cents.trim())
-        ? Number(cents)
-        : 0;
-  if (!Number.isFinite(n)) n = 0;
-  return `${(n / 100).toFixed(2).replace('.', ',')} €`;
 }

@@ -1,7 +1,7 @@
 // The course requests: the parked tickets, one ticket by number, the course
 // states of many tickets, and the release (fire) of a course.
 import { api, errorCodeOf, errorStatusOf } from '../core/api';
-import type { TranslateFn } from '../core/languageStore';
+import type { TranslateFn } from '../i18n/translate';
 import type { Order } from '../tickets/order';
 import { courseStateOf, toCourseList, type CourseState } from './courseRules';
 

@@ -1,8 +1,8 @@
 // Menu records as the back end sends them, and the order-entry rules that read them.
 // Money is integer cents throughout.
 
-import type { TranslateFn } from '../core/languageStore';
-import type { AlertNotice } from '../tickets/loadGate';
+import type { TranslateFn } from '../i18n/translate';
+import type { AlertNotice } from '../platform/alerts';
 
 /** A price variant; its price replaces the product's price when not 0. */
 export interface Variant {

@@ -1,5 +1,4 @@
 import { swappable } from './swappable';
-import { alertQueue } from './browser/alertQueue';
 
 export type AlertButtonStyle = 'default' | 'cancel' | 'destructive';
 
@@ -16,6 +15,12 @@ export interface AlertDialog {
   /** May the dialog be dismissed without a button (back action, tap outside)? */
   cancelable: boolean;
   onDismiss?: () => void;
+}
+
+/** A dialog's title and message. */
+export interface AlertNotice {
+  title: string;
+  message: string;
 }
 
 export interface AlertOptions {
@@ -46,6 +51,4 @@ export function toDialog(
   };
 }
 
-export const alerts: AlertService = swappable<AlertService>(() => ({
-  alert: (title, message, buttons, options) => alertQueue.push(toDialog(title, message, buttons, options)),
-}));
+export const alerts: AlertService = swappable<AlertService>('alerts');

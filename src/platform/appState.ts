@@ -7,10 +7,4 @@ export interface AppStateService {
   addChangeListener(listener: (state: AppStateStatus) => void): () => void;
 }
 
-export const appState: AppStateService = swappable<AppStateService>(() => ({
-  addChangeListener(listener) {
-    const onChange = () => listener(document.visibilityState === 'visible' ? 'active' : 'background');
-    document.addEventListener('visibilitychange', onChange);
-    return () => document.removeEventListener('visibilitychange', onChange);
-  },
-}));
+export const appState: AppStateService = swappable<AppStateService>('appState');

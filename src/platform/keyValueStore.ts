@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { swappable } from './swappable';
 
 /** The device's plain, persistent store of texts. Not for secrets. */
@@ -8,8 +7,4 @@ export interface KeyValueStore {
   removeItem(key: string): Promise<void>;
 }
 
-export const keyValueStore: KeyValueStore = swappable<KeyValueStore>(() => ({
-  getItem: (key) => AsyncStorage.getItem(key),
-  setItem: (key, value) => AsyncStorage.setItem(key, value),
-  removeItem: (key) => AsyncStorage.removeItem(key),
-}));
+export const keyValueStore: KeyValueStore = swappable<KeyValueStore>('keyValueStore');

@@ -5,8 +5,4 @@ export interface LinkingService {
   openURL(url: string): Promise<void>;
 }
 
-export const linking: LinkingService = swappable<LinkingService>(() => ({
-  async openURL(url) {
-    window.open(url, '_blank', 'noopener');
-  },
-}));
+export const linking: LinkingService = swappable<LinkingService>('linking');

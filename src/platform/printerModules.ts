@@ -1,11 +1,7 @@
 import { swappable } from './swappable';
-import type { EscPosJob } from '../printing/escpos';
-import {
-  createBrowserBluetoothPrinter,
-  createBrowserBuiltInPrinter,
-  createBrowserNetworkPrinter,
-  createBrowserUsbPrinter,
-} from './browser/browserPrinterModules';
+
+/** One printer job: the ESC/POS bytes as standard Base64 text. */
+export type EscPosJob = string;
 
 // The four native printer modules. Only the printer manager (and the printer
 // store's reconnect of a stored Bluetooth printer) calls them. Every call is
@@ -56,18 +52,13 @@ export interface BluetoothPrinterService {
   getPairedDevices(): Promise<BluetoothDevice[]>;
 }
 
-export const BuiltInPrinterModule: BuiltInPrinterService = swappable<BuiltInPrinterService>(() =>
-  createBrowserBuiltInPrinter(),
-);
+export const BuiltInPrinterModule: BuiltInPrinterService =
+  swappable<BuiltInPrinterService>('BuiltInPrinterModule');
 
-export const NetworkPrinterModule: NetworkPrinterService = swappable<NetworkPrinterService>(() =>
-  createBrowserNetworkPrinter(),
-);
+export const NetworkPrinterModule: NetworkPrinterService =
+  swappable<NetworkPrinterService>('NetworkPrinterModule');
 
-export const USBPrinterModule: USBPrinterService = swappable<USBPrinterService>(() =>
-  createBrowserUsbPrinter(),
-);
+export const USBPrinterModule: USBPrinterService = swappable<USBPrinterService>('USBPrinterModule');
 
-export const BluetoothPrinterModule: BluetoothPrinterService = swappable<BluetoothPrinterService>(() =>
-  createBrowserBluetoothPrinter(),
-);
+export const BluetoothPrinterModule: BluetoothPrinterService =
+  swappable<BluetoothPrinterService>('BluetoothPrinterModule');

@@ -1,5 +1,4 @@
 import { swappable } from './swappable';
-import { createBrowserSecureStore } from './browser/browserSecureStore';
 
 /**
  * The device's credential store: one secret per service name. Reads of a
@@ -11,4 +10,4 @@ export interface SecureStore {
   resetSecret(service: string): Promise<void>;
 }
 
-export const secureStore: SecureStore = swappable<SecureStore>(createBrowserSecureStore);
+export const secureStore: SecureStore = swappable<SecureStore>('secureStore');

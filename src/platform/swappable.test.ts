@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { replaceService, restoreService, swappable } from './swappable';
+import { installDefault, replaceService, restoreService, swappable } from './swappable';
 import { createAlertsDouble } from '../testSupport/platform/alertsDouble';
 import { toDialog } from './alerts';
 import { createToastsDouble } from '../testSupport/platform/toastsDouble';
@@ -25,7 +25,8 @@ function makeCounter(start: number): Counter {
 describe('swappable', () => {
   it('makes the default only on first use', () => {
     const make = vi.fn(() => makeCounter(0));
-    const service = swappable(make);
+    const service = swappable<Counter>('counter');
+    installDefault(service, make);
     expect(make).not.toHaveBeenCalled();
     expect(service.next()).toBe(1);
     expect(service.next()).toBe(2);
@@ -33,7 +34,8 @@ describe('swappable', () => {
   });
 
   it('sends calls to the replacement, bound to it, until restored', () => {
-    const service = swappable(() => makeCounter(0));
+    const service = swappable<Counter>('counter');
+    installDefault(service, () => makeCounter(0));
     service.next();
     const double = makeCounter(100);
     replaceService(service, double);
@@ -45,6 +47,11 @@ describe('swappable', () => {
 
     restoreService(service);
     expect(service.next()).toBe(1); // a fresh default, not the one used before
+  });
+
+  it('names the service when nothing is installed, rather than calling into nothing', () => {
+    const service = swappable<Counter>('counter');
+    expect(() => service.next()).toThrow('platform service "counter" has no implementation installed');
   });
 
   it('refuses objects that are not swappable services', () => {

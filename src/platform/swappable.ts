@@ -1,35 +1,58 @@
 // A platform service is reached through one stable object whose calls go to
-// the implementation in force: the browser's by default, a test double in tests.
-const slots = new WeakMap<object, { current: object | null; make: () => object }>();
+// the implementation in force: the one the entry installed (the browser's), or
+// a test double in tests. Contracts name no implementation, so none of them
+// pulls a browser API into the modules that use it.
+interface Slot {
+  name: string;
+  current: object | null;
+  make: (() => object) | null;
+}
 
-export function swappable<T extends object>(makeDefault: () => T): T {
-  const slot: { current: object | null; make: () => object } = { current: null, make: makeDefault };
+const slots = new WeakMap<object, Slot>();
+
+export function swappable<T extends object>(name: string): T {
+  const slot: Slot = { name, current: null, make: null };
+  const resolve = (): object => {
+    if (!slot.current) {
+      if (!slot.make) throw new Error(`platform service "${slot.name}" has no implementation installed`);
+      slot.current = slot.make();
+    }
+    return slot.current;
+  };
   const target = {} as T;
   const proxy = new Proxy(target, {
     get(_t, prop) {
-      if (!slot.current) slot.current = slot.make();
-      const value = Reflect.get(slot.current, prop) as unknown;
-      return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(slot.current) : value;
+      const current = resolve();
+      const value = Reflect.get(current, prop) as unknown;
+      return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(current) : value;
     },
     has(_t, prop) {
-      if (!slot.current) slot.current = slot.make();
-      return prop in slot.current;
+      return prop in resolve();
     },
   });
   slots.set(proxy, slot);
   return proxy;
 }
 
-/** Puts `impl` in place of the service's implementation until `restoreService`. */
-export function replaceService<T extends object>(service: T, impl: T): void {
+function slotOf(service: object): Slot {
   const slot = slots.get(service);
   if (!slot) throw new Error('not a swappable service');
-  slot.current = impl;
+  return slot;
+}
+
+/** Sets the implementation the service makes on first use (and after `restoreService`). */
+export function installDefault<T extends object>(service: T, make: () => T): void {
+  const slot = slotOf(service);
+  slot.make = make;
+  slot.current = null;
+}
+
+/** Puts `impl` in place of the service's implementation until `restoreService`. */
+export function replaceService<T extends object>(service: T, impl: T): void {
+  slotOf(service).current = impl;
 }
 
 /** Returns the service to its default implementation (made anew on next use). */
 export function restoreService(service: object): void {
-  const slot = slots.get(service);
-  if (!slot) throw new Error('not a swappable service');
-  slot.current = null;
+  slotOf(service).current = null;
 }

@@ -1,5 +1,4 @@
 import { swappable } from './swappable';
-import { toastQueue } from './browser/toastQueue';
 
 export type ToastDuration = 'short' | 'long';
 
@@ -11,6 +10,4 @@ export interface ToastService {
   show(message: string, duration: ToastDuration): void;
 }
 
-export const toasts: ToastService = swappable<ToastService>(() => ({
-  show: (message, duration) => toastQueue.push(message, duration),
-}));
+export const toasts: ToastService = swappable<ToastService>('toasts');

@@ -1,5 +1,4 @@
 import { swappable } from './swappable';
-import { createBrowserUpdater } from './browser/browserUpdater';
 
 export interface UpdateProgress {
   received: number;
@@ -26,4 +25,4 @@ export interface UpdaterPlatform {
 
 export const APK_UPDATER_PROGRESS_EVENT = 'apkUpdaterProgress';
 
-export const updaterPlatform: UpdaterPlatform = swappable<UpdaterPlatform>(createBrowserUpdater);
+export const updaterPlatform: UpdaterPlatform = swappable<UpdaterPlatform>('updater');

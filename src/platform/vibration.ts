@@ -11,17 +11,4 @@ export interface VibrationPlatform {
   readonly module: VibrationModule | null;
 }
 
-/** The browser's: navigator.vibrate where the browser has it. */
-export function createBrowserVibration(): VibrationPlatform {
-  const nav = (globalThis as { navigator?: { vibrate?: (pattern: number[]) => boolean } }).navigator;
-  if (!nav || typeof nav.vibrate !== 'function') return { module: null };
-  return {
-    module: {
-      vibrate(pattern) {
-        nav.vibrate?.(pattern);
-      },
-    },
-  };
-}
-
-export const vibrationPlatform: VibrationPlatform = swappable<VibrationPlatform>(createBrowserVibration);
+export const vibrationPlatform: VibrationPlatform = swappable<VibrationPlatform>('vibration');

@@ -2,8 +2,9 @@
 // (WPC1252). Every text goes through `toPrintable` first, so names in Turkish,
 // Polish, Czech and the like print legibly instead of as garbage.
 
-/** One printer job: the ESC/POS bytes as standard Base64 text. */
-export type EscPosJob = string;
+import type { EscPosJob } from '../platform/printerModules';
+
+export type { EscPosJob };
 
 export type Alignment = 'left' | 'center' | 'right';
 

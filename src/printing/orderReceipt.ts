@@ -1,5 +1,5 @@
 import type { AuthUser } from '../core/authStore';
-import { formatPrice } from '../core/languageStore';
+import { formatPrice } from '../i18n/money';
 import { isRecord, wholeCents, type Order, type TicketLine } from '../tickets/order';
 import { DEFAULT_WIDTH, ESCPOSBuilder, type EscPosJob } from './escpos';
 import { chunkString, fmtDateTime, fmtTseTime, toDate } from './printDates';

@@ -1,4 +1,4 @@
-import { printLocale } from '../core/languageStore';
+import { printLocale } from '../i18n/money';
 
 // Printed times are the device's local time in the print locale ("de-DE"):
 // 5.3.2026, 08:05:09 on receipts, 08:05 on kitchen and course tickets.

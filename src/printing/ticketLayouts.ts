@@ -1,4 +1,6 @@
-import { formatPrice, tPrint, type TranslateFn } from '../core/languageStore';
+import { tPrint } from '../core/languageStore';
+import { formatPrice } from '../i18n/money';
+import type { TranslateFn } from '../i18n/translate';
 import type { PrinterConfig } from '../core/printerStore';
 import type { CartLine } from '../cart/cartLine';
 import { courseOf } from '../courses/courseRules';

@@ -1,6 +1,6 @@
 // Promotion rules: pure functions over the back end's promotion records and the cart's lines.
 // Windows are judged in Berlin time from the instant alone, never by the device's time zone.
-import { CASH_ROUNDING_CENTS } from '../core/languageStore';
+import { CASH_ROUNDING_CENTS } from '../i18n/money';
 
 export const PROMO_TYPES = ['PERCENTAGE', 'FIXED_AMOUNT', 'SPECIAL_PRICE', 'BUNDLE_X_FOR_Y'] as const;
 export type PromoType = (typeof PROMO_TYPES)[number];

@@ -2,7 +2,7 @@
 // register may reopen, and the notice that tells the waiter.
 import { api } from '../core/api';
 import { isRecord } from './order';
-import type { AlertNotice } from './loadGate';
+import type { AlertNotice } from '../platform/alerts';
 
 export const DAY_CLOSE = 'DAY_CLOSE';
 export const REGISTER_STATUS_TIMEOUT_MS = 4000;

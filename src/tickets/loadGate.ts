@@ -16,7 +16,8 @@ import {
   wholeCents,
   type LoadedOrderSummary,
 } from './order';
-import { ticketLineSendCents } from '../cart/orderItemsPayload';
+import { ticketLineSendCents } from './ticketLine';
+import type { AlertNotice } from '../platform/alerts';
 
 export type LoadGateReason =
   'not_a_ticket' | 'order_closed' | 'order_draft' | 'already_paid' | 'partially_paid' | 'register_amount';
@@ -32,11 +33,7 @@ export interface TicketAmountCheck {
   representable: boolean;
 }
 
-/** A dialog's title and message. */
-export interface AlertNotice {
-  title: string;
-  message: string;
-}
+export type { AlertNotice };
 
 export interface LoadGateTextOptions {
   /** The table the user chose. */

@@ -1,5 +1,5 @@
 import { API_URL } from '../../core/config';
-import type { EscPosJob } from '../../printing/escpos';
+import type { EscPosJob } from '../printerModules';
 import type {
   BluetoothDevice,
   BluetoothPrinterService,

@@ -1,4 +1,4 @@
-import type { TranslateFn } from '../../core/languageStore';
+import type { TranslateFn } from '../../i18n/translate';
 import type { KitchenReadyEvent } from '../../kitchen/kitchenReadyStore';
 
 const filled = (v: unknown): v is string | number =>

@@ -3,10 +3,10 @@ import { alerts } from '../platform/alerts';
 import { appState } from '../platform/appState';
 import { linking } from '../platform/linking';
 import { updaterPlatform } from '../platform/updater';
-import { API_URL, UPDATE_LIST_URL } from './config';
-import { useLanguageStore } from './languageStore';
+import { API_URL, UPDATE_LIST_URL } from '../core/config';
+import { useLanguageStore } from '../core/languageStore';
 import { createUpdateChecker, isLoopbackUrl, type UpdateChecker } from './selfUpdate';
-import { version } from './version';
+import { version } from '../core/version';
 
 export function defaultUpdateChecker(): UpdateChecker {
   return createUpdateChecker({

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { wireSignedIn, wireSignedOut, type SessionServices } from './sessionWiring';
-import type { KitchenReadyPayload } from './socket';
+import type { KitchenReadyPayload } from '../core/socket';
 
 function fakeServices() {
   const log: string[] = [];

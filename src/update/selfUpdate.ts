@@ -2,7 +2,7 @@ import type { AlertService } from '../platform/alerts';
 import type { AppStateService } from '../platform/appState';
 import type { LinkingService } from '../platform/linking';
 import type { UpdateProgress, UpdaterPlatform } from '../platform/updater';
-import type { TranslateFn } from './languageStore';
+import type { TranslateFn } from '../i18n/translate';
 
 export const UPDATE_APP_KEY = 'palverin_de';
 export const INSTALL_PERMISSION_MAX_SECONDS = 180;

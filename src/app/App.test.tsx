@@ -2,23 +2,23 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('./socket', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./socket')>()),
+vi.mock('../core/socket', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../core/socket')>()),
   connectSocket: vi.fn(),
   disconnectSocket: vi.fn(),
 }));
 
 import { App } from './App';
-import { useAuthStore } from './authStore';
-import { useLanguageStore } from './languageStore';
-import { DEFAULT_PRINTER, PRINTER_STORAGE_KEY, usePrinterStore } from './printerStore';
+import { useAuthStore } from '../core/authStore';
+import { useLanguageStore } from '../core/languageStore';
+import { DEFAULT_PRINTER, PRINTER_STORAGE_KEY, usePrinterStore } from '../core/printerStore';
 import {
   installPrinterModulesDouble,
   uninstallPrinterModulesDouble,
 } from '../testSupport/platform/printerModulesDouble';
-import { useSettingsStore } from './settingsStore';
+import { useSettingsStore } from '../core/settingsStore';
 import type { SessionServices } from './sessionWiring';
-import { createUpdateChecker } from './selfUpdate';
+import { createUpdateChecker } from '../update/selfUpdate';
 import { createAppStateDouble } from '../testSupport/platform/appStateDouble';
 import { createLinkingDouble } from '../testSupport/platform/linkingDouble';
 import { createUpdaterDouble } from '../testSupport/platform/updaterDouble';

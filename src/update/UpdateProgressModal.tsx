@@ -1,5 +1,5 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useLanguageStore } from './languageStore';
+import { useLanguageStore } from '../core/languageStore';
 
 export interface UpdateProgressModalProps {
   visible: boolean;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createBrowserSound } from './sound';
-import { createSoundDouble } from '../testSupport/platform/soundDouble';
+import { createBrowserSound } from './browserSound';
+import { createSoundDouble } from '../../testSupport/platform/soundDouble';
 
 function fakeAudioContext(state: AudioContextState) {
   const calls: string[] = [];

@@ -7,7 +7,7 @@ import {
   waitForInstallPermission,
   type UpdateCheckerDeps,
 } from './selfUpdate';
-import { getTranslation } from './languageStore';
+import { getTranslation } from '../core/languageStore';
 import { createAlertsDouble } from '../testSupport/platform/alertsDouble';
 import { createAppStateDouble } from '../testSupport/platform/appStateDouble';
 import { createLinkingDouble } from '../testSupport/platform/linkingDouble';

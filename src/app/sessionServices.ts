@@ -1,5 +1,5 @@
-import { useFeaturesStore } from './featuresStore';
-import { onFeaturesUpdated, onKitchenReady, onPromotionsUpdated, onSocketConnected } from './socket';
+import { useFeaturesStore } from '../core/featuresStore';
+import { onFeaturesUpdated, onKitchenReady, onPromotionsUpdated, onSocketConnected } from '../core/socket';
 import type { SessionServices } from './sessionWiring';
 import { usePromotionsStore } from '../promotions/promotionsStore';
 import { useKitchenReadyStore } from '../kitchen/kitchenReadyStore';

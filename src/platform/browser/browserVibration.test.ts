@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createBrowserVibration } from './vibration';
-import { createVibrationDouble } from '../testSupport/platform/vibrationDouble';
+import { createBrowserVibration } from './browserVibration';
+import { createVibrationDouble } from '../../testSupport/platform/vibrationDouble';
 
 afterEach(() => {
   vi.unstubAllGlobals();

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { progressDetail, progressPercent, UpdateProgressModal } from './UpdateProgressModal';
-import { getTranslation, useLanguageStore } from './languageStore';
+import { getTranslation, useLanguageStore } from '../core/languageStore';
 
 const MB = 1048576;
 

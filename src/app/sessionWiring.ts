@@ -1,4 +1,4 @@
-import type { KitchenReadyPayload } from './socket';
+import type { KitchenReadyPayload } from '../core/socket';
 
 /** What the root wires for each signed-in session; the real stores or test fakes. */
 export interface SessionServices {

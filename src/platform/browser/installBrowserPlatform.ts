@@ -1,0 +1,50 @@
+import { alerts, toDialog } from '../alerts';
+import { appState } from '../appState';
+import { keyValueStore } from '../keyValueStore';
+import { linking } from '../linking';
+import {
+  BluetoothPrinterModule,
+  BuiltInPrinterModule,
+  NetworkPrinterModule,
+  USBPrinterModule,
+} from '../printerModules';
+import { secureStore } from '../secureStore';
+import { soundPlatform } from '../sound';
+import { installDefault } from '../swappable';
+import { toasts } from '../toasts';
+import { updaterPlatform } from '../updater';
+import { vibrationPlatform } from '../vibration';
+import { alertQueue } from './alertQueue';
+import { createBrowserAppState } from './browserAppState';
+import { createBrowserKeyValueStore } from './browserKeyValueStore';
+import { createBrowserLinking } from './browserLinking';
+import {
+  createBrowserBluetoothPrinter,
+  createBrowserBuiltInPrinter,
+  createBrowserNetworkPrinter,
+  createBrowserUsbPrinter,
+} from './browserPrinterModules';
+import { createBrowserSecureStore } from './browserSecureStore';
+import { createBrowserSound } from './browserSound';
+import { createBrowserUpdater } from './browserUpdater';
+import { createBrowserVibration } from './browserVibration';
+import { toastQueue } from './toastQueue';
+
+/** Makes the browser's implementations the default of every platform service. */
+export function installBrowserPlatform(): void {
+  installDefault(keyValueStore, createBrowserKeyValueStore);
+  installDefault(secureStore, createBrowserSecureStore);
+  installDefault(alerts, () => ({
+    alert: (title, message, buttons, options) => alertQueue.push(toDialog(title, message, buttons, options)),
+  }));
+  installDefault(toasts, () => ({ show: (message, duration) => toastQueue.push(message, duration) }));
+  installDefault(appState, createBrowserAppState);
+  installDefault(linking, createBrowserLinking);
+  installDefault(updaterPlatform, createBrowserUpdater);
+  installDefault(soundPlatform, createBrowserSound);
+  installDefault(vibrationPlatform, createBrowserVibration);
+  installDefault(BuiltInPrinterModule, createBrowserBuiltInPrinter);
+  installDefault(NetworkPrinterModule, createBrowserNetworkPrinter);
+  installDefault(USBPrinterModule, createBrowserUsbPrinter);
+  installDefault(BluetoothPrinterModule, createBrowserBluetoothPrinter);
+}
