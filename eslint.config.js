@@ -36,7 +36,10 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['**/testSupport/**', '**/testSupport'], message: 'Production code never imports test support.' },
+            {
+              group: ['**/testSupport/**', '**/testSupport'],
+              message: 'Production code never imports test support.',
+            },
             { group: ['**/devserver/**'], message: 'Production code never imports the stand-in.' },
           ],
         },

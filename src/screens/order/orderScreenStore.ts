@@ -1,0 +1,98 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { Category, OpenPriceEntry, Product, Table } from '../../menu/product';
+import type { Order, TicketLine } from '../../tickets/order';
+
+/** The course state of the ticket loaded in the cart, as the order screen last read it. */
+export interface CourseFireState {
+  ticketNumber: string;
+  ticketStatus: string | null;
+  /** Courses of 2 or more that the ticket has, ascending, no repeats. */
+  courses: number[];
+  fired: number[];
+  held: number[];
+  tableNumber: string | null;
+  servedById: string | null;
+  servedByName: string | null;
+  servedByMe: boolean | null;
+  items: TicketLine[];
+}
+
+/** A send that waits for the table choice. */
+export type PendingAction = 'park';
+
+/**
+ * What the order screen holds while it is shown. Made when the screen shows
+ * and dropped when it leaves; the flows (send, table choice, course fire) read
+ * and write it through the store they are handed.
+ */
+export interface OrderScreenState {
+  categories: Category[];
+  tables: Table[];
+  tablesRequestSeq: number;
+  loading: boolean;
+  refreshing: boolean;
+  selectedCategoryId: string | null;
+  searchText: string;
+  openPriceProduct: Product | null;
+  configuratorProduct: Product | null;
+  heldOpenPriceEntry: OpenPriceEntry | null;
+  manualAmountVisible: boolean;
+  manualAmountText: string;
+  cartVisible: boolean;
+  tablePickerVisible: boolean;
+  pendingAction: PendingAction | null;
+  busy: boolean;
+  busyText: string;
+  heldKey: string | null;
+  sending: boolean;
+  sendNewOnlyAfterRelease: boolean;
+  accessCheckDeferred: boolean;
+  lastPrintedOrder: Order | null;
+  tableCheckInFlight: boolean;
+  courseFireState: CourseFireState | null;
+  firingCourse: number | null;
+  courseFireRequestSeq: number;
+  courseFireReloadCount: number;
+  courseFireInFlight: boolean;
+  previousLoadedTicketId: string | null;
+}
+
+export type OrderScreenStore = StoreApi<OrderScreenState>;
+
+export function initialOrderScreenState(loadedTicketId: string | null): OrderScreenState {
+  return {
+    categories: [],
+    tables: [],
+    tablesRequestSeq: 0,
+    loading: true,
+    refreshing: false,
+    selectedCategoryId: null,
+    searchText: '',
+    openPriceProduct: null,
+    configuratorProduct: null,
+    heldOpenPriceEntry: null,
+    manualAmountVisible: false,
+    manualAmountText: '',
+    cartVisible: false,
+    tablePickerVisible: false,
+    pendingAction: null,
+    busy: false,
+    busyText: '',
+    heldKey: null,
+    sending: false,
+    sendNewOnlyAfterRelease: false,
+    accessCheckDeferred: false,
+    lastPrintedOrder: null,
+    tableCheckInFlight: false,
+    courseFireState: null,
+    firingCourse: null,
+    courseFireRequestSeq: 0,
+    courseFireReloadCount: 0,
+    courseFireInFlight: false,
+    previousLoadedTicketId: loadedTicketId,
+  };
+}
+
+export function createOrderScreenStore(loadedTicketId: string | null = null): OrderScreenStore {
+  return createStore<OrderScreenState>()(() => initialOrderScreenState(loadedTicketId));
+}
