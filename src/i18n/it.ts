@@ -142,7 +142,7 @@ export const it: Record<string, string> = {
   parkbon_delete_title: 'Storna conto aperto',
   parkbon_delete_msg: 'Vuoi davvero stornare il conto {n}?',
   void: 'Storna conto',
-  tickets_filter_mine: 'Miei',
+  tickets_filter_mine: 'I miei',
   tickets_filter_all: 'Tutti',
   no_own_tickets: 'Non hai conti aperti',
   no_own_tickets_hint: 'In «Tutti» vedi anche i conti aperti dei tuoi colleghi.',
