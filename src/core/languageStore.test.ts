@@ -16,8 +16,10 @@ import {
 import { platformDoubles } from '../testSupport/platformDoubles';
 
 // Small tables so the fallbacks show regardless of what the real tables hold.
-vi.mock('../i18n', () => ({
-  translations: {
+vi.mock('../i18n/tables', () => ({
+  isTableLoaded: () => true,
+  loadTable: async () => true,
+  loadedTables: {
     de: {
       greeting: 'Hallo',
       only_de: 'Nur deutsch',

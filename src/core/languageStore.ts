@@ -1,5 +1,5 @@
 import { create } from 'zustand';
-import { translations } from '../i18n';
+import { isTableLoaded, loadTable, loadedTables } from '../i18n/tables';
 import { keyValueStore } from '../platform/keyValueStore';
 import type { TranslateFn, TranslationParams } from '../i18n/translate';
 
@@ -32,8 +32,8 @@ export function isLanguage(value: unknown): value is LanguageCode {
 }
 
 function tableText(language: string, key: string): string | undefined {
-  const table = Object.prototype.hasOwnProperty.call(translations, language)
-    ? translations[language]
+  const table = Object.prototype.hasOwnProperty.call(loadedTables, language)
+    ? loadedTables[language]
     : undefined;
   if (!table || !Object.prototype.hasOwnProperty.call(table, key)) return undefined;
   const text = table[key];
@@ -67,23 +67,36 @@ interface LanguageState {
   loadLanguage(): Promise<void>;
 }
 
-export const useLanguageStore = create<LanguageState>()((set) => ({
-  language: 'de',
-  t: bind('de'),
-  tPrint: bind(PRINT_LANGUAGE),
-  setLanguage(code) {
-    set({ language: code, t: bind(code) });
-    keyValueStore.setItem(LANGUAGE_STORAGE_KEY, code).catch(() => undefined);
-  },
-  async loadLanguage() {
-    try {
-      const stored = await keyValueStore.getItem(LANGUAGE_STORAGE_KEY);
-      if (isLanguage(stored)) set({ language: stored, t: bind(stored) });
-    } catch {
-      // A failed read keeps the current language.
-    }
-  },
-}));
+// Numbers each language change, so that a table arriving late does not undo a newer choice.
+let languageChange = 0;
+
+export const useLanguageStore = create<LanguageState>()((set) => {
+  // Switches once the language's table is here; until then the current texts stay.
+  const switchTo = async (code: string, change: number): Promise<void> => {
+    if (!isTableLoaded(code) && isLanguage(code)) await loadTable(code);
+    if (change === languageChange) set({ language: code, t: bind(code) });
+  };
+  return {
+    language: 'de',
+    t: bind('de'),
+    tPrint: bind(PRINT_LANGUAGE),
+    setLanguage(code) {
+      languageChange += 1;
+      if (isTableLoaded(code) || !isLanguage(code)) set({ language: code, t: bind(code) });
+      else void switchTo(code, languageChange);
+      keyValueStore.setItem(LANGUAGE_STORAGE_KEY, code).catch(() => undefined);
+    },
+    async loadLanguage() {
+      const change = languageChange;
+      try {
+        const stored = await keyValueStore.getItem(LANGUAGE_STORAGE_KEY);
+        if (isLanguage(stored) && change === languageChange) await switchTo(stored, change);
+      } catch {
+        // A failed read keeps the current language.
+      }
+    },
+  };
+});
 
 /** Text in the current user-interface language. */
 export const t: TranslateFn = (key, params) => useLanguageStore.getState().t(key, params);

@@ -1,10 +1,14 @@
 import { afterEach, beforeEach } from 'vitest';
 import { installBrowserPlatform } from '../platform/browser/installBrowserPlatform';
+import { loadTable } from '../i18n/tables';
 import { installPlatformDoubles, uninstallPlatformDoubles } from './platformDoubles';
 import { installPrinterModulesDouble, uninstallPrinterModulesDouble } from './platform/printerModulesDouble';
 
 // The browser's implementations stay the defaults that tests fall back to.
 installBrowserPlatform();
+
+// Every text table at hand, as a test switches languages without waiting.
+await Promise.all(['en', 'fr', 'it', 'tr'].map((code) => loadTable(code)));
 
 // No test reaches the browser's storage, dialogs or toasts.
 beforeEach(() => {
