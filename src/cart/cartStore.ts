@@ -31,12 +31,8 @@ import type { Promotion } from '../promotions/promotionRules';
 import { usePromotionsStore } from '../promotions/promotionsStore';
 import { productsCoverTicket, sentProductsOf, ticketCoversProducts } from './sendReconciliation';
 import type { UnansweredSend, UnansweredSendState } from './unansweredSend';
-import {
-  isRecord,
-  ticketFingerprint,
-  trimmedText,
-  type TicketFingerprint,
-} from '../tickets/ticketFingerprint';
+import { ticketFingerprint, type TicketFingerprint } from '../tickets/ticketFingerprint';
+import { isRecord, trimmedText } from '../outside/readers';
 
 export type { UnansweredSend, UnansweredSendState };
 

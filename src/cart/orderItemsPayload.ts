@@ -1,7 +1,7 @@
 // Save-ticket items and the ticket fields that a re-send carries back unchanged.
 import type { CartLine } from './cartLine';
 import { lineDiscountOf, lineTotalCents } from './cartPricing';
-import { isRecord } from '../tickets/order';
+import { isRecord } from '../outside/readers';
 import {
   ticketKeepFieldsOf,
   ticketLineSendCents,

@@ -9,14 +9,13 @@ import { isEditableParkTicket, loadGate, type AlertNotice, type LoadGateResult }
 import type { Order } from '../tickets/order';
 import {
   isPlaceholderProductId,
-  isRecord,
   numberOf,
   sentTicketFingerprint,
   ticketFingerprint,
   ticketLineProductKey,
-  trimmedText,
   type TicketFingerprint,
 } from '../tickets/ticketFingerprint';
+import { isRecord, trimmedText } from '../outside/readers';
 
 export { isPlaceholderProductId, sentTicketFingerprint, ticketFingerprint, type TicketFingerprint };
 

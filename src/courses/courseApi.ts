@@ -4,6 +4,7 @@ import { api, errorCodeOf, errorStatusOf } from '../core/api';
 import type { TranslateFn } from '../i18n/translate';
 import type { Order } from '../tickets/order';
 import { courseStateOf, toCourseList, type CourseState } from './courseRules';
+import { isRecord } from '../outside/readers';
 
 export interface CourseFireOptions {
   printedLocally?: boolean;
@@ -36,10 +37,6 @@ const segment = (value: string | number) => encodeURIComponent(String(value));
 // "." and ".." survive percent-encoding (also as %2E) and URL resolution would drop
 // or climb over them, sending the request to another endpoint.
 const isDotSegment = (value: string | number) => value === '.' || value === '..';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function messageOf(err: unknown): string {
   return err instanceof Error ? err.message : String(err);

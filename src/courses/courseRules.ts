@@ -2,6 +2,7 @@
 // lines without a course and lines of the lowest course present cook at once,
 // a higher course waits until a waiter fires it. Pure functions only.
 import type { Order, TicketLine } from '../tickets/order';
+import { finiteNumber, isRecord } from '../outside/readers';
 
 /** Any record with a course: a ticket line, a kitchen line or a cart line. */
 export interface CourseLine {
@@ -50,15 +51,9 @@ export type FiredAtMap = ReadonlyMap<string, string>;
 // ---------------------------------------------------------------------------
 // Small readers
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Numbers and numeric texts as numbers; every other kind is NaN. */
 function toNumber(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return NaN;
+  return finiteNumber(value) ?? NaN;
 }
 
 function asText(value: unknown): string {

@@ -21,6 +21,7 @@ import {
   type CourseState,
   type CourseTicket,
 } from './courseRules';
+import { isRecord } from '../outside/readers';
 
 export type CoursesRefreshMode = 'silent' | 'refresh' | 'initial';
 
@@ -80,8 +81,8 @@ interface CacheEntry {
 }
 
 function orderIdOf(order: unknown): string | null {
-  if (typeof order !== 'object' || order === null || Array.isArray(order)) return null;
-  const id = (order as Order).id;
+  if (!isRecord(order)) return null;
+  const id = order.id;
   return typeof id === 'string' && id !== '' ? id : null;
 }
 

@@ -7,6 +7,7 @@ import { useAuthStore } from '../core/authStore';
 import { useSettingsStore } from '../core/settingsStore';
 import { soundPlatform } from '../platform/sound';
 import { vibrationPlatform } from '../platform/vibration';
+import { isRecord, listOf } from '../outside/readers';
 
 /** One ready message of the kitchen display (outside input: any field may be missing). */
 export interface KitchenReadyEvent {
@@ -61,10 +62,6 @@ function timeOf(value: unknown): number {
 
 function messageOf(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The notice key: one notice per complete order, or per station part of a ticket. */
@@ -175,7 +172,7 @@ export const useKitchenReadyStore = create<KitchenReadyState>()((set, get) => {
     try {
       const { data } = await api.get<unknown>('/owner/kds/ready-recent');
       if (mine !== generation) return;
-      const items: unknown[] = Array.isArray(data) ? data : [];
+      const items = listOf(data);
       for (const raw of items) {
         if (!isRecord(raw) || !present(raw.orderId)) continue;
         const item = raw as KitchenReadyEvent;

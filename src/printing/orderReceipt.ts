@@ -1,6 +1,7 @@
 import type { AuthUser } from '../core/authStore';
 import { formatPrice } from '../i18n/money';
-import { isRecord, wholeCents, type Order, type TicketLine } from '../tickets/order';
+import type { Order, TicketLine } from '../tickets/order';
+import { fieldText, finiteNumber, isRecord, recordsOf, signedCents } from '../outside/readers';
 import { DEFAULT_WIDTH, ESCPOSBuilder, type EscPosJob } from './escpos';
 import { chunkString, fmtDateTime, fmtTseTime, toDate } from './printDates';
 
@@ -74,33 +75,6 @@ export function labelOf(labels: Readonly<Record<string, string>>, value: string)
   return Object.prototype.hasOwnProperty.call(labels, value) ? labels[value] : undefined;
 }
 
-/** A number, or a numeric text, as a number; anything else null. */
-function numberOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-}
-
-/**
- * An amount in whole cents as the order record gives it (a number or a numeric
- * text); a fraction of a cent or a value no till holds counts as missing, so
- * nothing half-read reaches the paper.
- */
-function cents(value: unknown): number | null {
-  const n = wholeCents(value);
-  return n !== null && Number.isSafeInteger(n) ? n : null;
-}
-
-/** A text field as printed: a text, or a number written as text; any other type counts as missing. */
-export function fieldText(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return null;
-}
-
 function present(value: unknown): boolean {
   const text = fieldText(value);
   return text !== null && text !== '';
@@ -112,7 +86,7 @@ function textOf(value: unknown): string {
 
 /** Units for a printed line: the number sent, 1 when there is none. */
 export function lineQuantity(line: { quantity?: unknown }): number {
-  const q = numberOf(line?.quantity);
+  const q = finiteNumber(line?.quantity);
   return q === null ? 1 : q;
 }
 
@@ -132,31 +106,34 @@ export function lineNote(note: unknown): string | null {
 }
 
 function orderItems(order: Order): TicketLine[] {
-  return Array.isArray(order.items) ? order.items.filter(isRecord) : [];
+  return recordsOf(order.items);
 }
 
 /** Paid: the payments reach a total above 0, or an online payment exists. */
 export function receiptIsPaid(order: Order): boolean {
   const payments = Array.isArray(order.payments) ? order.payments : [];
   let paid = 0;
-  for (const p of payments) paid += (isRecord(p) ? cents(p.amountCents) : null) ?? 0;
-  const total = cents(order.totalCents) ?? 0;
+  for (const p of payments) paid += (isRecord(p) ? signedCents(p.amountCents) : null) ?? 0;
+  const total = signedCents(order.totalCents) ?? 0;
   // Only a text is a payment intent id; a stray flag must not mark the receipt paid.
   const intent = order.paymentIntentId;
   return (paid >= total && paid > 0) || (typeof intent === 'string' && intent !== '');
 }
 
 function lineAmountCents(line: TicketLine): number {
-  return cents(line.lineGrossCents) || cents(line.lineSubtotalCents) || 0;
+  return signedCents(line.lineGrossCents) || signedCents(line.lineSubtotalCents) || 0;
 }
 
 function grossSumCents(order: Order, items: TicketLine[]): number {
-  const total = cents(order.totalGrossCents);
+  const total = signedCents(order.totalGrossCents);
   if (total !== null) return total;
   let sum = 0;
   for (const line of items) {
-    const gross = cents(line.lineGrossCents);
-    sum += gross !== null ? gross : (cents(line.lineSubtotalCents) ?? 0) + (cents(line.lineTaxCents) ?? 0);
+    const gross = signedCents(line.lineGrossCents);
+    sum +=
+      gross !== null
+        ? gross
+        : (signedCents(line.lineSubtotalCents) ?? 0) + (signedCents(line.lineTaxCents) ?? 0);
   }
   return sum;
 }
@@ -168,8 +145,8 @@ function grossSumCents(order: Order, items: TicketLine[]): number {
 function vatByRate(items: TicketLine[]): [number, number][] {
   const sums = new Map<number, number>();
   for (const line of items) {
-    const rate = numberOf(line.taxRatePercent);
-    const tax = cents(line.lineTaxCents);
+    const rate = finiteNumber(line.taxRatePercent);
+    const tax = signedCents(line.lineTaxCents);
     if (rate === null || rate <= 0 || tax === null || tax === 0) continue;
     sums.set(rate, (sums.get(rate) ?? 0) + tax);
   }
@@ -281,16 +258,16 @@ export function buildOrderReceipt(
   }
   b.separator('=', W);
 
-  const total = cents(o.totalCents) ?? 0;
+  const total = signedCents(o.totalCents) ?? 0;
   const gross = grossSumCents(o, items);
   if (gross > 0 && gross !== total) b.columns('Zwischensumme:', formatPrice(gross), W);
-  const service = cents(o.serviceFeeCents) ?? 0;
+  const service = signedCents(o.serviceFeeCents) ?? 0;
   if (service > 0) b.columns('Servicegebuehr:', formatPrice(service), W);
-  const delivery = cents(o.deliveryFeeCents) ?? 0;
+  const delivery = signedCents(o.deliveryFeeCents) ?? 0;
   if (delivery > 0) b.columns('Liefergebuehr:', formatPrice(delivery), W);
-  const discount = cents(o.discountCents) ?? 0;
+  const discount = signedCents(o.discountCents) ?? 0;
   if (discount > 0) b.columns('Rabatt:', `-${formatPrice(discount)}`, W);
-  const tip = cents(o.tipCents) ?? 0;
+  const tip = signedCents(o.tipCents) ?? 0;
   if (tip > 0) b.columns('Trinkgeld:', formatPrice(tip), W);
 
   b.separator('=', W);
@@ -301,7 +278,7 @@ export function buildOrderReceipt(
   if (rates.length > 0) {
     for (const [rate, sum] of rates) b.columns(`inkl. MwSt ${rate.toFixed(1)}%:`, formatPrice(sum), W);
   } else {
-    const totalTax = cents(o.totalTaxCents) ?? 0;
+    const totalTax = signedCents(o.totalTaxCents) ?? 0;
     if (totalTax !== 0) b.columns('inkl. MwSt:', formatPrice(totalTax), W);
   }
 

@@ -4,10 +4,11 @@ import type { TranslateFn } from '../i18n/translate';
 import type { PrinterConfig } from '../core/printerStore';
 import type { CartLine } from '../cart/cartLine';
 import { courseOf } from '../courses/courseRules';
-import { isRecord, type Order, type TicketLine } from '../tickets/order';
+import type { Order, TicketLine } from '../tickets/order';
+import { fieldText, isRecord } from '../outside/readers';
 import { DEFAULT_WIDTH, ESCPOSBuilder, type EscPosJob } from './escpos';
 import type { KitchenLine } from '../courses/kitchenLine';
-import { fieldText, itemTitle, labelOf, lineNote, optionParts } from './orderReceipt';
+import { itemTitle, labelOf, lineNote, optionParts } from './orderReceipt';
 import { fmtDateTime, fmtTime, toDate } from './printDates';
 
 // Kitchen ticket, course ticket, pre-bill and test print. Their texts are

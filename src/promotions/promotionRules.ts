@@ -1,6 +1,7 @@
 // Promotion rules: pure functions over the back end's promotion records and the cart's lines.
 // Windows are judged in Berlin time from the instant alone, never by the device's time zone.
 import { CASH_ROUNDING_CENTS } from '../i18n/money';
+import { finiteNumber, isRecord, wholeCents } from '../outside/readers';
 
 export const PROMO_TYPES = ['PERCENTAGE', 'FIXED_AMOUNT', 'SPECIAL_PRICE', 'BUNDLE_X_FOR_Y'] as const;
 export type PromoType = (typeof PROMO_TYPES)[number];
@@ -92,11 +93,6 @@ function noneDecision(): AutoDiscountDecision {
 // ---------------------------------------------------------------------------
 // Reading the back end's records
 
-type Fields = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isFiniteNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
@@ -175,14 +171,15 @@ export function sanitizePromotion(record: unknown): Promotion | null {
       break;
     }
     case 'FIXED_AMOUNT': {
-      const v = record.discountValue;
-      if (!isFiniteNumber(v) || v <= 0) return null;
+      // An amount of money: read like every amount (rounded down to whole cents when applied).
+      const v = finiteNumber(record.discountValue);
+      if (v === null || v <= 0) return null;
       discountValue = v;
       break;
     }
     case 'SPECIAL_PRICE': {
-      const v = record.specialPriceCents;
-      if (!isInteger(v) || v < 0) return null;
+      const v = wholeCents(record.specialPriceCents);
+      if (v === null) return null;
       specialPriceCents = v;
       break;
     }
@@ -213,8 +210,8 @@ export function sanitizePromotion(record: unknown): Promotion | null {
 
   let minOrderCents = 0;
   if (record.minOrderCents !== undefined && record.minOrderCents !== null) {
-    const v = record.minOrderCents;
-    if (!isInteger(v) || v < 0) return null;
+    const v = wholeCents(record.minOrderCents);
+    if (v === null) return null;
     minOrderCents = v;
   }
 

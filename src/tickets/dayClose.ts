@@ -1,7 +1,7 @@
 // The register's day close: recognising the refusal of a send, reading when the
 // register may reopen, and the notice that tells the waiter.
 import { api } from '../core/api';
-import { isRecord } from './order';
+import { isRecord } from '../outside/readers';
 import type { AlertNotice } from '../platform/alerts';
 
 export const DAY_CLOSE = 'DAY_CLOSE';

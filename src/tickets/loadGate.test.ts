@@ -128,7 +128,8 @@ describe('loadGate: the overlaps', () => {
     ['saved with a part-paid block', ticket(block(1000, 400)), 'partially_paid'],
     ['saved, fully paid by payments', ticket({ payments: [{ id: 'p', amountCents: 1000 }] }), 'already_paid'],
     ['a PAID ticket status', ticket({ ticketStatus: 'PAID' }), 'already_paid'],
-    ['a register discount given as text', ticket({ discountCents: '100' }), null],
+    // A discount written as text is still the register's discount: a re-send would drop it.
+    ['a register discount given as text', ticket({ discountCents: '100' }), 'register_amount'],
     [
       'a stored gross that the app cannot reproduce',
       ticket({ items: [line({ lineGrossCents: 900 })], totalCents: 900 }),
@@ -167,7 +168,8 @@ describe('ticketAmountCheck', () => {
   it.each<[string, unknown, boolean]>([
     ['lines and total agree', ticket(), true],
     ['no stored total', ticket({ totalCents: undefined }), true],
-    ['a total given as text is not compared', ticket({ totalCents: '5' }), true],
+    ['a total given as text is compared like the number', ticket({ totalCents: '5' }), false],
+    ['a total given as text that the lines reproduce', ticket({ totalCents: '1000' }), true],
     ['a negative discount counts as none', ticket({ discountCents: -50 }), true],
     [
       'lines without stored gross are not compared',

@@ -5,18 +5,16 @@ import {
   hasPaidMarker,
   isOrderAlreadyPaid,
   isOrderClosed,
-  isRecord,
   isVirtualPayment,
   numberOrZero,
   orderLines,
   PARK_TICKET_END_STATUSES,
   storedLineGrossCents,
   SUMMARY_ROW_LABEL_KEYS,
-  textOf,
-  wholeCents,
   type LoadedOrderSummary,
 } from './order';
 import { ticketLineSendCents } from './ticketLine';
+import { fieldText, isRecord, signedCents, text as textOf } from '../outside/readers';
 import type { AlertNotice } from '../platform/alerts';
 
 export type LoadGateReason =
@@ -75,21 +73,16 @@ export function separateTicketOffered(ticketLoaded: boolean): boolean {
   return !ticketLoaded;
 }
 
-function integerNumber(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) && Number.isInteger(value) ? value : null;
-}
-
 function negativeGrossCents(line: unknown): number | null {
-  const cents = isRecord(line) ? wholeCents(line.lineGrossCents) : null;
+  const cents = isRecord(line) ? signedCents(line.lineGrossCents) : null;
   return cents !== null && cents < 0 ? cents : null;
 }
 
 /** Whether the app's own line amounts reproduce the amounts stored on the order. */
 export function ticketAmountCheck(order: unknown): TicketAmountCheck {
   const o = isRecord(order) ? order : {};
-  // Texts do not count here: only the numbers the register itself wrote.
-  const discount = Math.max(0, integerNumber(o.discountCents) ?? 0);
-  const storedTotal = integerNumber(o.totalCents);
+  const discount = Math.max(0, signedCents(o.discountCents) ?? 0);
+  const storedTotal = signedCents(o.totalCents);
   let sendTotal = 0;
   let mismatch = false;
   for (const line of orderLines(order)) {
@@ -148,9 +141,7 @@ export function loadGate(order: unknown): LoadGateResult {
 }
 
 function trimmedText(value: unknown): string {
-  if (typeof value === 'string') return value.trim();
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
+  return (fieldText(value) ?? '').trim();
 }
 
 function signedAmount(cents: number, formatMoney: FormatMoney): string {

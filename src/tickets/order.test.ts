@@ -6,13 +6,14 @@ import {
   isOrderClosed,
   readPayable,
   storedLineGrossCents,
-  wholeCents,
   type PayableBlock,
 } from './order';
+import { signedCents } from '../outside/readers';
 
 const block = (fields: Record<string, unknown>) => ({ payable: { pricingVersion: 1, ...fields } });
 
-describe('wholeCents', () => {
+// Order amounts that may be negative (a credit line, a rounding) are read as signed cents.
+describe('signedCents', () => {
   it.each([
     [1500, 1500],
     ['1500', 1500],
@@ -31,7 +32,7 @@ describe('wholeCents', () => {
     [true, null],
     [[5], null],
   ])('%j -> %j', (value, expected) => {
-    expect(wholeCents(value)).toBe(expected);
+    expect(signedCents(value)).toBe(expected);
   });
 });
 

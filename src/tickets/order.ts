@@ -1,6 +1,14 @@
 // The back end's order record as the app reads it. The app never builds an
 // order; every field may be missing or of the wrong type, so the readers here
 // treat a wrong type as a missing value and never throw.
+import {
+  finiteNumber,
+  isRecord,
+  recordsOf,
+  signedCents,
+  text as textOf,
+  wholeCents,
+} from '../outside/readers';
 
 /** A payment booked on an order. */
 export interface PaymentEntry {
@@ -176,39 +184,11 @@ export interface LoadedSettle {
 }
 
 // ---------------------------------------------------------------------------
-// Small readers of outside values
+// Readers of the order's fields
 
-/** A plain object (not an array, not null). */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** Whole cents: a number or a non-blank numeric text that is finite and an integer; else null. */
-export function wholeCents(value: unknown): number | null {
-  let n: number;
-  if (typeof value === 'number') n = value;
-  else if (typeof value === 'string' && value.trim() !== '') n = Number(value.trim());
-  else return null;
-  return Number.isFinite(n) && Number.isInteger(n) ? n : null;
-}
-
-/** A number as the standard conversion reads it (numbers and texts only); anything else, and NaN, is 0. */
+/** A number as it reads (a number or a numeric text); anything else, and NaN, is 0. */
 export function numberOrZero(value: unknown): number {
-  let n: number;
-  if (typeof value === 'number') n = value;
-  else if (typeof value === 'string') n = Number(value);
-  else return 0;
-  return Number.isFinite(n) ? n : 0;
-}
-
-/** The value when it is a text, else the empty text. */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-/** A text that is not blank after trimming, else null. */
-export function nonBlankText(value: unknown): string | null {
-  return typeof value === 'string' && value.trim() !== '' ? value : null;
+  return finiteNumber(value) ?? 0;
 }
 
 /** The order's lines; a missing or malformed list is no lines. */
@@ -237,21 +217,21 @@ export function readPayable(order: unknown): PayableBlock | null {
   const payableCents = wholeCents(raw.payableCents);
   if (totalCents === null || payableCents === null) return null;
   if (totalCents < 0 || payableCents < 0 || payableCents > totalCents) return null;
-  const orderTotal = wholeCents(field(order, 'totalCents'));
+  const orderTotal = signedCents(field(order, 'totalCents'));
   if (orderTotal !== null && orderTotal !== totalCents) return null;
   return {
     pricingVersion: 1,
     totalCents,
     payableCents,
-    discountCents: Math.max(0, wholeCents(raw.discountCents) ?? 0),
-    qPointsRedeemedCents: Math.max(0, wholeCents(raw.qPointsRedeemedCents) ?? 0),
-    roundingCents: wholeCents(raw.roundingCents) ?? 0,
+    discountCents: wholeCents(raw.discountCents) ?? 0,
+    qPointsRedeemedCents: wholeCents(raw.qPointsRedeemedCents) ?? 0,
+    roundingCents: signedCents(raw.roundingCents) ?? 0,
   };
 }
 
 function paymentEntries(order: unknown): Record<string, unknown>[] {
   const list = field(order, 'payments');
-  return Array.isArray(list) ? list.filter(isRecord) : [];
+  return recordsOf(list);
 }
 
 /** A payment the register books for display only. */
@@ -301,8 +281,7 @@ export function isOrderClosed(order: unknown): boolean {
 
 /** The line's stored gross amount in whole cents when it is 0 or more, else null. */
 export function storedLineGrossCents(line: unknown): number | null {
-  const cents = wholeCents(field(line, 'lineGrossCents'));
-  return cents !== null && cents >= 0 ? cents : null;
+  return wholeCents(field(line, 'lineGrossCents'));
 }
 
 function lastChars(text: string, n: number): string {
@@ -320,8 +299,8 @@ export function buildLoadedOrderSummary(order: unknown, payable: PayableBlock): 
       goods += Math.max(0, Math.round(numberOrZero(l.unitBasePriceCents) * numberOrZero(l.quantity)));
     }
   }
-  const delivery = Math.max(0, wholeCents(field(order, 'deliveryFeeCents')) ?? 0);
-  const service = Math.max(0, wholeCents(field(order, 'serviceFeeCents')) ?? 0);
+  const delivery = wholeCents(field(order, 'deliveryFeeCents')) ?? 0;
+  const service = wholeCents(field(order, 'serviceFeeCents')) ?? 0;
   const discount = payable.discountCents;
   const points = payable.qPointsRedeemedCents;
   const rounding = payable.roundingCents;

@@ -3,7 +3,7 @@
 import { useAuthStore } from '../core/authStore';
 import { useLanguageStore } from '../core/languageStore';
 import { alerts } from '../platform/alerts';
-import { isRecord } from './order';
+import { isRecord } from '../outside/readers';
 import type { AlertNotice } from '../platform/alerts';
 
 /** Any record with the served-by marks: a table, an order, a refusal body. */

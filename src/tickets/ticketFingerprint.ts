@@ -1,25 +1,14 @@
 // Fingerprints identify what a park ticket holds, so that a ticket at the
 // register can be compared with what this device sent or loaded. They live in
 // memory only and are never sent or stored.
+import { isRecord, trimmedText, type Fields } from '../outside/readers';
 
 /** JSON text of the ticket's lines, discount, total, table and note. */
 export type TicketFingerprint = string;
 
-type Fields = Record<string, unknown>;
-
-export function isRecord(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The app's own placeholder products: typed amounts and ticket lines without product. */
 export function isPlaceholderProductId(id: unknown): boolean {
   return typeof id !== 'string' || id === '' || id.startsWith('ticket-item-') || id.startsWith('manual-');
-}
-
-/** "" for a missing value or null, else the value as text without surrounding white space. */
-export function trimmedText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return String(value).trim();
 }
 
 /** A number as it reads: texts by their numeric reading, null as 0, anything else as no number. */

@@ -2,7 +2,8 @@
 // promotion frozen on it, and the fields a re-send returns unchanged. The cart
 // builds its lines from these rules, so that a line left alone goes back at
 // exactly the amount the register holds.
-import { isRecord, nonBlankText, numberOrZero, type TicketLine } from './order';
+import { numberOrZero, type TicketLine } from './order';
+import { finiteNumber, isRecord, nonBlankText } from '../outside/readers';
 
 /** Ticket-line fields that the app neither shows nor edits but sends back. */
 export interface TicketKeep {
@@ -43,15 +44,6 @@ function numberRead(value: unknown): number {
   if (typeof value === 'number') return value;
   if (typeof value === 'string' && value.trim() !== '') return Number(value);
   return Number.NaN;
-}
-
-/** A finite number from a number or a non-blank numeric text; anything else is none. */
-function finiteNumber(value: unknown): number | null {
-  let n: number;
-  if (typeof value === 'number') n = value;
-  else if (typeof value === 'string' && value.trim() !== '') n = Number(value.trim());
-  else return null;
-  return Number.isFinite(n) ? n : null;
 }
 
 function nonEmptyId(value: unknown): string | null {
