@@ -93,7 +93,6 @@ function noneDecision(): AutoDiscountDecision {
 // ---------------------------------------------------------------------------
 // Reading the back end's records
 
-
 function isFiniteNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
