@@ -161,7 +161,7 @@ describe('createReloadScheduler', () => {
   it.each(cases)('$name', ({ gap, debounce, steps, until, runs }) => {
     const start = 1_000_000;
     const clock = fakeClock(start);
-    const seen: { at: number; flags: Record<string, true> }[] = [];
+    const seen: { at: number; flags: Partial<Record<string, true>> }[] = [];
     const scheduler = createReloadScheduler(
       gap,
       (flags) => seen.push({ at: clock.now() - start, flags }),
