@@ -1,0 +1,267 @@
+import { useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { formatPrice, useLanguageStore } from '../../core/languageStore';
+import { alerts } from '../../platform/alerts';
+import type { Addon, OpenPriceEntry, Product, SelectedOption, Variant } from '../../menu/product';
+import {
+  addonChipLabel,
+  chooseVariant,
+  confirmConfiguration,
+  confirmLabel,
+  groupTitle,
+  initialConfiguratorState,
+  isOptionChosen,
+  lowerQuantity,
+  noteMaxLength,
+  optionChipLabel,
+  raiseQuantity,
+  runningPriceCents,
+  tapAddon,
+  tapOption,
+  variantChipLabel,
+  type ConfiguratorState,
+} from './configuratorRules';
+
+export interface ProductConfiguratorModalProps {
+  product: Product | null;
+  openPrice: OpenPriceEntry | null;
+  onClose: () => void;
+  onAdd: (
+    product: Product,
+    variant: Variant | null,
+    addons: Addon[],
+    options: SelectedOption[],
+    quantity: number,
+    note: string | null,
+    amountCents?: number,
+  ) => void;
+}
+
+const ACCENT = '#ea580c';
+
+function Chip({ label, active, onPress }: { label: string; active: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      role="button"
+      aria-selected={active}
+      accessibilityState={{ selected: active }}
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.chip, active && styles.chipActive]}
+    >
+      <Text style={[styles.chipText, active && styles.chipTextActive]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The sheet in which one product is configured before it goes into the cart. */
+export function ProductConfiguratorModal({
+  product,
+  openPrice,
+  onClose,
+  onAdd,
+}: ProductConfiguratorModalProps) {
+  const t = useLanguageStore((s) => s.t);
+  const [state, setState] = useState<ConfiguratorState>(() => initialConfiguratorState(product, openPrice));
+  const [shownFor, setShownFor] = useState<{ product: Product | null; openPrice: OpenPriceEntry | null }>({
+    product,
+    openPrice,
+  });
+  // Every opening starts afresh: a new product or entry resets the choice at once.
+  if (shownFor.product !== product || shownFor.openPrice !== openPrice) {
+    setShownFor({ product, openPrice });
+    setState(initialConfiguratorState(product, openPrice));
+  }
+  if (!product) return null;
+
+  const price = runningPriceCents(product, state, openPrice);
+  const update = (change: (s: ConfiguratorState) => ConfiguratorState) => setState(change);
+  const confirm = () => {
+    const outcome = confirmConfiguration(product, state, openPrice, t);
+    if (outcome.kind === 'alert') {
+      alerts.alert(outcome.notice.title, outcome.notice.message, [{ text: t('ok') }]);
+      return;
+    }
+    const c = outcome.choice;
+    if (c.amountCents !== undefined) {
+      onAdd(c.product, c.variant, c.addons, c.options, c.quantity, c.note, c.amountCents);
+    } else {
+      onAdd(c.product, c.variant, c.addons, c.options, c.quantity, c.note);
+    }
+  };
+  const variants = Array.isArray(product.variants) ? product.variants : [];
+  const groups = Array.isArray(product.optionGroups) ? product.optionGroups : [];
+  const addons = Array.isArray(product.addons) ? product.addons : [];
+
+  return (
+    <Modal transparent visible animationType="slide" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <View style={styles.sheet} role="dialog" aria-label={product.name} testID="product-configurator">
+          <View style={styles.header}>
+            <View style={styles.headerTexts}>
+              <Text style={styles.title}>{product.name}</Text>
+              {product.description ? <Text style={styles.description}>{product.description}</Text> : null}
+              {openPrice ? (
+                <>
+                  <Text style={styles.openPrice}>
+                    {t('open_price_amount_line', { price: formatPrice(openPrice.amountCents) })}
+                  </Text>
+                  <Text style={styles.hint}>{t('open_price_config_hint')}</Text>
+                </>
+              ) : null}
+            </View>
+            <Pressable role="button" onPress={onClose} style={styles.close}>
+              <Text style={styles.closeText}>✕</Text>
+            </Pressable>
+          </View>
+
+          <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+            {variants.length > 0 ? (
+              <View style={styles.section}>
+                <Text style={styles.sectionTitle}>{t('variants')}</Text>
+                <View style={styles.chips}>
+                  {variants.map((v) => (
+                    <Chip
+                      key={v.id}
+                      label={variantChipLabel(v, openPrice, formatPrice)}
+                      active={state.variant?.id === v.id}
+                      onPress={() => update((s) => chooseVariant(s, v))}
+                    />
+                  ))}
+                </View>
+              </View>
+            ) : null}
+
+            {groups.map((group) => (
+              <View key={group.id} style={styles.section}>
+                <Text style={styles.sectionTitle}>{groupTitle(group)}</Text>
+                <View style={styles.chips}>
+                  {(Array.isArray(group.options) ? group.options : []).map((option) => (
+                    <Chip
+                      key={option.id}
+                      label={optionChipLabel(option, formatPrice)}
+                      active={isOptionChosen(state, group, option)}
+                      onPress={() => update((s) => tapOption(s, group, option))}
+                    />
+                  ))}
+                </View>
+              </View>
+            ))}
+
+            {addons.length > 0 ? (
+              <View style={styles.section}>
+                <Text style={styles.sectionTitle}>{t('addons')}</Text>
+                <View style={styles.chips}>
+                  {addons.map((a) => (
+                    <Chip
+                      key={a.id}
+                      label={addonChipLabel(a, formatPrice)}
+                      active={state.addons.some((x) => x.id === a.id)}
+                      onPress={() => update((s) => tapAddon(s, a))}
+                    />
+                  ))}
+                </View>
+              </View>
+            ) : null}
+
+            <View style={styles.section}>
+              <Text style={styles.sectionTitle}>{t('item_note')}</Text>
+              <TextInput
+                style={styles.note}
+                value={state.note}
+                placeholder={t('item_note_placeholder')}
+                accessibilityLabel={t('item_note')}
+                maxLength={noteMaxLength(openPrice)}
+                onChangeText={(note) => update((s) => ({ ...s, note }))}
+              />
+            </View>
+          </ScrollView>
+
+          <View style={styles.footer}>
+            <View style={styles.quantity}>
+              <Pressable
+                role="button"
+                accessibilityLabel="−"
+                onPress={() => update((s) => ({ ...s, quantity: lowerQuantity(s.quantity) }))}
+                style={styles.qtyButton}
+              >
+                <Text style={styles.qtyButtonText}>−</Text>
+              </Pressable>
+              <Text style={styles.qtyValue} testID="configurator-quantity">
+                {state.quantity}
+              </Text>
+              <Pressable
+                role="button"
+                accessibilityLabel="+"
+                onPress={() => update((s) => ({ ...s, quantity: raiseQuantity(s.quantity) }))}
+                style={styles.qtyButton}
+              >
+                <Text style={styles.qtyButtonText}>+</Text>
+              </Pressable>
+            </View>
+            <Pressable role="button" onPress={confirm} style={styles.confirm}>
+              <Text style={styles.confirmText}>{confirmLabel(t, formatPrice, price)}</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', justifyContent: 'flex-end' },
+  sheet: {
+    backgroundColor: '#fff',
+    borderTopLeftRadius: 18,
+    borderTopRightRadius: 18,
+    maxHeight: '88%',
+    paddingBottom: 12,
+  },
+  header: { flexDirection: 'row', padding: 16, gap: 12, borderBottomWidth: 1, borderBottomColor: '#f1f5f9' },
+  headerTexts: { flex: 1, gap: 4 },
+  title: { fontSize: 19, fontWeight: '700', color: '#0f172a' },
+  description: { fontSize: 14, color: '#475569' },
+  openPrice: { fontSize: 15, fontWeight: '600', color: ACCENT },
+  hint: { fontSize: 13, color: '#64748b' },
+  close: { padding: 6 },
+  closeText: { fontSize: 20, color: '#334155' },
+  body: { flexGrow: 0 },
+  bodyContent: { padding: 16, gap: 16 },
+  section: { gap: 8 },
+  sectionTitle: { fontSize: 15, fontWeight: '700', color: '#0f172a' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: {
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: '#cbd5e1',
+    backgroundColor: '#fff',
+  },
+  chipActive: { backgroundColor: ACCENT, borderColor: ACCENT },
+  chipText: { fontSize: 14, color: '#0f172a' },
+  chipTextActive: { color: '#fff', fontWeight: '600' },
+  note: {
+    borderWidth: 1,
+    borderColor: '#cbd5e1',
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 15,
+  },
+  footer: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingTop: 12 },
+  quantity: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  qtyButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#f1f5f9',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  qtyButtonText: { fontSize: 22, color: '#0f172a' },
+  qtyValue: { fontSize: 17, fontWeight: '700', minWidth: 24, textAlign: 'center' },
+  confirm: { flex: 1, backgroundColor: ACCENT, borderRadius: 12, paddingVertical: 14, alignItems: 'center' },
+  confirmText: { color: '#fff', fontSize: 16, fontWeight: '700' },
+});
