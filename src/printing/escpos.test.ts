@@ -20,6 +20,12 @@ describe('ESCPOSBuilder commands', () => {
     ['double height off', (b) => b.doubleHeight(false), '1b 21 00'],
     ['large on', (b) => b.large(true), '1b 21 30'],
     ['large off', (b) => b.large(false), '1b 21 00'],
+    // ESC ! also sets emphasis: a size command under bold keeps it on
+    ['bold, then double height', (b) => b.bold(true).doubleHeight(true), '1b 45 01 1b 21 18'],
+    ['bold, then large', (b) => b.bold(true).large(true), '1b 45 01 1b 21 38'],
+    ['size off while bold', (b) => b.bold(true).doubleHeight(false), '1b 45 01 1b 21 08'],
+    ['bold off, then size', (b) => b.bold(true).bold(false).large(true), '1b 45 01 1b 45 00 1b 21 30'],
+    ['init ends bold', (b) => b.bold(true).init().doubleHeight(true), '1b 45 01 1b 40 1b 74 10 1b 21 10'],
     ['feed default', (b) => b.feed(), '1b 64 01'],
     ['feed 5', (b) => b.feed(5), '1b 64 05'],
     ['cut', (b) => b.cut(), '1d 56 00'],

@@ -15,6 +15,8 @@ const ESC = 0x1b;
 const GS = 0x1d;
 const LF = 0x0a;
 const EURO = 0x20ac;
+/** The emphasis bit of ESC ! (print mode). */
+const EMPHASIS_BIT = 0x08;
 
 /** A UTF-16 unit that code page 1252 prints as it is (tab, LF, CR, 32–127, 160–255, €). */
 export function isPrinterChar(code: number): boolean {
@@ -193,6 +195,9 @@ function byteOf(n: number): number {
 /** Writes one ESC/POS job; every command appends bytes and returns the builder. */
 export class ESCPOSBuilder {
   readonly buffer: number[] = [];
+  // ESC ! sets emphasis together with the size, so every size command carries
+  // the bold state that was asked for; else an enlarged bold line prints thin.
+  private emphasis = false;
 
   private push(...bytes: number[]): this {
     for (const b of bytes) this.buffer.push(b);
@@ -201,6 +206,7 @@ export class ESCPOSBuilder {
 
   /** Initialise, then select code table 16 (WPC1252). */
   init(): this {
+    this.emphasis = false;
     return this.push(ESC, 0x40, ESC, 0x74, 0x10);
   }
 
@@ -209,16 +215,21 @@ export class ESCPOSBuilder {
   }
 
   bold(on: boolean): this {
+    this.emphasis = on;
     return this.push(ESC, 0x45, on ? 1 : 0);
   }
 
-  doubleHeight(on: boolean): this {
-    return this.push(ESC, 0x21, on ? 0x10 : 0);
+  private printMode(size: number): this {
+    return this.push(ESC, 0x21, size | (this.emphasis ? EMPHASIS_BIT : 0));
   }
 
-  /** Double height and double width; off clears the whole print mode. */
+  doubleHeight(on: boolean): this {
+    return this.printMode(on ? 0x10 : 0);
+  }
+
+  /** Double height and double width; off returns to the normal size. */
   large(on: boolean): this {
-    return this.push(ESC, 0x21, on ? 0x30 : 0);
+    return this.printMode(on ? 0x30 : 0);
   }
 
   text(value: unknown): this {

@@ -69,16 +69,16 @@ describe.each([32, 42] as const)('layouts at width %i', (width) => {
 });
 
 /**
- * Every enlarged line with the commands around it. The printer drops bold when
- * ESC ! sets the size, so the decoded lines cannot show whether bold was asked
- * for; the bytes can.
+ * Every enlarged line with the commands around it, found by the size bits of
+ * ESC !. The decoded lines show the printer's view; the bytes show the order of
+ * the commands.
  */
 function enlargedLines(job: string): { text: string; before: string; after: string }[] {
   const bytes = [...Buffer.from(job, 'base64')];
   const hex = (xs: number[]) => xs.map((x) => x.toString(16).padStart(2, '0')).join(' ');
   const found: { text: string; before: string; after: string }[] = [];
   for (let i = 0; i + 2 < bytes.length; i++) {
-    if (bytes[i] !== 0x1b || bytes[i + 1] !== 0x21 || bytes[i + 2] === 0) continue;
+    if (bytes[i] !== 0x1b || bytes[i + 1] !== 0x21 || (bytes[i + 2] & 0x30) === 0) continue;
     const end = bytes.indexOf(0x0a, i + 3);
     found.push({
       text: Buffer.from(bytes.slice(i + 3, end)).toString('latin1'),
@@ -91,54 +91,61 @@ function enlargedLines(job: string): { text: string; before: string; after: stri
 }
 
 describe('bold and enlarged lines', () => {
+  // ESC ! clears emphasis on Epson-compatible printers, so the size command of a
+  // bold line carries the emphasis bit (0x08) and so does the one that ends the size.
   const BOLD_THEN_SIZE = (size: string) => `1b 45 01 1b 21 ${size}`;
-  const SIZE_OFF_THEN_BOLD_OFF = '0a 1b 21 00 1b 45 00';
+  const SIZE_OFF_THEN_BOLD_OFF = '0a 1b 21 08 1b 45 00';
   it.each<[string, () => string, [string, string][]]>([
     [
       'receipt',
       () => buildOrderReceipt(PICKUP_ORDER, 'X', 32),
       [
-        ['#2077', '10'],
-        ['NICHT BEZAHLT', '10'],
-        [`TOTAL${' '.repeat(20)}19,00 \x80`, '10'],
+        ['#2077', '18'],
+        ['NICHT BEZAHLT', '18'],
+        [`TOTAL${' '.repeat(20)}19,00 \x80`, '18'],
       ],
     ],
     [
       'kitchen ticket',
       () => buildKitchenReceipt(DINE_IN_ORDER, 32),
       [
-        ['K\xdcCHE', '30'],
-        ['#1042', '10'],
-        ['1x Apfelschorle', '10'],
-        ['2x Wiener Schnitzel', '10'],
-        ['3x Brezel', '10'],
+        ['K\xdcCHE', '38'],
+        ['#1042', '18'],
+        ['1x Apfelschorle', '18'],
+        ['2x Wiener Schnitzel', '18'],
+        ['3x Brezel', '18'],
       ],
     ],
     [
       'course ticket',
       () => buildCourseReceipt(COURSE_INPUT, 32),
       [
-        ['GANG 2', '30'],
-        ['#P-17', '10'],
-        ['2x Rinderroulade', '10'],
-        ['1x Forelle M\xfcllerin', '10'],
+        ['GANG 2', '38'],
+        ['#P-17', '18'],
+        ['2x Rinderroulade', '18'],
+        ['1x Forelle M\xfcllerin', '18'],
       ],
     ],
     [
       'pre-bill',
       () => buildCartPreviewReceipt(PREVIEW_INPUT, 32),
       [
-        ['VORAB-BON', '10'],
-        ['Total: 16,90 \x80', '10'],
+        ['VORAB-BON', '18'],
+        ['Total: 16,90 \x80', '18'],
       ],
     ],
-  ])('%s: bold goes on before the size and off after it', (_name, build, expected) => {
-    const lines = enlargedLines(build());
+  ])('%s: enlarged bold lines keep the emphasis through ESC !', (_name, build, expected) => {
+    const job = build();
+    const lines = enlargedLines(job);
     expect(lines.map((l) => l.text)).toEqual(expected.map(([text]) => text));
     lines.forEach((l, i) => {
       expect(l.before).toBe(BOLD_THEN_SIZE(expected[i][1]));
       expect(l.after).toBe(SIZE_OFF_THEN_BOLD_OFF);
     });
+    // As the printer reads it: every enlarged line is bold.
+    const enlarged = decoded(job).filter((line) => /^[LCR].H/.test(line));
+    expect(enlarged).toHaveLength(expected.length);
+    for (const line of enlarged) expect(line[1]).toBe('B');
   });
 });
 

@@ -1,5 +1,5 @@
 // Decoded lines of every layout: <align><bold><height><width> text; ~ marks feeds, QR codes and cuts.
-// Emphasis follows the printer: an ESC ! that sets a size also clears bold, as on Epson-compatible printers.
+// Emphasis follows the printer: ESC ! sets bold together with the size, so an enlarged bold line carries the emphasis bit.
 export const GOLDEN: Record<string, Record<32 | 42, string>> = {
   receipt: {
     32: `
@@ -10,7 +10,7 @@ C--- Lindenweg 3, 10115 Berlin
 C--- 030 1234567
 C--- St-Nr./USt-IdNr.: DE123456789
 C--- ================================
-C-H- #1042
+CBH- #1042
 L--- Datum:        5.3.2026, 08:41:30
 L--- Art:                     Vor Ort
 L--- Kunde:            Familie Brandt
@@ -31,7 +31,7 @@ L--- Servicegebuehr:           1,50 €
 L--- Rabatt:                  -3,00 €
 L--- Trinkgeld:                2,00 €
 L--- ================================
-L-H- TOTAL                    42,40 €
+LBH- TOTAL                    42,40 €
 L--- ================================
 L--- inkl. MwSt 19.0%:         6,02 €
 L--- inkl. MwSt 7.0%:          0,29 €
@@ -65,7 +65,7 @@ C--- Lindenweg 3, 10115 Berlin
 C--- 030 1234567
 C--- St-Nr./USt-IdNr.: DE123456789
 C--- ==========================================
-C-H- #1042
+CBH- #1042
 L--- Datum:                  5.3.2026, 08:41:30
 L--- Art:                               Vor Ort
 L--- Kunde:                      Familie Brandt
@@ -86,7 +86,7 @@ L--- Servicegebuehr:                     1,50 €
 L--- Rabatt:                            -3,00 €
 L--- Trinkgeld:                          2,00 €
 L--- ==========================================
-L-H- TOTAL                              42,40 €
+LBH- TOTAL                              42,40 €
 L--- ==========================================
 L--- inkl. MwSt 19.0%:                   6,02 €
 L--- inkl. MwSt 7.0%:                    0,29 €
@@ -119,7 +119,7 @@ C--- 5.3.2026, 08:05:09
 ~codetable 16
 CB-- Gasthaus Zurlinde
 C--- ================================
-C-H- #L-88
+CBH- #L-88
 L--- Datum:        5.3.2026, 18:02:00
 L--- Art:                   Lieferung
 L--- Kunde:               Jana Öztürk
@@ -142,7 +142,7 @@ L--- ================================
 L--- Zwischensumme:            9,50 €
 L--- Liefergebuehr:            2,50 €
 L--- ================================
-L-H- TOTAL                    12,00 €
+LBH- TOTAL                    12,00 €
 L--- ================================
 L--- inkl. MwSt 7.0%:          0,62 €
 L--- --------------------------------
@@ -159,7 +159,7 @@ C--- 5.3.2026, 08:05:09
 ~codetable 16
 CB-- Gasthaus Zurlinde
 C--- ==========================================
-C-H- #L-88
+CBH- #L-88
 L--- Datum:                  5.3.2026, 18:02:00
 L--- Art:                             Lieferung
 L--- Kunde:                         Jana Öztürk
@@ -182,7 +182,7 @@ L--- ==========================================
 L--- Zwischensumme:                      9,50 €
 L--- Liefergebuehr:                      2,50 €
 L--- ==========================================
-L-H- TOTAL                              12,00 €
+LBH- TOTAL                              12,00 €
 L--- ==========================================
 L--- inkl. MwSt 7.0%:                    0,62 €
 L--- ------------------------------------------
@@ -201,13 +201,13 @@ C--- 5.3.2026, 08:05:09
 ~codetable 16
 CB-- Gasthaus Zurlinde
 C--- ================================
-C-H- #2077
+CBH- #2077
 L--- Datum:        5.3.2026, 12:20:05
 L--- Art:                    Abholung
 L--- Kunde:          Herr Lukasiewicz
 L--- Tel:                0151 9876543
 L--- --------------------------------
-C-H- NICHT BEZAHLT
+CBH- NICHT BEZAHLT
 L--- Methode:                 Vor Ort
 L--- ================================
 LB-- 2x Spaghetti Carbonara XL
@@ -215,7 +215,7 @@ R--- 12,50 €
 LB-- 1x Tiramisù               6,50 €
 L--- ================================
 L--- ================================
-L-H- TOTAL                    19,00 €
+LBH- TOTAL                    19,00 €
 L--- ================================
 L--- inkl. MwSt 19.0%:         3,04 €
 L--- --------------------------------
@@ -232,20 +232,20 @@ C--- 5.3.2026, 08:05:09
 ~codetable 16
 CB-- Gasthaus Zurlinde
 C--- ==========================================
-C-H- #2077
+CBH- #2077
 L--- Datum:                  5.3.2026, 12:20:05
 L--- Art:                              Abholung
 L--- Kunde:                    Herr Lukasiewicz
 L--- Tel:                          0151 9876543
 L--- ------------------------------------------
-C-H- NICHT BEZAHLT
+CBH- NICHT BEZAHLT
 L--- Methode:                           Vor Ort
 L--- ==========================================
 LB-- 2x Spaghetti Carbonara XL          12,50 €
 LB-- 1x Tiramisù                         6,50 €
 L--- ==========================================
 L--- ==========================================
-L-H- TOTAL                              19,00 €
+LBH- TOTAL                              19,00 €
 L--- ==========================================
 L--- inkl. MwSt 19.0%:                   3,04 €
 L--- ------------------------------------------
@@ -262,49 +262,49 @@ C--- 5.3.2026, 08:05:09
     32: `
 ~init
 ~codetable 16
-C-HW KÜCHE
+CBHW KÜCHE
 CB-- NACHBESTELLUNG
 C--- ================================
-C-H- #1042
+CBH- #1042
 LB-- Tisch 12
 L--- Vor Ort
 L--- 08:41
 L--- ================================
 LB-- Gang 1
-L-H- 1x Apfelschorle
+LBH- 1x Apfelschorle
 L--- --------------------------------
 LB-- Gang 2
-L-H- 2x Wiener Schnitzel
+LBH- 2x Wiener Schnitzel
 L---   Groß
 L---   Pommes
 L---   ohne Zitrone
 L---   > Eins gut durch
 L--- --------------------------------
-L-H- 3x Brezel
+LBH- 3x Brezel
 ~feed 4
 ~cut`,
     42: `
 ~init
 ~codetable 16
-C-HW KÜCHE
+CBHW KÜCHE
 CB-- NACHBESTELLUNG
 C--- ==========================================
-C-H- #1042
+CBH- #1042
 LB-- Tisch 12
 L--- Vor Ort
 L--- 08:41
 L--- ==========================================
 LB-- Gang 1
-L-H- 1x Apfelschorle
+LBH- 1x Apfelschorle
 L--- ------------------------------------------
 LB-- Gang 2
-L-H- 2x Wiener Schnitzel
+LBH- 2x Wiener Schnitzel
 L---   Groß
 L---   Pommes
 L---   ohne Zitrone
 L---   > Eins gut durch
 L--- ------------------------------------------
-L-H- 3x Brezel
+LBH- 3x Brezel
 ~feed 4
 ~cut`,
   },
@@ -312,34 +312,34 @@ L-H- 3x Brezel
     32: `
 ~init
 ~codetable 16
-C-HW GANG 2
+CBHW GANG 2
 C--- ================================
-C-H- #P-17
+CBH- #P-17
 LB-- Tisch 12
 L--- Bediener: Anna
 L--- 19:30
 L--- ================================
-L-H- 2x Rinderroulade
+LBH- 2x Rinderroulade
 L---   Rotkohl
 L---   Klöße
-L-H- 1x Forelle Müllerin
+LBH- 1x Forelle Müllerin
 L---   > ohne Butter
 ~feed 4
 ~cut`,
     42: `
 ~init
 ~codetable 16
-C-HW GANG 2
+CBHW GANG 2
 C--- ==========================================
-C-H- #P-17
+CBH- #P-17
 LB-- Tisch 12
 L--- Bediener: Anna
 L--- 19:30
 L--- ==========================================
-L-H- 2x Rinderroulade
+LBH- 2x Rinderroulade
 L---   Rotkohl
 L---   Klöße
-L-H- 1x Forelle Müllerin
+LBH- 1x Forelle Müllerin
 L---   > ohne Butter
 ~feed 4
 ~cut`,
@@ -350,7 +350,7 @@ L---   > ohne Butter
 ~codetable 16
 CB-- Gasthaus Zurlinde
 C--- ================================
-C-H- VORAB-BON
+CBH- VORAB-BON
 C--- Tisch: 7
 C--- 5.3.2026, 08:05:09
 C--- --------------------------------
@@ -364,7 +364,7 @@ L---   Aktionspreis: -1,50 €
 L--- 1x Espresso               0,00 €
 L---   Aktion Aktion: -2,50 €
 L--- --------------------------------
-R-H- Total: 16,90 €
+RBH- Total: 16,90 €
 L--- --------------------------------
 L--- Geburtstag, Kerze auf den Kuchen
 L---
@@ -376,7 +376,7 @@ L---
 ~codetable 16
 CB-- Gasthaus Zurlinde
 C--- ==========================================
-C-H- VORAB-BON
+CBH- VORAB-BON
 C--- Tisch: 7
 C--- 5.3.2026, 08:05:09
 C--- ------------------------------------------
@@ -390,7 +390,7 @@ L---   Aktionspreis: -1,50 €
 L--- 1x Espresso                         0,00 €
 L---   Aktion Aktion: -2,50 €
 L--- ------------------------------------------
-R-H- Total: 16,90 €
+RBH- Total: 16,90 €
 L--- ------------------------------------------
 L--- Geburtstag, Kerze auf den Kuchen
 L---
