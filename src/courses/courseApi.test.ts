@@ -12,6 +12,7 @@ import {
   fetchTicket,
   fireCourse,
   fireCourseBody,
+  fireReplyUnreadable,
   type CourseFireResult,
 } from './courseApi';
 
@@ -250,6 +251,45 @@ describe('fireCourse', () => {
     await fault({ path: '/owner/kds/orders/', phase: 'after', status: 200, body });
     const saved = await saveTicket('4', [1, 2]);
     expect(await fireCourse(saved.id as string, 2)).toMatchObject({ course: 2, ...expected });
+  });
+});
+
+describe('fireReplyUnreadable', () => {
+  it.each<[string, unknown, boolean]>([
+    ['no body', undefined, false],
+    ['an empty body', '', false],
+    ['null', null, false],
+    ['an empty record', {}, false],
+    ['a full reply', { released: 1, firedCourses: [2], heldCourses: [3] }, false],
+    ['released as a numeric text', { released: '1' }, false],
+    ['released null, lists null', { released: null, firedCourses: null, heldCourses: null }, false],
+    ['released as a word', { released: 'ja' }, true],
+    ['released true', { released: true }, true],
+    ['released as a record', { released: { n: 1 } }, true],
+    ['released blank', { released: ' ' }, true],
+    ['fired courses as a text', { released: 1, firedCourses: '2' }, true],
+    ['held courses as a record', { released: 1, heldCourses: { 0: 3 } }, true],
+    ['a body that is a text', 'ok', true],
+    ['a body that is a list', [2], true],
+  ])('%s → %s', (_name, body, expected) => {
+    expect(fireReplyUnreadable(body)).toBe(expected);
+  });
+
+  it('marks the result of such a reply, and only of such a reply', async () => {
+    await fault({
+      path: '/owner/kds/orders/',
+      phase: 'after',
+      status: 200,
+      body: { released: 1, firedCourses: 'all' },
+    });
+    const saved = await saveTicket('4', [1, 2]);
+    expect(await fireCourse(saved.id as string, 2)).toEqual({
+      course: 2,
+      released: 1,
+      fired: null,
+      held: null,
+      unreadable: true,
+    });
   });
 });
 

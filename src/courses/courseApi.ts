@@ -23,6 +23,12 @@ export interface CourseFireResult {
   released: number | null;
   fired: number[] | null;
   held: number[] | null;
+  /**
+   * Set when the reply sent `released` or a course list in a form that cannot be
+   * read (or a body that is no record): the fire went through, but nothing in the
+   * reply says what the ticket now holds.
+   */
+  unreadable?: true;
 }
 
 export interface CourseStateResult {
@@ -124,12 +130,24 @@ export async function fireCourse(
     fireCourseBody(options),
   );
   const reply = isRecord(data) ? data : {};
-  return {
+  const result: CourseFireResult = {
     course,
     released: releasedOf(reply.released),
     fired: Array.isArray(reply.firedCourses) ? toCourseList(reply.firedCourses) : null,
     held: Array.isArray(reply.heldCourses) ? toCourseList(reply.heldCourses) : null,
   };
+  if (fireReplyUnreadable(data)) result.unreadable = true;
+  return result;
+}
+
+const given = (value: unknown) => value !== undefined && value !== null;
+
+/** A fire reply that says something, but not in a form the app can read. */
+export function fireReplyUnreadable(data: unknown): boolean {
+  if (!given(data) || data === '') return false;
+  if (!isRecord(data)) return true;
+  if (given(data.released) && releasedOf(data.released) === null) return true;
+  return [data.firedCourses, data.heldCourses].some((list) => given(list) && !Array.isArray(list));
 }
 
 /** The course state after a fire: the reply's lists where it sent them, else the old state with the course fired. */
