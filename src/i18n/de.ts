@@ -37,7 +37,7 @@ export const de: Record<string, string> = {
   printer_builtin_desc: 'Sunmi / iMin / SENRAISE',
   printer_builtin_name: 'Integrierter Drucker',
   printer_network: 'Netzwerk (WLAN)',
-  printer_network_desc: 'IP:Port (z.B. 192.168.1.100:9100)',
+  printer_network_desc: 'IP:Port (z.B. 192.0.2.100:9100)',
   printer_network_name: 'Netzwerk-Drucker',
   printer_bluetooth: 'Bluetooth',
   printer_bluetooth_desc: 'Gekoppelter BT-Drucker',
@@ -504,4 +504,8 @@ export const de: Record<string, string> = {
   decl_staff_note:
     'Angaben aus der Produktpflege im Owner-Panel. Im Zweifel in der Küche nachfragen – Spuren weiterer Allergene sind möglich.',
   decl_close: 'Schließen',
+  // settings: TSE credentials
+  tse_secret_set: 'Gespeichert – zum Ändern neu eingeben',
+  tse_secret_not_stored:
+    'API-Key oder Secret konnten nicht sicher gespeichert werden. Sie gelten nur bis zum nächsten Start der App.',
 };

@@ -37,7 +37,7 @@ export const en: Record<string, string> = {
   printer_builtin_desc: 'Sunmi / iMin / SENRAISE',
   printer_builtin_name: 'Built-in printer',
   printer_network: 'Network (Wi-Fi)',
-  printer_network_desc: 'IP:Port (e.g. 192.168.1.100:9100)',
+  printer_network_desc: 'IP:Port (e.g. 192.0.2.100:9100)',
   printer_network_name: 'Network printer',
   printer_bluetooth: 'Bluetooth',
   printer_bluetooth_desc: 'Paired BT printer',
@@ -496,4 +496,8 @@ export const en: Record<string, string> = {
   decl_staff_note:
     'Information from product maintenance in the owner panel. If in doubt, check with the kitchen – traces of other allergens are possible.',
   decl_close: 'Close',
+  // settings: TSE credentials
+  tse_secret_set: 'Saved – type again to change',
+  tse_secret_not_stored:
+    'The API key or secret could not be stored securely. They only hold until the app is started again.',
 };

@@ -43,7 +43,7 @@ export const fr: Record<string, string> = {
   printer_builtin_desc: 'Sunmi / iMin / SENRAISE',
   printer_builtin_name: 'Imprimante intégrée',
   printer_network: 'Réseau (Wi-Fi)',
-  printer_network_desc: 'IP:Port (p. ex. 192.168.1.100:9100)',
+  printer_network_desc: 'IP:Port (p. ex. 192.0.2.100:9100)',
   printer_network_name: 'Imprimante réseau',
   printer_bluetooth: 'Bluetooth',
   printer_bluetooth_desc: 'Imprimante BT appairée',
@@ -514,4 +514,8 @@ export const fr: Record<string, string> = {
   decl_staff_note:
     'Informations issues de la fiche produit dans l’Owner Panel. En cas de doute, demandez en cuisine – des traces d’autres allergènes sont possibles.',
   decl_close: 'Fermer',
+  // settings: TSE credentials
+  tse_secret_set: 'Enregistré – saisir à nouveau pour modifier',
+  tse_secret_not_stored:
+    "La clé API ou le secret n'a pas pu être enregistré de façon sécurisée. Ils ne valent que jusqu'au prochain démarrage de l'app.",
 };

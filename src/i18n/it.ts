@@ -42,7 +42,7 @@ export const it: Record<string, string> = {
   printer_builtin_desc: 'Sunmi / iMin / SENRAISE',
   printer_builtin_name: 'Stampante integrata',
   printer_network: 'Rete (Wi-Fi)',
-  printer_network_desc: 'IP:Porta (es. 192.168.1.100:9100)',
+  printer_network_desc: 'IP:Porta (es. 192.0.2.100:9100)',
   printer_network_name: 'Stampante di rete',
   printer_bluetooth: 'Bluetooth',
   printer_bluetooth_desc: 'Stampante BT associata',
@@ -502,4 +502,8 @@ export const it: Record<string, string> = {
   decl_staff_note:
     'Dati dalla gestione prodotti nell’Owner Panel. In caso di dubbio chiedi in cucina – sono possibili tracce di altri allergeni.',
   decl_close: 'Chiudi',
+  // settings: TSE credentials
+  tse_secret_set: 'Salvato – digitare di nuovo per modificare',
+  tse_secret_not_stored:
+    "Non è stato possibile salvare in modo sicuro la chiave API o il secret. Valgono solo fino al prossimo avvio dell'app.",
 };

@@ -43,7 +43,7 @@ export const tr: Record<string, string> = {
   printer_builtin_desc: 'Sunmi / iMin / SENRAISE',
   printer_builtin_name: 'Dahili yazıcı',
   printer_network: 'Ağ (Wi-Fi)',
-  printer_network_desc: 'IP:Port (örn. 192.168.1.100:9100)',
+  printer_network_desc: 'IP:Port (örn. 192.0.2.100:9100)',
   printer_network_name: 'Ağ yazıcısı',
   printer_bluetooth: 'Bluetooth',
   printer_bluetooth_desc: 'Eşleştirilmiş BT yazıcı',
@@ -501,4 +501,8 @@ export const tr: Record<string, string> = {
   decl_staff_note:
     'Bilgiler Owner Panel’deki ürün yönetiminden. Şüphede mutfağa sor – başka alerjenlerin izleri bulunabilir.',
   decl_close: 'Kapat',
+  // settings: TSE credentials
+  tse_secret_set: 'Kaydedildi – değiştirmek için yeniden girin',
+  tse_secret_not_stored:
+    'API anahtarı veya secret güvenli şekilde kaydedilemedi. Yalnızca uygulama yeniden başlatılana kadar geçerlidir.',
 };

@@ -1,53 +1,527 @@
-import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { useAuthStore } from '../../core/authStore';
-import { useLanguageStore } from '../../core/languageStore';
+import { useFeaturesStore } from '../../core/featuresStore';
+import { LANGUAGES, useLanguageStore } from '../../core/languageStore';
 import { usePrinterStore } from '../../core/printerStore';
+import { useSettingsStore } from '../../core/settingsStore';
 import { version } from '../../core/version';
+import { fetchMyOpenTableCount } from '../../handover/handoverClient';
 import type { HandoverStart } from '../../handover/TableHandoverScreen';
-import { NavButton, PlaceholderScreen } from '../common/PlaceholderScreen';
+import { alerts } from '../../platform/alerts';
+import type { BluetoothDevice, UsbDevice } from '../../platform/printerModules';
+import { PrinterManager } from '../../printing/printerManager';
+import { checkPrinterStatus } from './printerStatusCheck';
+import {
+  accountEmail,
+  accountPlaceName,
+  bluetoothPrinterRecord,
+  DEVICE_TYPE_UNKNOWN,
+  EXAMPLE_NETWORK_ADDRESS,
+  errorMessage,
+  initialNetworkAddress,
+  PAPER_WIDTHS,
+  PRINTER_TYPES,
+  printerRecordFor,
+  showsBluetoothList,
+  showsDetectedType,
+  showsNetworkCard,
+  showsStatusCard,
+  showsUsbList,
+  STATUS_CHECK_DELAY_MS,
+  STATUS_PENDING,
+  statusIsGood,
+  usbPrinterRecord,
+  versionLine,
+  widthSelected,
+  type PrinterTypeChoice,
+} from './settingsRules';
+import { createSignOut, type SignOut } from './signOutFlow';
 import { handleTestPrint } from './testPrint';
-import { useTseStore } from '../../fiscal/tseStore';
+import { TseSettingsSection } from './TseSettingsSection';
 
 export interface SettingsScreenProps {
   onBack: () => void;
   onHandover: (start?: HandoverStart) => void;
 }
 
+const KEYBOARD_EMOJI = '\u2328\uFE0F';
+
+const listOf = <T,>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+
+/** The device's settings: every choice is written to its store at once; the TSE card saves on its own. */
 export function SettingsScreen({ onBack, onHandover }: SettingsScreenProps) {
   const t = useLanguageStore((s) => s.t);
-  const email = useAuthStore((s) => s.user?.email);
-  const tseStatus = useTseStore((s) => s.status);
+  const language = useLanguageStore((s) => s.language);
+  const user = useAuthStore((s) => s.user);
+  const printer = usePrinterStore((s) => s.printer);
+  const settings = useSettingsStore();
+  const courseSplit = useFeaturesStore((s) => s.features.coursePrintSplit);
+
+  const [status, setStatus] = useState(STATUS_PENDING);
+  const [deviceType, setDeviceType] = useState(DEVICE_TYPE_UNKNOWN);
+  const [networkAddress, setNetworkAddress] = useState(() =>
+    initialNetworkAddress(usePrinterStore.getState().printer),
+  );
+  const [btDevices, setBtDevices] = useState<BluetoothDevice[]>([]);
+  const [usbDevices, setUsbDevices] = useState<UsbDevice[]>([]);
+  const [signingOut, setSigningOut] = useState(false);
+
+  // Answers that arrive after the screen has gone change nothing.
+  const shown = useRef(true);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const handoverRef = useRef(onHandover);
+  handoverRef.current = onHandover;
+
+  const checkStatus = async () => {
+    const result = await checkPrinterStatus(PrinterManager);
+    if (!shown.current) return;
+    if (result.deviceType !== null) setDeviceType(result.deviceType);
+    setStatus(result.status);
+  };
+
+  const signOut = useRef<SignOut | null>(null);
+  signOut.current ??= createSignOut({
+    fetchOpenTableCount: () => fetchMyOpenTableCount(),
+    alerts,
+    t: () => useLanguageStore.getState().t,
+    logout: () => useAuthStore.getState().logout(),
+    onHandover: (start) => handoverRef.current(start),
+    setBusy: (busy) => {
+      if (shown.current) setSigningOut(busy);
+    },
+    isShown: () => shown.current,
+  });
+
   useEffect(() => {
+    shown.current = true;
+    const pending = timers.current;
     void usePrinterStore.getState().loadPrinter();
+    void checkStatus();
+    return () => {
+      shown.current = false;
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+    // Once per opening of the screen.
   }, []);
+
+  const checkStatusLater = () => {
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      void checkStatus();
+    }, STATUS_CHECK_DELAY_MS);
+    timers.current.add(timer);
+  };
+
+  const scanBluetooth = async () => {
+    try {
+      const devices = await PrinterManager.getBluetoothDevices();
+      if (shown.current) setBtDevices(listOf<BluetoothDevice>(devices));
+    } catch (err) {
+      if (shown.current) alerts.alert('Bluetooth', errorMessage(err));
+    }
+  };
+
+  const scanUSB = async () => {
+    try {
+      const devices = await PrinterManager.getUSBDevices();
+      if (shown.current) setUsbDevices(listOf<UsbDevice>(devices));
+    } catch (err) {
+      if (shown.current) alerts.alert('USB', errorMessage(err));
+    }
+  };
+
+  const chooseType = (type: PrinterTypeChoice) => {
+    if (type === 'bluetooth') void scanBluetooth();
+    if (type === 'usb') void scanUSB();
+    usePrinterStore.getState().setPrinter(printerRecordFor(type, t, networkAddress));
+    if (type !== 'none') checkStatusLater();
+  };
+
+  const saveNetworkAddress = () => {
+    usePrinterStore.getState().setPrinter(printerRecordFor('network', t, networkAddress));
+    void checkStatus();
+  };
+
+  const connectBT = async (device: BluetoothDevice) => {
+    try {
+      await PrinterManager.connectBluetooth(device.address);
+    } catch (err) {
+      alerts.alert(t('error'), errorMessage(err));
+      return;
+    }
+    usePrinterStore.getState().setPrinter(bluetoothPrinterRecord(device));
+    alerts.alert(t('connected'), device.name);
+    void checkStatus();
+  };
+
+  const connectUSB = async (device: UsbDevice) => {
+    try {
+      await PrinterManager.connectUSB(device.deviceName);
+    } catch (err) {
+      alerts.alert(t('error'), errorMessage(err));
+      return;
+    }
+    usePrinterStore.getState().setPrinter(usbPrinterRecord(device));
+    alerts.alert(t('connected'), device.name);
+    void checkStatus();
+  };
+
+  const placeName = accountPlaceName(user);
+  const good = statusIsGood(status);
+
   return (
-    <PlaceholderScreen testID="view-settings" title={t('settings')} onBack={onBack}>
-      <Text>{email ?? ''}</Text>
-      <NavButton
-        testID="settings-handover-code"
-        label={t('handover_code_title')}
-        onPress={() => onHandover('code')}
-      />
-      <NavButton testID="settings-handover" label={t('handover_title')} onPress={() => onHandover()} />
-      <NavButton
-        testID="settings-test-print"
-        label={t('test_print')}
-        onPress={() => void handleTestPrint()}
-      />
-      <NavButton
-        testID="settings-logout"
-        label={t('logout')}
-        onPress={() => void useAuthStore.getState().logout()}
-      />
-      <Text testID="tse-status">
-        {tseStatus
-          ? [tseStatus.provider, tseStatus.available ? tseStatus.serialNumber : '', tseStatus.error ?? '']
-              .filter((part) => part)
-              .join(' · ')
-          : ''}
-      </Text>
-      <Text>{`Vintaro v${version}`}</Text>
-    </PlaceholderScreen>
+    <View style={styles.screen} testID="view-settings">
+      <View style={styles.header}>
+        <Pressable role="button" testID="view-settings-back" onPress={onBack} style={styles.back}>
+          <Text style={styles.backText}>{`‹ ${t('back')}`}</Text>
+        </Pressable>
+        <Text role="heading" style={styles.title}>
+          {t('settings')}
+        </Text>
+      </View>
+
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.body}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Section title={t('account')}>
+          <Text style={styles.strong}>{accountEmail(user)}</Text>
+          {placeName ? <Text style={styles.muted}>{placeName}</Text> : null}
+        </Section>
+
+        <Section title={t('handover_title')}>
+          <Text style={styles.muted}>{t('handover_settings_hint')}</Text>
+          <Row
+            testID="settings-handover"
+            label={`🔁 ${t('handover_my_tables')}`}
+            onPress={() => onHandover('overview')}
+          />
+          <Row
+            testID="settings-handover-code"
+            label={`🔢 ${t('handover_create_code')}`}
+            onPress={() => onHandover('code')}
+          />
+          <Row
+            testID="settings-handover-claim"
+            label={`${KEYBOARD_EMOJI} ${t('handover_enter_code')}`}
+            onPress={() => onHandover('claim')}
+          />
+        </Section>
+
+        <Section title={t('language')}>
+          {LANGUAGES.map((entry) => {
+            const selected = entry.code === language;
+            return (
+              <Pressable
+                key={entry.code}
+                role="button"
+                accessibilityState={{ selected }}
+                onPress={() => useLanguageStore.getState().setLanguage(entry.code)}
+                style={[styles.choice, selected && styles.choiceSelected]}
+              >
+                <Text style={styles.choiceText}>{`${entry.flag}  ${entry.name}`}</Text>
+                {selected ? <Text style={styles.check}>✓</Text> : null}
+              </Pressable>
+            );
+          })}
+        </Section>
+
+        <Section title={t('printer')}>
+          {PRINTER_TYPES.map((row) => {
+            const selected = printer.type === row.type;
+            return (
+              <Pressable
+                key={row.type}
+                role="radio"
+                accessibilityState={{ checked: selected }}
+                aria-checked={selected}
+                onPress={() => chooseType(row.type)}
+                style={[styles.choice, selected && styles.choiceSelected]}
+              >
+                <View style={[styles.radio, selected && styles.radioOn]}>
+                  {selected ? <View style={styles.radioDot} /> : null}
+                </View>
+                <View style={styles.choiceBody}>
+                  <Text style={styles.choiceText}>{t(row.labelKey)}</Text>
+                  <Text style={styles.muted}>{t(row.descKey)}</Text>
+                </View>
+              </Pressable>
+            );
+          })}
+        </Section>
+
+        {showsNetworkCard(printer) ? (
+          <Card>
+            <View style={styles.addressRow}>
+              <TextInput
+                accessibilityLabel={t('printer_network')}
+                style={[styles.input, styles.addressInput]}
+                value={networkAddress}
+                placeholder={EXAMPLE_NETWORK_ADDRESS}
+                keyboardType="url"
+                autoCapitalize="none"
+                autoCorrect={false}
+                onChangeText={setNetworkAddress}
+                onBlur={saveNetworkAddress}
+                onSubmitEditing={saveNetworkAddress}
+              />
+              <Pressable role="button" onPress={saveNetworkAddress} style={styles.okButton}>
+                <Text style={styles.okText}>{t('ok')}</Text>
+              </Pressable>
+            </View>
+          </Card>
+        ) : null}
+
+        {showsBluetoothList(printer, btDevices) ? (
+          <Card>
+            {btDevices.map((device, i) => (
+              <Pressable
+                key={`${String(device.address)}-${i}`}
+                role="button"
+                onPress={() => void connectBT(device)}
+                style={styles.device}
+              >
+                <Text style={styles.choiceText}>{String(device.name ?? '')}</Text>
+                <Text style={styles.muted}>{String(device.address ?? '')}</Text>
+              </Pressable>
+            ))}
+          </Card>
+        ) : null}
+
+        {showsUsbList(printer, usbDevices) ? (
+          <Card>
+            {usbDevices.map((device, i) => (
+              <Pressable
+                key={`${String(device.deviceName)}-${i}`}
+                role="button"
+                onPress={() => void connectUSB(device)}
+                style={styles.device}
+              >
+                <Text style={styles.choiceText}>{String(device.name ?? '')}</Text>
+              </Pressable>
+            ))}
+          </Card>
+        ) : null}
+
+        {showsStatusCard(printer) ? (
+          <Card>
+            <View style={styles.line}>
+              <Text style={styles.lineLabel}>{t('printer_status')}</Text>
+              <Text testID="printer-status" style={[styles.strong, good ? styles.good : styles.bad]}>
+                {status}
+              </Text>
+            </View>
+            {showsDetectedType(printer) ? (
+              <View style={styles.line}>
+                <Text style={styles.lineLabel}>{t('printer_detected_type')}</Text>
+                <Text testID="printer-device-type" style={styles.strong}>
+                  {deviceType}
+                </Text>
+              </View>
+            ) : null}
+            <View style={styles.line}>
+              <Text style={styles.lineLabel}>{t('printer_width')}</Text>
+              <View style={styles.widths}>
+                {PAPER_WIDTHS.map((w) => {
+                  const selected = widthSelected(settings.printerWidth, w.chars);
+                  return (
+                    <Pressable
+                      key={w.chars}
+                      role="button"
+                      accessibilityState={{ selected }}
+                      onPress={() => settings.setPrinterWidth(w.chars)}
+                      style={[styles.width, selected && styles.widthSelected]}
+                    >
+                      <Text style={[styles.widthText, selected && styles.widthTextSelected]}>{w.label}</Text>
+                    </Pressable>
+                  );
+                })}
+              </View>
+            </View>
+            <Pressable
+              role="button"
+              testID="settings-test-print"
+              onPress={() => void handleTestPrint()}
+              style={styles.primary}
+            >
+              <Text style={styles.primaryText}>{t('test_print')}</Text>
+            </Pressable>
+          </Card>
+        ) : null}
+
+        <Section title={t('tse_section_title')}>
+          <TseSettingsSection />
+        </Section>
+
+        <Section title={t('notifications')}>
+          <Toggle label={t('sound')} value={settings.soundEnabled} onChange={settings.setSoundEnabled} />
+          <Toggle
+            label={t('vibration')}
+            value={settings.vibrationEnabled}
+            onChange={settings.setVibrationEnabled}
+          />
+          <Toggle label={t('auto_print')} value={settings.autoPrint} onChange={settings.setAutoPrint} />
+          <Toggle
+            label={t('print_kitchen_bon')}
+            value={settings.printKitchenBon}
+            onChange={settings.setPrintKitchenBon}
+          />
+          {courseSplit ? <Text style={styles.muted}>{t('print_kitchen_bon_course_split_hint')}</Text> : null}
+        </Section>
+
+        <Pressable
+          role="button"
+          testID="settings-logout"
+          disabled={signingOut}
+          aria-disabled={signingOut}
+          onPress={() => void signOut.current?.handleLogout()}
+          style={[styles.logout, signingOut && styles.dimmed]}
+        >
+          <Text style={styles.logoutText}>{t('logout')}</Text>
+        </Pressable>
+
+        <Text testID="settings-version" style={styles.version}>
+          {versionLine(version)}
+        </Text>
+      </ScrollView>
+    </View>
   );
 }
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <Text role="heading" style={styles.sectionTitle}>
+        {title}
+      </Text>
+      <Card>{children}</Card>
+    </View>
+  );
+}
+
+function Card({ children }: { children: ReactNode }) {
+  return <View style={styles.card}>{children}</View>;
+}
+
+function Row({ testID, label, onPress }: { testID: string; label: string; onPress: () => void }) {
+  return (
+    <Pressable role="button" testID={testID} onPress={onPress} style={styles.row}>
+      <Text style={styles.rowText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function Toggle({
+  label,
+  value,
+  onChange,
+}: {
+  label: string;
+  value: boolean;
+  onChange: (v: boolean) => void;
+}) {
+  return (
+    <View style={styles.toggle}>
+      <Text style={styles.choiceText}>{label}</Text>
+      <Switch accessibilityLabel={label} value={value === true} onValueChange={onChange} />
+    </View>
+  );
+}
+
+const WINE = '#7a1f2b';
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f6f3ef' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 14,
+    borderBottomWidth: 1,
+    borderBottomColor: '#eee',
+    backgroundColor: '#fff',
+    gap: 12,
+  },
+  back: { paddingVertical: 4, paddingRight: 8 },
+  backText: { color: WINE, fontSize: 16, fontWeight: '600' },
+  title: { fontSize: 19, fontWeight: '700', color: '#222' },
+  scroll: { flex: 1 },
+  body: { padding: 16, gap: 16, paddingBottom: 32 },
+  section: { gap: 6 },
+  sectionTitle: {
+    fontSize: 13,
+    fontWeight: '700',
+    color: '#7a6a5a',
+    textTransform: 'uppercase',
+    letterSpacing: 0.5,
+  },
+  card: { backgroundColor: '#fff', borderRadius: 12, padding: 12, gap: 8 },
+  strong: { fontSize: 15, fontWeight: '600', color: '#222' },
+  muted: { fontSize: 13, color: '#666', lineHeight: 18 },
+  row: { paddingVertical: 12, paddingHorizontal: 12, borderRadius: 10, backgroundColor: '#f3ece3' },
+  rowText: { fontSize: 15, color: '#3b2a1a', fontWeight: '600' },
+  choice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingVertical: 10,
+    paddingHorizontal: 10,
+    borderRadius: 10,
+  },
+  choiceSelected: { backgroundColor: '#f3e4e6' },
+  choiceBody: { flex: 1, gap: 2 },
+  choiceText: { flex: 1, fontSize: 15, color: '#222' },
+  check: { fontSize: 17, color: WINE, fontWeight: '700' },
+  radio: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: '#999',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  radioOn: { borderColor: WINE },
+  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: WINE },
+  addressRow: { flexDirection: 'row', gap: 8, alignItems: 'center' },
+  input: {
+    borderWidth: 1,
+    borderColor: '#ccc',
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 10,
+    fontSize: 15,
+    color: '#222',
+    backgroundColor: '#fff',
+  },
+  addressInput: { flex: 1, fontFamily: 'monospace' },
+  okButton: { backgroundColor: WINE, borderRadius: 8, paddingVertical: 10, paddingHorizontal: 16 },
+  okText: { color: '#fff', fontWeight: '700', fontSize: 15 },
+  device: { paddingVertical: 10, paddingHorizontal: 10, borderRadius: 8, backgroundColor: '#f7f7f7', gap: 2 },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  lineLabel: { fontSize: 14, color: '#555' },
+  good: { color: '#2e7d32' },
+  bad: { color: '#c62828' },
+  widths: { flexDirection: 'row', gap: 8 },
+  width: { paddingVertical: 8, paddingHorizontal: 14, borderRadius: 8, borderWidth: 1, borderColor: WINE },
+  widthSelected: { backgroundColor: WINE },
+  widthText: { color: WINE, fontWeight: '600' },
+  widthTextSelected: { color: '#fff' },
+  primary: { backgroundColor: WINE, borderRadius: 10, paddingVertical: 12, alignItems: 'center' },
+  primaryText: { color: '#fff', fontSize: 15, fontWeight: '700' },
+  toggle: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 4 },
+  logout: {
+    borderWidth: 2,
+    borderColor: '#c62828',
+    borderRadius: 10,
+    paddingVertical: 12,
+    alignItems: 'center',
+    backgroundColor: '#fff',
+  },
+  logoutText: { color: '#c62828', fontSize: 16, fontWeight: '700' },
+  dimmed: { opacity: 0.5 },
+  version: { textAlign: 'center', fontSize: 12, color: '#888' },
+});
