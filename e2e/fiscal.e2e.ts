@@ -13,7 +13,11 @@ describe('TSE', () => {
     await expect
       .poll(() => status.textContent(), { timeout: 10000 })
       .toContain(DEMO_FISCAL_SANDBOX.tss[0].serialNumber);
-    await expect(status.textContent()).resolves.toContain('FISKALY_CLOUD');
+    await expect(status.textContent()).resolves.toMatch(/^TSE aktiv · /);
+    // The back end's cloud TSE is the provider chosen in the section.
+    await expect(
+      page.getByRole('button', { name: 'fiskaly Cloud' }).getAttribute('aria-selected'),
+    ).resolves.toBe('true');
     const plain = await page.evaluate(() => JSON.stringify({ ...localStorage }));
     expect(plain).toContain('tse_config');
     expect(plain).not.toContain(DEMO_FISCAL_SANDBOX.apiKey);

@@ -39,6 +39,13 @@ describe('sign-in', () => {
     expect(features[0].headers.authorization).toMatch(/^Bearer /);
     await byTestId(page, 'open-settings').click();
     await byTestId(page, 'settings-logout').click();
+    // The demo waiter still serves table 2: the handover is offered first, then the confirmation.
+    await expect(byTestId(page, 'alert-title').textContent()).resolves.toBe('Du hast 1 offenen Tisch');
+    await pressAlertButton(page, 'Später');
+    await expect(byTestId(page, 'alert-message').textContent()).resolves.toBe(
+      'Möchten Sie sich wirklich abmelden?',
+    );
+    await pressAlertButton(page, 'Abmelden');
     await byTestId(page, 'login-submit').waitFor();
     await page.reload();
     await byTestId(page, 'login-submit').waitFor();
