@@ -1440,3 +1440,74 @@ describe('a credit line that the register wrote on the ticket', () => {
     expect(cart().totalCents).toBe(1000);
   });
 });
+
+describe('outside values that the cart refuses', () => {
+  const warnings = () => vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+  it.each<[string, unknown]>([
+    ['0', 0],
+    ['a negative quantity', -2],
+    ['a fraction', 1.5],
+    ['NaN', Number.NaN],
+    ['an infinite quantity', Number.POSITIVE_INFINITY],
+    ['a text', '2'],
+    ['null', null],
+  ])('addItem refuses %s as a quantity and leaves the cart as it was', (_name, quantity) => {
+    const warn = warnings();
+    add(schnitzel, 2);
+    const before = cart().items;
+    expect(add(pils, quantity as number)).toBe(false);
+    expect(add(schnitzel, quantity as number)).toBe(false);
+    expect(cart().items).toBe(before);
+    expect(cart()).toMatchObject({ itemCount: 2, totalCents: 2000 });
+    expect(warn).toHaveBeenCalledWith('[cart] item refused — quantity is not a whole number of at least 1', quantity);
+  });
+
+  it.each<[string, unknown]>([
+    ['a fraction', 1.5],
+    ['NaN', Number.NaN],
+    ['an infinite quantity', Number.POSITIVE_INFINITY],
+    ['a text', '3'],
+    ['undefined', undefined],
+  ])('updateQuantity refuses %s and keeps the line', (_name, quantity) => {
+    const warn = warnings();
+    add(schnitzel, 2);
+    const before = cart().items;
+    expect(cart().updateQuantity(0, quantity as number)).toBe(false);
+    expect(cart().items).toBe(before);
+    expect(cart()).toMatchObject({ itemCount: 2, totalCents: 2000 });
+    expect(warn).toHaveBeenCalledWith('[cart] quantity refused — not a whole number', quantity);
+  });
+
+  it.each<[string, number]>([
+    ['0', 0],
+    ['a negative quantity', -1],
+  ])('updateQuantity to %s still removes the line', (_name, quantity) => {
+    add(schnitzel, 2);
+    expect(cart().updateQuantity(0, quantity)).toBe(true);
+    expect(cart().items).toEqual([]);
+  });
+
+  it.each<[string, Partial<Product>, number | null]>([
+    ['a fractional list price', { basePriceCents: 380.5, posPriceCents: 380.5 }, null],
+    ['a negative list price', { basePriceCents: -380, posPriceCents: -380 }, null],
+    ['a list price of NaN', { basePriceCents: Number.NaN, posPriceCents: Number.NaN }, null],
+    ['a text price', { basePriceCents: '380' as unknown as number, posPriceCents: undefined }, null],
+    ['a fractional given price', {}, 999.5],
+    ['a negative given price', {}, -100],
+  ])('addItem refuses a product with %s', (_name, fields, unit) => {
+    const warn = warnings();
+    expect(add(product('px', fields), 1, { unit })).toBe(false);
+    expect(cart().items).toEqual([]);
+    expect(cart().totalCents).toBe(0);
+    expect(warn).toHaveBeenCalledWith('[cart] item refused — unit price is not whole cents', 'px', expect.anything());
+  });
+
+  it('a quantity of 3 written as text on a park-ticket line is 3 units, sent back as 3', () => {
+    cart().loadFromTicket(order({ items: [tLine({ quantity: '3' as unknown as number, lineGrossCents: 3000 })] }));
+    expect(cart().items[0]).toMatchObject({ quantity: 3, ticketQuantity: 3 });
+    expect(cart().totalCents).toBe(3000);
+    expect(buildOrderItemsPayload(cart().items).map((i) => i.quantity)).toEqual([3]);
+    expect(ticketLineSendCents(tLine({ quantity: '3' as unknown as number, lineGrossCents: 3000 }))).toBe(3000);
+  });
+});

@@ -19,6 +19,7 @@ import {
 import { setCartRecompute } from './cartRecompute';
 import { isEditableParkTicket } from '../tickets/loadGate';
 import type { Order, TicketLine } from '../tickets/order';
+import { ticketLineQuantity } from '../tickets/ticketLine';
 import {
   ticketKeepFieldsOf,
   ticketLineUnitCents,
@@ -32,7 +33,7 @@ import { usePromotionsStore } from '../promotions/promotionsStore';
 import { productsCoverTicket, sentProductsOf, ticketCoversProducts } from './sendReconciliation';
 import type { UnansweredSend, UnansweredSendState } from './unansweredSend';
 import { ticketFingerprint, type TicketFingerprint } from '../tickets/ticketFingerprint';
-import { isRecord, trimmedText } from '../outside/readers';
+import { isRecord, trimmedText, wholeCents } from '../outside/readers';
 
 export type { UnansweredSend, UnansweredSendState };
 
@@ -276,6 +277,24 @@ function newLineUnitCents(
   return 0;
 }
 
+/** The first price of a new line that is given but is not whole cents of 0 or more. */
+function unreadablePrice(
+  product: Product,
+  variant: Variant | null | undefined,
+  addons: readonly Addon[],
+  selectedOptions: readonly SelectedOption[],
+  given: number | null | undefined,
+): { bad: unknown } | null {
+  const prices: unknown[] = [given, variant?.priceCents, product.posPriceCents, product.basePriceCents];
+  for (const addon of addons) prices.push(addon?.priceCents);
+  for (const option of selectedOptions) prices.push(option?.priceCents);
+  for (const cents of prices) {
+    if (cents === undefined || cents === null) continue;
+    if (typeof cents !== 'number' || wholeCents(cents) === null) return { bad: cents };
+  }
+  return null;
+}
+
 function positiveCourse(value: unknown): number | null {
   return typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : null;
 }
@@ -303,10 +322,7 @@ export function cartItemFromTicketLine(ticketLine: TicketLine): CartLine {
     optionGroups: [],
   };
   ticketMadeProducts.add(product);
-  const quantity =
-    typeof line.quantity === 'number' && Number.isFinite(line.quantity) && line.quantity !== 0
-      ? line.quantity
-      : 1;
+  const quantity = ticketLineQuantity(line.quantity);
   const course = positiveCourse(line.course);
   const cartLine: CartLine = {
     product,
@@ -493,6 +509,15 @@ export const useCartStore = create<CartState>()((set, get) => ({
       );
       return false;
     }
+    if (typeof quantity !== 'number' || !Number.isSafeInteger(quantity) || quantity < 1) {
+      console.warn('[cart] item refused — quantity is not a whole number of at least 1', quantity);
+      return false;
+    }
+    const unreadable = unreadablePrice(product, variant, addons, selectedOptions, unitPriceCents);
+    if (unreadable) {
+      console.warn('[cart] item refused — unit price is not whole cents', product.id, unreadable.bad);
+      return false;
+    }
     const { items } = get();
     const openPrice = isOpenPriceProduct(product);
     const unit = newLineUnitCents(product, variant, unitPriceCents);
@@ -563,6 +588,10 @@ export const useCartStore = create<CartState>()((set, get) => ({
     const { items } = get();
     if (!isLineIndex(items, index)) return true;
     const line = items[index];
+    if (typeof quantity !== 'number' || !Number.isSafeInteger(quantity)) {
+      console.warn('[cart] quantity refused — not a whole number', quantity);
+      return false;
+    }
     if (quantity <= 0) {
       get().removeItem(index);
       return true;

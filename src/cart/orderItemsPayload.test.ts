@@ -334,9 +334,12 @@ describe('ticket line amounts', () => {
       1000,
     ],
     ['unit as numeric text', { unitBasePriceCents: '450', quantity: 2 }, 450, 900],
-    // The cart takes a quantity that is no number as 1; the send amount follows it.
-    ['quantity as text counts as 1', { unitBasePriceCents: 450, quantity: '2' }, 450, 450],
-    ['quantity as text, gross not divided', { lineGrossCents: 999, quantity: '3' }, 999, 999],
+    // A quantity written as text is read as its number, like every amount.
+    ['quantity as text', { unitBasePriceCents: 450, quantity: '2' }, 450, 900],
+    ['quantity as text divides the gross', { lineGrossCents: 999, quantity: '3' }, 333, 999],
+    // The cart takes a quantity it cannot read exactly as 1 (the load gate refuses the ticket).
+    ['a fractional quantity counts as 1', { unitBasePriceCents: 450, quantity: 2.5 }, 450, 450],
+    ['a quantity that is no number counts as 1', { unitBasePriceCents: 450, quantity: 'zwei' }, 450, 450],
     ['a gross of 0 gives way to the subtotal', { lineGrossCents: 0, lineSubtotalCents: 500 }, 500, 500],
     ['a gross and subtotal of 0 is a free line', { lineGrossCents: 0, lineSubtotalCents: 0 }, 0, 0],
     ['a gross of null is missing', { lineGrossCents: null, lineSubtotalCents: 500 }, 500, 500],

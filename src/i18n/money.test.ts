@@ -14,11 +14,18 @@ describe('formatPrice', () => {
     [-0, '0,00 €'],
     [undefined, '0,00 €'],
     [null, '0,00 €'],
-    [Number.NaN, '0,00 €'],
     ['1250', '12,50 €'],
     ['abc', '0,00 €'],
     [{}, '0,00 €'],
   ])('%s gives %s', (cents, want) => {
     expect(formatPrice(cents)).toBe(want);
   });
+
+  // A wrong total must never look like a real amount.
+  it.each<[unknown]>([[Number.NaN], [Number.POSITIVE_INFINITY], [Number.NEGATIVE_INFINITY], [0 / 0]])(
+    '%s gives a dash',
+    (cents) => {
+      expect(formatPrice(cents)).toBe('–');
+    },
+  );
 });

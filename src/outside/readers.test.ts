@@ -134,8 +134,9 @@ describe('quantities', () => {
     ['0', null, 1],
     [undefined, null, 1],
     [null, null, 1],
-    [-1, null, UNREADABLE],
-    ['-2', null, UNREADABLE],
+    // a credit line of the register
+    [-1, null, -1],
+    ['-2', null, -2],
     [1.5, null, UNREADABLE],
     ['1.5', null, UNREADABLE],
     [Number.NaN, null, UNREADABLE],

@@ -99,15 +99,15 @@ export function cartQuantity(value: unknown): number | null {
 export const UNREADABLE = 'unreadable' as const;
 
 /**
- * Units of a park-ticket line: absent, null or 0 is 1 unit; a whole number of
- * at least 1 (number or numeric text) is that number; anything else cannot be
- * taken over exactly and is marked unreadable.
+ * Units of a park-ticket line: absent, null or 0 is 1 unit; a whole number
+ * (number or numeric text; negative for a credit the register wrote) is that
+ * number; anything else cannot be taken over exactly and is marked unreadable.
  */
 export function ticketQuantity(value: unknown): number | typeof UNREADABLE {
   if (value === undefined || value === null) return 1;
   const n = wholeNumber(value);
-  if (n === 0) return 1;
-  return n !== null && n >= 1 ? n : UNREADABLE;
+  if (n === null) return UNREADABLE;
+  return n === 0 ? 1 : n;
 }
 
 /** Milliseconds since the epoch from an ISO date text or a number of milliseconds; else null. */

@@ -536,3 +536,39 @@ describe('computeCartAutoDiscounts', () => {
     ]);
   });
 });
+
+describe('sanitizePromotion: amounts of money are whole cents, read like every amount', () => {
+  const record = (fields: Record<string, unknown>) => ({
+    id: 'pr1',
+    name: 'Mittagstisch',
+    scope: 'ALL',
+    discountType: 'SPECIAL_PRICE',
+    specialPriceCents: 890,
+    ...fields,
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['a special price as text', { specialPriceCents: '890' }, { specialPriceCents: 890 }],
+    ['a special price of 0', { specialPriceCents: 0 }, { specialPriceCents: 0 }],
+    ['a minimum order as text', { minOrderCents: ' 1500 ' }, { minOrderCents: 1500 }],
+    ['a fixed amount as text', { discountType: 'FIXED_AMOUNT', discountValue: '200' }, { discountValue: 200 }],
+  ])('reads %s', (_name, fields, expected) => {
+    expect(sanitizePromotion(record(fields))).toMatchObject(expected);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a fractional special price', { specialPriceCents: 890.5 }],
+    ['a negative special price', { specialPriceCents: -890 }],
+    ['a special price with a comma', { specialPriceCents: '8,90' }],
+    ['a special price of NaN', { specialPriceCents: Number.NaN }],
+    ['a special price in hex', { specialPriceCents: '0x37a' }],
+    ['a special price beyond a till', { specialPriceCents: 2 ** 60 }],
+    ['a fractional minimum order', { minOrderCents: 999.5 }],
+    ['a negative minimum order', { minOrderCents: '-1' }],
+    ['a minimum order that is no amount', { minOrderCents: 'ab 15 €' }],
+    ['a fixed amount that is no amount', { discountType: 'FIXED_AMOUNT', discountValue: 'zwei Euro' }],
+    ['a negative fixed amount', { discountType: 'FIXED_AMOUNT', discountValue: '-200' }],
+  ])('refuses %s', (_name, fields) => {
+    expect(sanitizePromotion(record(fields))).toBeNull();
+  });
+});

@@ -141,8 +141,10 @@ describe('loadGate: the overlaps', () => {
       null,
     ],
     ['a stored total off by one', ticket({ totalCents: 1001 }), 'register_amount'],
+    // Read as the number it writes, the line is reproduced exactly.
+    ['a quantity given as text', ticket({ items: [line({ quantity: '2' })] }), null],
     // The cart would take such a line as one unit and send half of it.
-    ['a quantity given as text', ticket({ items: [line({ quantity: '2' })] }), 'register_amount'],
+    ['a quantity given as a fraction', ticket({ items: [line({ quantity: 2.5 })] }), 'register_amount'],
     // The cart would send such a line at its subtotal, not at the stored 0.
     [
       'a gross of 0 beside a subtotal',
@@ -511,5 +513,36 @@ describe('restaurant cases: verdict, open amount and the rows the dialog shows',
     const order = qrOrder({ paymentState: 'AUTHORIZED', ...payable(780, 780) });
     const paragraphs = loadGateTexts(loadGate(order), order, en, formatPrice).message.split('\n\n');
     expect(paragraphs.at(-1)).toBe(en('order_gate_authorized_note'));
+  });
+});
+
+describe('a ticket line whose quantity the app cannot read exactly is refused', () => {
+  // Without a stored gross nothing else would catch these: the cart would take one unit.
+  const unchecked = (quantity: unknown) =>
+    ticket({ items: [line({ quantity, lineGrossCents: undefined })], totalCents: undefined });
+
+  it.each<[string, unknown]>([
+    ['a fraction', 1.5],
+    ['a fraction as text', '1.5'],
+    ['a word', 'drei'],
+    ['a blank text', ' '],
+    ['NaN', Number.NaN],
+    ['an infinite quantity', Number.POSITIVE_INFINITY],
+    ['a boolean', true],
+    ['a list', [3]],
+    ['a record', { value: 3 }],
+    ['more units than a till counts exactly', 2 ** 60],
+  ])('%s', (_name, quantity) => {
+    expect(loadGate(unchecked(quantity)).reason).toBe('register_amount');
+    expect(ticketAmountCheck(unchecked(quantity))).toEqual({ representable: false });
+  });
+
+  it.each<[string, unknown]>([
+    ['a whole number', 3],
+    ['a whole number as text', '3'],
+    ['no quantity', undefined],
+    ['0', 0],
+  ])('but not %s', (_name, quantity) => {
+    expect(loadGate(unchecked(quantity)).reason).toBeNull();
   });
 });

@@ -14,7 +14,7 @@ import {
   type LoadedOrderSummary,
 } from './order';
 import { ticketLineSendCents } from './ticketLine';
-import { fieldText, isRecord, signedCents, text as textOf } from '../outside/readers';
+import { fieldText, isRecord, signedCents, text as textOf, ticketQuantity, UNREADABLE } from '../outside/readers';
 import type { AlertNotice } from '../platform/alerts';
 
 export type LoadGateReason =
@@ -86,6 +86,8 @@ export function ticketAmountCheck(order: unknown): TicketAmountCheck {
   let sendTotal = 0;
   let mismatch = false;
   for (const line of orderLines(order)) {
+    // A quantity the cart cannot take over exactly would go back as another number of units.
+    if (isRecord(line) && ticketQuantity(line.quantity) === UNREADABLE) mismatch = true;
     const send = ticketLineSendCents(line);
     sendTotal += send;
     // A credit line's negative gross is compared too: the app would otherwise

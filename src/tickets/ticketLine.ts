@@ -3,7 +3,7 @@
 // builds its lines from these rules, so that a line left alone goes back at
 // exactly the amount the register holds.
 import { numberOrZero, type TicketLine } from './order';
-import { finiteNumber, isRecord, nonBlankText } from '../outside/readers';
+import { finiteNumber, isRecord, nonBlankText, ticketQuantity, UNREADABLE } from '../outside/readers';
 
 /** Ticket-line fields that the app neither shows nor edits but sends back. */
 export interface TicketKeep {
@@ -60,8 +60,7 @@ export function frozenFieldsOf(ticketLine: TicketLine, unitCents: number): Froze
   const promotionId = nonEmptyId(ticketLine?.promotionId);
   const gross: unknown = ticketLine?.lineGrossCents;
   if (promotionId === null || !isFiniteNumber(gross) || !Number.isInteger(gross) || gross < 0) return {};
-  const q: unknown = ticketLine.quantity;
-  const quantity = isFiniteNumber(q) && q !== 0 ? q : 1;
+  const quantity = ticketLineQuantity(ticketLine.quantity);
   const discount = unitCents * quantity - gross;
   if (!(discount > 0)) return {};
   const fields: FrozenFields = { autoDiscount: 'FROZEN', discountCents: discount, promotionId };
@@ -122,11 +121,13 @@ function nonZero(value: unknown): number | null {
   return n !== 0 ? n : null;
 }
 
-// The quantity as the cart store takes it over: only a finite number counts,
-// and 0 or anything else is 1. The send amount must use the same units as the
-// cart line, or an unchanged re-send would not carry the amount checked here.
-function ticketQuantityOrOne(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) && value !== 0 ? value : 1;
+// The quantity as the cart store takes it over: a whole number (also written as
+// text), absent or 0 is 1, and a quantity that cannot be read exactly counts 1
+// (the load gate refuses such a ticket). The send amount must use the same units
+// as the cart line, or an unchanged re-send would not carry the amount checked here.
+export function ticketLineQuantity(value: unknown): number {
+  const quantity = ticketQuantity(value);
+  return quantity === UNREADABLE ? 1 : quantity;
 }
 
 /** The unit price of a ticket line in cents. */
@@ -136,7 +137,7 @@ export function ticketLineUnitCents(ticketLine: unknown): number {
   if (base !== null) return base;
   // As the cart converts a ticket line: a gross that is missing or 0 gives way to the subtotal.
   const gross = nonZero(line.lineGrossCents) ?? finiteNumber(line.lineSubtotalCents) ?? 0;
-  const quantity = Math.max(1, ticketQuantityOrOne(line.quantity));
+  const quantity = Math.max(1, ticketLineQuantity(line.quantity));
   return Math.floor(gross / quantity + 0.5);
 }
 
@@ -144,6 +145,6 @@ export function ticketLineUnitCents(ticketLine: unknown): number {
 export function ticketLineSendCents(ticketLine: unknown): number {
   const line = (isRecord(ticketLine) ? ticketLine : {}) as TicketLine;
   const unit = ticketLineUnitCents(line);
-  const quantity = ticketQuantityOrOne(line.quantity);
+  const quantity = ticketLineQuantity(line.quantity);
   return lineTotalCents({ unitPriceCents: unit, quantity, ...frozenFieldsOf(line, unit) });
 }
