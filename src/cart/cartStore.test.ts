@@ -1460,7 +1460,10 @@ describe('outside values that the cart refuses', () => {
     expect(add(schnitzel, quantity as number)).toBe(false);
     expect(cart().items).toBe(before);
     expect(cart()).toMatchObject({ itemCount: 2, totalCents: 2000 });
-    expect(warn).toHaveBeenCalledWith('[cart] item refused — quantity is not a whole number of at least 1', quantity);
+    expect(warn).toHaveBeenCalledWith(
+      '[cart] item refused — quantity is not a whole number of at least 1',
+      quantity,
+    );
   });
 
   it.each<[string, unknown]>([
@@ -1500,14 +1503,22 @@ describe('outside values that the cart refuses', () => {
     expect(add(product('px', fields), 1, { unit })).toBe(false);
     expect(cart().items).toEqual([]);
     expect(cart().totalCents).toBe(0);
-    expect(warn).toHaveBeenCalledWith('[cart] item refused — unit price is not whole cents', 'px', expect.anything());
+    expect(warn).toHaveBeenCalledWith(
+      '[cart] item refused — unit price is not whole cents',
+      'px',
+      expect.anything(),
+    );
   });
 
   it('a quantity of 3 written as text on a park-ticket line is 3 units, sent back as 3', () => {
-    cart().loadFromTicket(order({ items: [tLine({ quantity: '3' as unknown as number, lineGrossCents: 3000 })] }));
+    cart().loadFromTicket(
+      order({ items: [tLine({ quantity: '3' as unknown as number, lineGrossCents: 3000 })] }),
+    );
     expect(cart().items[0]).toMatchObject({ quantity: 3, ticketQuantity: 3 });
     expect(cart().totalCents).toBe(3000);
     expect(buildOrderItemsPayload(cart().items).map((i) => i.quantity)).toEqual([3]);
-    expect(ticketLineSendCents(tLine({ quantity: '3' as unknown as number, lineGrossCents: 3000 }))).toBe(3000);
+    expect(ticketLineSendCents(tLine({ quantity: '3' as unknown as number, lineGrossCents: 3000 }))).toBe(
+      3000,
+    );
   });
 });

@@ -13,7 +13,12 @@ const raw = (fields: Record<string, unknown> = {}) => ({
   ...fields,
 });
 
-const group = (options: unknown[]) => ({ id: 'g1', name: 'Beilage', selectionType: 'SINGLE_SELECT', options });
+const group = (options: unknown[]) => ({
+  id: 'g1',
+  name: 'Beilage',
+  selectionType: 'SINGLE_SELECT',
+  options,
+});
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -22,14 +27,38 @@ afterEach(() => {
 describe('readProduct: every price is whole cents of 0 or more', () => {
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
     ['numbers', {}, { basePriceCents: 380, posPriceCents: 380 }],
-    ['prices written as text', { basePriceCents: '380', posPriceCents: ' 380 ' }, { basePriceCents: 380, posPriceCents: 380 }],
+    [
+      'prices written as text',
+      { basePriceCents: '380', posPriceCents: ' 380 ' },
+      { basePriceCents: 380, posPriceCents: 380 },
+    ],
     ['no POS price', { posPriceCents: undefined }, { basePriceCents: 380, posPriceCents: null }],
-    ['a POS price without list price', { basePriceCents: null, posPriceCents: 450 }, { basePriceCents: 0, posPriceCents: 450 }],
+    [
+      'a POS price without list price',
+      { basePriceCents: null, posPriceCents: 450 },
+      { basePriceCents: 0, posPriceCents: 450 },
+    ],
     ['a sale price as text', { salePriceCents: '300' }, { salePriceCents: 300 }],
-    ['an open price without price', { basePriceCents: undefined, posPriceCents: undefined, openPrice: true }, { basePriceCents: 0 }],
-    ['a variant price as text', { variants: [{ id: 'v', name: 'Groß', priceCents: '520' }] }, { variants: [{ id: 'v', name: 'Groß', priceCents: 520 }] }],
-    ['an extra without price', { addons: [{ id: 'a', name: 'Eis' }] }, { addons: [{ id: 'a', name: 'Eis', priceCents: 0 }] }],
-    ['an option price as text', { optionGroups: [group([{ id: 'o', name: 'Pommes', priceCents: '150' }])] }, { optionGroups: [group([{ id: 'o', name: 'Pommes', priceCents: 150 }])] }],
+    [
+      'an open price without price',
+      { basePriceCents: undefined, posPriceCents: undefined, openPrice: true },
+      { basePriceCents: 0 },
+    ],
+    [
+      'a variant price as text',
+      { variants: [{ id: 'v', name: 'Groß', priceCents: '520' }] },
+      { variants: [{ id: 'v', name: 'Groß', priceCents: 520 }] },
+    ],
+    [
+      'an extra without price',
+      { addons: [{ id: 'a', name: 'Eis' }] },
+      { addons: [{ id: 'a', name: 'Eis', priceCents: 0 }] },
+    ],
+    [
+      'an option price as text',
+      { optionGroups: [group([{ id: 'o', name: 'Pommes', priceCents: '150' }])] },
+      { optionGroups: [group([{ id: 'o', name: 'Pommes', priceCents: 150 }])] },
+    ],
     ['a free product', { basePriceCents: 0, posPriceCents: 0 }, { basePriceCents: 0, posPriceCents: 0 }],
   ])('offers %s', (_name, fields, expected) => {
     expect(readProduct(raw(fields))).toMatchObject(expected);
@@ -47,7 +76,11 @@ describe('readProduct: every price is whole cents of 0 or more', () => {
     ['a bad sale price', { salePriceCents: 299.5 }, 'salePriceCents'],
     ['a bad variant price', { variants: [{ id: 'v', name: 'Groß', priceCents: 'viel' }] }, 'variants'],
     ['a negative extra', { addons: [{ id: 'a', name: 'Rabatt', priceCents: -100 }] }, 'addons'],
-    ['a fractional option', { optionGroups: [group([{ id: 'o', name: 'Pommes', priceCents: 0.5 }])] }, 'optionGroups'],
+    [
+      'a fractional option',
+      { optionGroups: [group([{ id: 'o', name: 'Pommes', priceCents: 0.5 }])] },
+      'optionGroups',
+    ],
   ])('does not offer a product with %s, and says so', (_name, fields, field) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(readProduct(raw(fields))).toBeNull();

@@ -91,7 +91,12 @@ export function readMenu(reply: unknown): Category[] | null {
       if (product) products.push(product);
     }
     if (products.length === 0) continue;
-    categories.push({ ...entry, id: String(entry.id ?? ''), name: typeof entry.name === 'string' ? entry.name : '', products } as Category);
+    categories.push({
+      ...entry,
+      id: String(entry.id ?? ''),
+      name: typeof entry.name === 'string' ? entry.name : '',
+      products,
+    } as Category);
   }
   return categories;
 }

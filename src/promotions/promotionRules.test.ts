@@ -551,7 +551,11 @@ describe('sanitizePromotion: amounts of money are whole cents, read like every a
     ['a special price as text', { specialPriceCents: '890' }, { specialPriceCents: 890 }],
     ['a special price of 0', { specialPriceCents: 0 }, { specialPriceCents: 0 }],
     ['a minimum order as text', { minOrderCents: ' 1500 ' }, { minOrderCents: 1500 }],
-    ['a fixed amount as text', { discountType: 'FIXED_AMOUNT', discountValue: '200' }, { discountValue: 200 }],
+    [
+      'a fixed amount as text',
+      { discountType: 'FIXED_AMOUNT', discountValue: '200' },
+      { discountValue: 200 },
+    ],
   ])('reads %s', (_name, fields, expected) => {
     expect(sanitizePromotion(record(fields))).toMatchObject(expected);
   });

@@ -14,7 +14,14 @@ import {
   type LoadedOrderSummary,
 } from './order';
 import { ticketLineSendCents } from './ticketLine';
-import { fieldText, isRecord, signedCents, text as textOf, ticketQuantity, UNREADABLE } from '../outside/readers';
+import {
+  fieldText,
+  isRecord,
+  signedCents,
+  text as textOf,
+  ticketQuantity,
+  UNREADABLE,
+} from '../outside/readers';
 import type { AlertNotice } from '../platform/alerts';
 
 export type LoadGateReason =
