@@ -31,7 +31,7 @@ export function generateDeviceId(now: number = Date.now(), random: () => number 
  */
 export async function getDeviceId(): Promise<string> {
   if (held !== null) return held;
-  let stored: unknown = null;
+  let stored: unknown;
   try {
     stored = await keyValueStore.getItem(DEVICE_ID_KEY);
   } catch {

@@ -186,7 +186,7 @@ export async function prepareCourse(
 
   // Judged before the request: a setting changed meanwhile does not decide who prints.
   const printedLocally = (deps.coursePrintActive ?? defaultCoursePrintActive)();
-  let deviceId: string | null = null;
+  let deviceId: string | null;
   try {
     const id = await (deps.getDeviceId ?? defaultGetDeviceId)();
     deviceId = typeof id === 'string' && id !== '' ? id : null;
