@@ -113,6 +113,8 @@ describe('settings', () => {
   it('switches the language to English and back', async () => {
     const { page } = stack;
     await openSettings();
+    mkdirSync('test-results', { recursive: true });
+    await page.screenshot({ path: 'test-results/settings.png' });
     await page.getByRole('button', { name: /English/ }).click();
     await page.getByText('Settings', { exact: true }).waitFor();
     await page.getByText('Sign out', { exact: true }).waitFor();
@@ -144,9 +146,8 @@ describe('settings', () => {
     await page.getByRole('button', { name: /English/ }).click();
     await page.getByRole('button', { name: 'Test print' }).click();
     await expect(byTestId(page, 'alert-title').textContent()).resolves.toBe('Printed successfully');
-    mkdirSync('test-results', { recursive: true });
     await pressAlertButton(page, 'OK');
-    await page.screenshot({ path: 'test-results/settings.png', fullPage: false });
+    await page.screenshot({ path: 'test-results/settings-printer.png' });
 
     const { jobs } = (await stack.control('/printer/jobs', undefined, 'GET')) as {
       jobs: { lines: string[] }[];
