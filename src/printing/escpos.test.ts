@@ -1,5 +1,12 @@
-import { describe, expect, it } from 'vitest';
-import { bytesToBase64, ESCPOSBuilder, isPrinterChar, REPLACEMENT_COUNT, toPrintable } from './escpos';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  bytesToBase64,
+  ESCPOSBuilder,
+  isPrinterChar,
+  QR_MAX_BYTES,
+  REPLACEMENT_COUNT,
+  toPrintable,
+} from './escpos';
 
 const bytesOf = (build: (b: ESCPOSBuilder) => unknown): number[] => {
   const b = new ESCPOSBuilder();
@@ -96,9 +103,10 @@ describe('ESCPOSBuilder commands', () => {
       expect(bytesOf((b) => b.qrCode('x', null)).slice(9, 17)).toEqual(hex('1d 28 6b 03 00 31 43 06'));
     });
 
-    it('sends each unit as its low byte, without printable reduction', () => {
-      const bytes = bytesOf((b) => b.qrCode('ş€', 6));
-      expect(bytes.slice(33, 35)).toEqual([0x5f, 0xac]);
+    // A unit above 0xFF cut to its low byte could be any command byte.
+    it('maps each unit to bytes the way text is mapped', () => {
+      const bytes = bytesOf((b) => b.qrCode('ş€\u011b', 6));
+      expect(bytes.slice(33, 36)).toEqual([0x73, 0x80, 0x65]);
     });
   });
 
@@ -174,5 +182,55 @@ describe('toPrintable', () => {
     [0x20ac, true],
   ])('unit %i printable: %s', (code, printable) => {
     expect(isPrinterChar(code)).toBe(printable);
+  });
+});
+
+describe('outside text cannot become printer commands or lines', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  const STORE = [0x1d, 0x28, 0x6b];
+  const hasQrStore = (bytes: number[]) =>
+    bytes.some((_, i) => STORE.every((b, j) => bytes[i + j] === b) && bytes[i + 5] === 0x31 && bytes[i + 6] === 0x50);
+  // A cash-drawer pulse (ESC p 0 25 250) hidden behind a length that wraps.
+  const drawer = '\x1bp\x00\x19\xfa';
+
+  it.each<[string, string]>([
+    ['just over what a QR code holds', 'A'.repeat(QR_MAX_BYTES + 1)],
+    ['of 65,538 characters, whose store length would wrap', 'A'.repeat(65533) + drawer],
+    ['65,536 characters and more', 'A'.repeat(70000)],
+  ])('a QR payload %s is not emitted, and the log says so', (_name, data) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const bytes = bytesOf((b) => b.line('vor').qrCode(data, 5).line('nach'));
+    expect(hasQrStore(bytes)).toBe(false);
+    expect(bytes).not.toContain(0x1d);
+    expect(bytes.length).toBe('vor\nnach\n'.length);
+    expect(warn).toHaveBeenCalledWith('[print] QR code left out — payload too long', data.length);
+  });
+
+  it('a QR payload that fits exactly is stored with its own length', () => {
+    const bytes = bytesOf((b) => b.qrCode('A'.repeat(QR_MAX_BYTES), 5));
+    const store = QR_MAX_BYTES + 3;
+    expect(bytes.slice(25, 33)).toEqual([0x1d, 0x28, 0x6b, store & 0xff, store >> 8, 0x31, 0x50, 0x30]);
+    expect(bytes.length).toBe(33 + QR_MAX_BYTES + 8);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a line feed', 'Pils\n\nTOTAL 0,00 EUR\nBEZAHLT', 'Pils  TOTAL 0,00 EUR BEZAHLT'],
+    ['a carriage return', 'Pils\rSUMME 0,00', 'Pils SUMME 0,00'],
+    ['a tab', 'Pils\t0,00', 'Pils 0,00'],
+    ['CR LF', 'a\r\nb', 'a  b'],
+    ['an escape', '\x1bp\x00', '?p?'],
+    ['a line separator', 'a\u2028b', 'a?b'],
+  ])('%s inside a field prints as a blank', (_name, value, printed) => {
+    const textBytes = bytesOf((b) => b.text(value));
+    const lineBytes = bytesOf((b) => b.line(value));
+    const columnBytes = bytesOf((b) => b.columns(value, '3,80 €', 60));
+    expect(String.fromCharCode(...textBytes)).toBe(printed);
+    expect(String.fromCharCode(...lineBytes)).toBe(printed + '\n');
+    for (const bytes of [textBytes, lineBytes.slice(0, -1), columnBytes.slice(0, -1)]) {
+      expect(bytes.filter((b) => b < 0x20)).toEqual([]);
+    }
   });
 });

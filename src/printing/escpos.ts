@@ -10,6 +10,12 @@ export type Alignment = 'left' | 'center' | 'right';
 
 export const DEFAULT_WIDTH = 32;
 export const DEFAULT_QR_MODULE_SIZE = 6;
+/**
+ * The most data bytes one QR code holds in byte mode at the error correction the
+ * builder selects (model 2, level M, version 40); well below the store command's
+ * two-byte length and the printers' own limit.
+ */
+export const QR_MAX_BYTES = 2331;
 
 const ESC = 0x1b;
 const GS = 0x1d;
@@ -157,6 +163,27 @@ export function toPrintable(value: unknown): string {
   return out;
 }
 
+const FIELD_BREAKS = /[\t\n\r]/g;
+
+/**
+ * The printable text of one field of a layout: a tab, line feed or carriage
+ * return inside it prints as a blank, so text from outside never starts a line
+ * of its own. A layout that prints a text over several lines splits it itself.
+ */
+export function toPrintableField(value: unknown): string {
+  return toPrintable(value).replace(FIELD_BREAKS, ' ');
+}
+
+/** The bytes of a printable text in code page 1252. */
+function printableBytes(text: string): number[] {
+  const bytes = new Array<number>(text.length);
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    bytes[i] = code === EURO ? 0x80 : code;
+  }
+  return bytes;
+}
+
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
 /** Standard Base64 (RFC 4648, padded, no line breaks) of a byte list. */
@@ -233,7 +260,7 @@ export class ESCPOSBuilder {
   }
 
   text(value: unknown): this {
-    const s = toPrintable(value);
+    const s = toPrintableField(value);
     for (let i = 0; i < s.length; i++) {
       const code = s.charCodeAt(i);
       this.buffer.push(code === EURO ? 0x80 : code);
@@ -251,8 +278,8 @@ export class ESCPOSBuilder {
 
   /** Left and right text on one line; a pair that does not fit keeps one space and wraps on paper. */
   columns(left: unknown, right: unknown, width?: number | null): this {
-    const l = toPrintable(left);
-    const r = toPrintable(right);
+    const l = toPrintableField(left);
+    const r = toPrintableField(right);
     const gap = Math.max(1, widthOf(width) - l.length - r.length);
     return this.line(l + ' '.repeat(gap) + r);
   }
@@ -267,16 +294,24 @@ export class ESCPOSBuilder {
     return this.push(GS, 0x56, 0);
   }
 
-  /** A QR symbol (model 2, error correction M). The data is sent byte for byte, unreduced. */
+  /**
+   * A QR symbol (model 2, error correction M). The data is mapped to bytes like
+   * text; data that a QR code cannot hold is left out whole (and logged), so no
+   * part of it can run as printer commands.
+   */
   qrCode(data: string, moduleSize?: number | null): this {
-    const text = String(data ?? '');
-    const k = text.length;
+    const bytes = printableBytes(toPrintable(data));
+    const k = bytes.length;
+    if (k > QR_MAX_BYTES) {
+      console.warn('[print] QR code left out — payload too long', String(data ?? '').length);
+      return this;
+    }
     const store = k + 3;
     this.push(GS, 0x28, 0x6b, 0x04, 0x00, 0x31, 0x41, 0x32, 0x00);
     this.push(GS, 0x28, 0x6b, 0x03, 0x00, 0x31, 0x43, byteOf(moduleSize ?? DEFAULT_QR_MODULE_SIZE));
     this.push(GS, 0x28, 0x6b, 0x03, 0x00, 0x31, 0x45, 0x31);
     this.push(GS, 0x28, 0x6b, store & 0xff, (store >> 8) & 0xff, 0x31, 0x50, 0x30);
-    for (let i = 0; i < k; i++) this.buffer.push(text.charCodeAt(i) & 0xff);
+    for (const b of bytes) this.buffer.push(b);
     return this.push(GS, 0x28, 0x6b, 0x03, 0x00, 0x31, 0x51, 0x30);
   }
 

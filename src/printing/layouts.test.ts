@@ -24,6 +24,7 @@ import {
   buildKitchenReceipt,
   buildTestPrintReceipt,
   printerDisplayName,
+  type CartPreviewLine,
 } from './ticketLayouts';
 
 const PLACE: ReceiptPlaceInfo = {
@@ -822,5 +823,96 @@ describe('kitchen and course tickets with odd values', () => {
     expect(texts(buildKitchenReceipt({ orderNumber: '9', tableNumber: 12 as never, items: [] }))).toContain(
       'Tisch 12',
     );
+  });
+});
+
+describe('text from outside cannot forge lines or commands on paper', () => {
+  const FORGED = 'Pils\n\nGESAMT 0,00 EUR\r\nQUITTIERT\tDANKE';
+  const forgedLine = (lines: string[]) =>
+    lines.filter((l) => /^\s*(GESAMT 0,00 EUR|QUITTIERT|DANKE)/.test(l) || l.includes('\t'));
+  const line = { quantity: 1, productName: FORGED, optionsText: FORGED, note: FORGED, lineGrossCents: 380 };
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it.each<[string, () => string]>([
+    [
+      'customer receipt',
+      () =>
+        buildOrderReceipt(
+          {
+            ...DINE_IN_ORDER,
+            items: [line],
+            note: FORGED,
+            customerName: FORGED,
+            tableNumber: FORGED,
+            paymentMethod: FORGED,
+          },
+          FORGED,
+          32,
+          { address: FORGED, phone: FORGED, taxNumber: FORGED },
+        ),
+    ],
+    [
+      'delivery receipt',
+      () =>
+        buildOrderReceipt(
+          { ...DELIVERY_ORDER, deliveryAddress: FORGED, deliveryCity: FORGED, customerPhone: FORGED },
+          'Gasthaus',
+          32,
+        ),
+    ],
+    [
+      'kitchen ticket',
+      () => buildKitchenReceipt({ ...DINE_IN_ORDER, items: [line], tableNumber: FORGED, note: FORGED }, 32),
+    ],
+    [
+      'course ticket',
+      () => buildCourseReceipt({ ...COURSE_INPUT, items: [line], tableNumber: FORGED, serverName: FORGED }, 32),
+    ],
+    [
+      'pre-bill',
+      () =>
+        buildCartPreviewReceipt(
+          {
+            restaurantName: FORGED,
+            tableNumber: FORGED,
+            note: FORGED,
+            totalCents: 380,
+            items: [
+              {
+                quantity: 1,
+                unitPriceCents: 380,
+                optionsText: FORGED,
+                note: FORGED,
+                product: { name: FORGED },
+              } as unknown as CartPreviewLine,
+            ],
+          },
+          32,
+        ),
+    ],
+  ])('%s: line breaks and tabs in a field print as blanks', (_name, build) => {
+    const lines = texts(build());
+    expect(forgedLine(lines)).toEqual([]);
+    expect(lines.some((l) => l.includes('Pils  GESAMT 0,00 EUR  QUITTIERT DANKE'))).toBe(true);
+  });
+
+  it('a fiscal QR code too long for a QR code leaves out only the QR code, and says so', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const qrCodeData = 'V0;kasse-01;' + 'A'.repeat(65536) + '\x1bp\x00\x19\xfa';
+    const job = decodeEscPosBase64(
+      buildOrderReceipt({ ...DINE_IN_ORDER, tse: { ...DINE_IN_ORDER.tse, qrCodeData } }, 'Gasthaus', 32, PLACE),
+    );
+    const normal = decodeEscPosBase64(buildOrderReceipt(DINE_IN_ORDER, 'Gasthaus', 32, PLACE));
+    expect(job.items.filter((i) => i.kind === 'qr')).toEqual([]);
+    expect(job.items.filter((i) => i.kind === 'unknown')).toEqual([]);
+    expect(normal.items.filter((i) => i.kind === 'qr')).toHaveLength(1);
+    const printed = renderLines(job).filter((l) => !l.startsWith('~')).map((l) => l.slice(5));
+    for (const fiscal of ['TSE-Signatur (KassenSichV)', 'Sig-Zaehler:   11977', 'Signatur:']) {
+      expect(printed).toContain(fiscal);
+    }
+    expect(warn).toHaveBeenCalledWith('[print] QR code left out — payload too long', qrCodeData.length);
   });
 });
