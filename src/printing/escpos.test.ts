@@ -192,7 +192,9 @@ describe('outside text cannot become printer commands or lines', () => {
 
   const STORE = [0x1d, 0x28, 0x6b];
   const hasQrStore = (bytes: number[]) =>
-    bytes.some((_, i) => STORE.every((b, j) => bytes[i + j] === b) && bytes[i + 5] === 0x31 && bytes[i + 6] === 0x50);
+    bytes.some(
+      (_, i) => STORE.every((b, j) => bytes[i + j] === b) && bytes[i + 5] === 0x31 && bytes[i + 6] === 0x50,
+    );
   // A cash-drawer pulse (ESC p 0 25 250) hidden behind a length that wraps.
   const drawer = '\x1bp\x00\x19\xfa';
 

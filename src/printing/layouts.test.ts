@@ -869,7 +869,8 @@ describe('text from outside cannot forge lines or commands on paper', () => {
     ],
     [
       'course ticket',
-      () => buildCourseReceipt({ ...COURSE_INPUT, items: [line], tableNumber: FORGED, serverName: FORGED }, 32),
+      () =>
+        buildCourseReceipt({ ...COURSE_INPUT, items: [line], tableNumber: FORGED, serverName: FORGED }, 32),
     ],
     [
       'pre-bill',
@@ -903,13 +904,20 @@ describe('text from outside cannot forge lines or commands on paper', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const qrCodeData = 'V0;kasse-01;' + 'A'.repeat(65536) + '\x1bp\x00\x19\xfa';
     const job = decodeEscPosBase64(
-      buildOrderReceipt({ ...DINE_IN_ORDER, tse: { ...DINE_IN_ORDER.tse, qrCodeData } }, 'Gasthaus', 32, PLACE),
+      buildOrderReceipt(
+        { ...DINE_IN_ORDER, tse: { ...DINE_IN_ORDER.tse, qrCodeData } },
+        'Gasthaus',
+        32,
+        PLACE,
+      ),
     );
     const normal = decodeEscPosBase64(buildOrderReceipt(DINE_IN_ORDER, 'Gasthaus', 32, PLACE));
     expect(job.items.filter((i) => i.kind === 'qr')).toEqual([]);
     expect(job.items.filter((i) => i.kind === 'unknown')).toEqual([]);
     expect(normal.items.filter((i) => i.kind === 'qr')).toHaveLength(1);
-    const printed = renderLines(job).filter((l) => !l.startsWith('~')).map((l) => l.slice(5));
+    const printed = renderLines(job)
+      .filter((l) => !l.startsWith('~'))
+      .map((l) => l.slice(5));
     for (const fiscal of ['TSE-Signatur (KassenSichV)', 'Sig-Zaehler:   11977', 'Signatur:']) {
       expect(printed).toContain(fiscal);
     }
