@@ -37,7 +37,15 @@ function show(props: Partial<CartModalProps> = {}) {
   return all;
 }
 
-const button = (name: string | RegExp) => screen.getByRole('button', { name });
+/** A button by its label or text, found without building the whole accessibility tree. */
+function button(name: string | RegExp): HTMLElement {
+  const matches = (s: string | null) => s !== null && (typeof name === 'string' ? s === name : name.test(s));
+  const found = [...document.querySelectorAll<HTMLElement>('[role="button"]')].filter(
+    (b) => matches(b.getAttribute('aria-label')) || matches(b.textContent),
+  );
+  if (found.length !== 1) throw new Error(`${found.length} buttons named ${String(name)}`);
+  return found[0];
+}
 const isDisabled = (el: HTMLElement) => el.getAttribute('aria-disabled') === 'true';
 
 beforeEach(() => {

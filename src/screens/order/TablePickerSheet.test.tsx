@@ -35,10 +35,18 @@ function show(props: Partial<TablePickerSheetProps> = {}) {
 }
 
 const tileLabels = () =>
-  screen
-    .getAllByRole('button')
-    .map((b) => b.getAttribute('aria-label') ?? '')
-    .filter((l) => l.startsWith('Table '));
+  [...document.querySelectorAll('[role="button"][aria-label^="Table "]')].map((b) =>
+    b.getAttribute('aria-label'),
+  );
+/** A button by its label or text, found without building the whole accessibility tree. */
+function button(name: string | RegExp): HTMLElement {
+  const matches = (s: string | null) => s !== null && (typeof name === 'string' ? s === name : name.test(s));
+  const found = [...document.querySelectorAll<HTMLElement>('[role="button"]')].filter(
+    (b) => matches(b.getAttribute('aria-label')) || matches(b.textContent),
+  );
+  if (found.length !== 1) throw new Error(`${found.length} buttons named ${String(name)}`);
+  return found[0];
+}
 
 beforeEach(() => useLanguageStore.getState().setLanguage('en'));
 afterEach(cleanup);
@@ -52,7 +60,7 @@ describe('table picker sheet', () => {
       'Table 8 is served by Jonas',
       'Table 10 · Free',
     ]);
-    fireEvent.click(screen.getByRole('button', { name: 'Table 8 is served by Jonas' }));
+    fireEvent.click(button('Table 8 is served by Jonas'));
     expect(props.onSelect).toHaveBeenCalledWith('8');
     expect(screen.getByTestId('table-picker').textContent).toContain('My table');
   });
@@ -60,8 +68,8 @@ describe('table picker sheet', () => {
   it('show more adds 20 free tiles each time, kept while the sheet is closed', () => {
     const list = Array.from({ length: 12 }, (_, i): Table => ({ number: String(i + 1), status: 'free' }));
     const { view, props } = show({ tables: list });
-    fireEvent.click(screen.getByRole('button', { name: 'Show more tables (+20)' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Show more tables (+20)' }));
+    fireEvent.click(button('Show more tables (+20)'));
+    fireEvent.click(button('Show more tables (+20)'));
     expect(tileLabels().slice(-1)).toEqual(['Table 52 · Free']);
     view.rerender(<TablePickerSheet {...props} visible={false} />);
     view.rerender(<TablePickerSheet {...props} visible />);
@@ -71,7 +79,7 @@ describe('table picker sheet', () => {
   it('manual entry: OK disabled while blank, at most 12 characters, trimmed, emptied after a pick', () => {
     const { props } = show();
     const field = screen.getByLabelText('Enter table no. manually');
-    const ok = screen.getByRole('button', { name: 'OK' });
+    const ok = button('OK');
     expect(ok.getAttribute('aria-disabled')).toBe('true');
     expect(field.getAttribute('maxLength') ?? field.getAttribute('maxlength')).toBe('12');
     fireEvent.change(field, { target: { value: '  Terrasse 3 ' } });
@@ -92,8 +100,8 @@ describe('table picker sheet', () => {
 
   it('refresh and close call back', () => {
     const { props } = show();
-    fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
-    fireEvent.click(screen.getByRole('button', { name: '✕' }));
+    fireEvent.click(button('Refresh'));
+    fireEvent.click(button('✕'));
     expect(props.onReloadTables).toHaveBeenCalledTimes(1);
     expect(props.onClose).toHaveBeenCalledTimes(1);
   });
