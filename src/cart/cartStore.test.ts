@@ -1522,3 +1522,53 @@ describe('outside values that the cart refuses', () => {
     );
   });
 });
+
+describe('the record of a send without reply holds what was sent', () => {
+  // 2 Schnitzel go out as a new ticket under K1; the reply fails only after the waiter went on.
+  const saved = () => order({ id: 'o7', clientId: 'K1', items: [tLine({ quantity: 2, lineGrossCents: 2000 })] });
+
+  it.each<[string, () => void, [string, number, number | undefined][]]>([
+    [
+      'a line added while the send was out',
+      () => add(pils),
+      [
+        ['p1', 2, 2],
+        ['p2', 1, undefined],
+      ],
+    ],
+    [
+      'more units of the sent line',
+      () => add(schnitzel, 3),
+      [
+        ['p1', 2, 2],
+        ['p1', 3, undefined],
+      ],
+    ],
+    ['the sent line removed', () => cart().removeItem(0), [['p1', 2, 2]]],
+    [
+      'the cart emptied and a new line typed',
+      () => {
+        cart().removeItem(0);
+        add(pils, 2);
+      },
+      [
+        ['p1', 2, 2],
+        ['p2', 2, undefined],
+      ],
+    ],
+  ])('%s: the ticket of the send keeps the change unsent', (_name, meanwhile, expected) => {
+    add(schnitzel, 2);
+    const sent = cart().items;
+    meanwhile();
+    cart().markSendUnanswered(ticketFingerprint(saved()), 'K1', sent);
+    expect(cart().unansweredSends[0].items).toBe(sent);
+    expect(cart().adoptOwnTicket(saved())).toBe(expected.filter((e) => e[2] === undefined).reduce((s, e) => s + e[1], 0));
+    expect(cart().items.map((l) => [l.product.id, l.quantity, l.ticketQuantity])).toEqual(expected);
+  });
+
+  it('records nothing for a send of no lines', () => {
+    add(schnitzel);
+    cart().markSendUnanswered('fp1', 'K1', []);
+    expect(cart().unansweredSends).toEqual([]);
+  });
+});

@@ -79,7 +79,16 @@ export interface CartActions {
   adoptOwnTicket(ticket: Order): number;
   releaseLoadedTicket(): number;
   dropLoadedTicketItems(): number;
-  markSendUnanswered(fingerprint: string | null | undefined, newTicketKey: string | null | undefined): void;
+  /**
+   * Records a send that got no reply. `sentItems` are the lines that went out (the
+   * cart may have changed while the send was under way); without them the cart's
+   * current lines are recorded.
+   */
+  markSendUnanswered(
+    fingerprint: string | null | undefined,
+    newTicketKey: string | null | undefined,
+    sentItems?: readonly CartLine[] | null,
+  ): void;
   isOwnUnansweredSend(ticket: unknown): boolean;
   unansweredSendState(): UnansweredSendState[];
   forgetUnansweredSends(key: string | null | undefined): void;
@@ -742,13 +751,14 @@ export const useCartStore = create<CartState>()((set, get) => ({
     return kept.length;
   },
 
-  markSendUnanswered(fingerprint, newTicketKey) {
+  markSendUnanswered(fingerprint, newTicketKey, sentItems) {
     const state = get();
-    if (!nonEmptyText(fingerprint) || state.items.length === 0) return;
+    const items = Array.isArray(sentItems) ? (sentItems as CartLine[]) : state.items;
+    if (!nonEmptyText(fingerprint) || items.length === 0) return;
     const key = nonEmptyText(newTicketKey) ? newTicketKey : null;
     const send: UnansweredSend = {
       fingerprint,
-      items: state.items,
+      items,
       newTicketKey: key,
       ticketId: key ? null : state.loadedTicketId,
     };
