@@ -1525,7 +1525,8 @@ describe('outside values that the cart refuses', () => {
 
 describe('the record of a send without reply holds what was sent', () => {
   // 2 Schnitzel go out as a new ticket under K1; the reply fails only after the waiter went on.
-  const saved = () => order({ id: 'o7', clientId: 'K1', items: [tLine({ quantity: 2, lineGrossCents: 2000 })] });
+  const saved = () =>
+    order({ id: 'o7', clientId: 'K1', items: [tLine({ quantity: 2, lineGrossCents: 2000 })] });
 
   it.each<[string, () => void, [string, number, number | undefined][]]>([
     [
@@ -1562,7 +1563,9 @@ describe('the record of a send without reply holds what was sent', () => {
     meanwhile();
     cart().markSendUnanswered(ticketFingerprint(saved()), 'K1', sent);
     expect(cart().unansweredSends[0].items).toBe(sent);
-    expect(cart().adoptOwnTicket(saved())).toBe(expected.filter((e) => e[2] === undefined).reduce((s, e) => s + e[1], 0));
+    expect(cart().adoptOwnTicket(saved())).toBe(
+      expected.filter((e) => e[2] === undefined).reduce((s, e) => s + e[1], 0),
+    );
     expect(cart().items.map((l) => [l.product.id, l.quantity, l.ticketQuantity])).toEqual(expected);
   });
 
