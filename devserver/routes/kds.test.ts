@@ -3,7 +3,7 @@ import { createTestClient, deviceChannel, standInServer } from '../testClient';
 
 const server = standInServer();
 const connect = deviceChannel(server);
-const { call, reset, signIn } = createTestClient<Record<string, unknown>>(server, { emptyBody: {} });
+const { call, control, reset, signIn } = createTestClient<Record<string, unknown>>(server, { emptyBody: {} });
 
 async function saveTicket(token: string, tableNumber: string, courses: (number | null)[]) {
   const reply = await call('POST', '/pos/orders/save-ticket', {
@@ -100,6 +100,42 @@ describe('POST /owner/kds/orders/:id/course/:course/fire', () => {
     expect(reply.body.error).toBe(error);
   });
 
+  it('refuses a course that the ticket does not have, and changes nothing', async () => {
+    const token = await signIn();
+    const ticket = await saveTicket(token, '4', [1, 2, 3]);
+    const events = await listen(token);
+    const reply = await fire(token, ticket.id, '7');
+    expect(reply).toEqual({ status: 400, body: { error: 'invalid_course_number' } });
+    await settle();
+    expect(events).toEqual([]);
+    const read = await call('GET', `/pos/tickets/${ticket.ticketNumber}?lang=de`, { token });
+    expect(read.body).toMatchObject({ firedCourses: [], heldCourses: [2, 3], updatedAt: ticket.updatedAt });
+  });
+
+  it("the fires follow each other on the ticket, and other waiters' devices hear of each", async () => {
+    const anna = await signIn();
+    const ticket = await saveTicket(anna, '4', [1, 2, 3]);
+    const jonas = await signIn('jonas@zurlinde.de', 'kellner2');
+    const heard = await listen(jonas);
+    expect((await fire(anna, ticket.id, '3')).body).toMatchObject({
+      released: 1,
+      firedCourses: [3],
+      heldCourses: [2],
+    });
+    expect((await fire(anna, ticket.id, '2')).body).toMatchObject({
+      released: 1,
+      firedCourses: [2, 3],
+      heldCourses: [],
+    });
+    await settle();
+    expect(heard).toEqual([
+      expect.objectContaining({ reason: 'course_fired', orderId: ticket.id, course: 3 }),
+      expect.objectContaining({ reason: 'course_fired', orderId: ticket.id, course: 2 }),
+    ]);
+    const read = await call('GET', `/pos/tickets/${ticket.ticketNumber}?lang=de`, { token: jonas });
+    expect(read.body).toMatchObject({ firedCourses: [2, 3], heldCourses: [] });
+  });
+
   it('refuses an unknown order', async () => {
     const token = await signIn();
     const reply = await fire(token, 'ord-unknown', '2');
@@ -120,5 +156,33 @@ describe('POST /owner/kds/orders/:id/course/:course/fire', () => {
     const ticket = await saveTicket(token, '4', [1, 2]);
     expect((await fire(undefined, ticket.id, '2')).status).toBe(401);
     expect((await fire('not-a-token', ticket.id, '2')).status).toBe(401);
+  });
+});
+
+describe('POST /__test/tables/takeover', () => {
+  it('moves the orders to the colleague and announces a handover with their ids', async () => {
+    const anna = await signIn();
+    const ticket = await saveTicket(anna, '4', [1, 2]);
+    const events = await listen(anna);
+    const moved = await control('POST', '/__test/tables/takeover', {
+      orderIds: [ticket.id],
+      email: 'inhaber@zurlinde.de',
+    });
+    expect(moved).toEqual({ ok: true, moved: 1 });
+    await settle();
+    expect(events).toEqual([
+      expect.objectContaining({ reason: 'handover', orderIds: [ticket.id], orderId: ticket.id }),
+    ]);
+    const tables = await call('GET', '/pos/tables', { token: anna });
+    const table = (tables.body as unknown as Record<string, unknown>[]).find((t) => t.orderId === ticket.id);
+    expect(table).toMatchObject({ canServe: false, servedByMe: false, servedByName: 'Martina Krüger' });
+  });
+
+  it('needs an account and order ids', async () => {
+    expect(
+      await control('POST', '/__test/tables/takeover', { orderIds: [], email: 'inhaber@zurlinde.de' }),
+    ).toEqual({
+      error: 'email and orderIds required',
+    });
   });
 });

@@ -1,0 +1,192 @@
+// The course row of the cart sheet: the loaded park ticket's course state as
+// the order screen reads it, and the fire of one of its courses.
+import { api as defaultApi } from '../core/api';
+import { contentLanguage as defaultContentLanguage } from '../core/languageStore';
+import { applyFireResult, type CourseFireResult } from '../courses/courseApi';
+import { courseOf, toCourseList } from '../courses/courseRules';
+import { useCoursesStore } from '../courses/coursesStore';
+import { useCartStore } from '../cart/cartStore';
+import type { CourseFireState, OrderScreenState, OrderScreenStore } from '../screens/order/orderScreenStore';
+import type { TicketLine } from '../tickets/order';
+import type { ApiReader, CartStoreHandle } from './loadedTicketAccess';
+import { prepareCourse as defaultPrepareCourse, type PrepareCourseDeps } from './prepareCourse';
+
+export type { CourseFireState };
+
+export interface CoursesStoreHandle {
+  getState(): {
+    applyFire(orderId: string, result: CourseFireResult): void;
+    invalidate(orderIds: readonly string[]): void;
+  };
+}
+
+export interface CourseFireDeps {
+  screen: OrderScreenStore;
+  cart?: CartStoreHandle;
+  api?: ApiReader;
+  contentLanguage?: () => string;
+  courses?: CoursesStoreHandle;
+  prepareCourse?: typeof defaultPrepareCourse;
+  /** Passed on to the course preparation (dialogs, printer, clock...). */
+  prepare?: PrepareCourseDeps;
+}
+
+/** What the cart sheet's course row shows, or null when it shows none. */
+export interface CourseFireRow {
+  courses: number[];
+  fired: number[];
+  busy: number | null;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+function messageOf(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+const present = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+/** The course state of an order as the loaded ticket's course row reads it; null without course lists. */
+export function courseFireStateOf(
+  body: Record<string, unknown>,
+  ticketNumber: string,
+): CourseFireState | null {
+  if (!Array.isArray(body.firedCourses) && !Array.isArray(body.heldCourses)) return null;
+  const fired = toCourseList(body.firedCourses);
+  const held = toCourseList(body.heldCourses);
+  const items = (Array.isArray(body.items) ? body.items : []).filter(isRecord) as TicketLine[];
+  const courses = toCourseList([...items.map((line) => courseOf(line)), ...fired, ...held]).filter(
+    (c) => c >= 2,
+  );
+  const table = body.tableNumber;
+  return {
+    ticketNumber,
+    ticketStatus: textOrNull(body.ticketStatus),
+    courses,
+    fired,
+    held,
+    tableNumber: typeof table === 'string' && table !== '' ? table : null,
+    servedById: textOrNull(body.servedById),
+    servedByName: textOrNull(body.servedByName),
+    servedByMe: typeof body.servedByMe === 'boolean' ? body.servedByMe : null,
+    items,
+  };
+}
+
+/** The course row for the cart sheet: only with course features, a saved ticket and a course of 2 or more. */
+export function courseFireRow(
+  screen: Pick<OrderScreenState, 'courseFireState' | 'firingCourse'>,
+  coursesVisible: boolean,
+): CourseFireRow | null {
+  const state = screen.courseFireState;
+  if (!coursesVisible || !state || state.ticketStatus !== 'SAVED' || state.courses.length === 0) return null;
+  return { courses: state.courses, fired: state.fired, busy: screen.firingCourse };
+}
+
+/**
+ * Reads the loaded ticket's course state afresh. Each read takes a new request
+ * number; the reply of an older one is ignored.
+ */
+export async function loadCourseFireState(deps: CourseFireDeps): Promise<void> {
+  const { screen } = deps;
+  const seq = screen.getState().courseFireRequestSeq + 1;
+  screen.setState({ courseFireRequestSeq: seq, courseFireState: null });
+  const { loadedTicketId: id, loadedTicketNumber: number } = (deps.cart ?? useCartStore).getState();
+  if (!present(id) || !present(number)) return;
+  const lang = (deps.contentLanguage ?? defaultContentLanguage)();
+  try {
+    const { data } = await (deps.api ?? defaultApi).get<unknown>(
+      `/pos/tickets/${encodeURIComponent(number)}?lang=${encodeURIComponent(lang)}`,
+    );
+    if (screen.getState().courseFireRequestSeq !== seq) return;
+    const body = isRecord(data) ? data : {};
+    if (body.id !== undefined && body.id !== id) return;
+    const state = courseFireStateOf(body, number);
+    if (state) screen.setState({ courseFireState: state });
+  } catch (err) {
+    if (screen.getState().courseFireRequestSeq !== seq) return;
+    screen.setState({ courseFireState: null });
+    console.warn('[course-fire] ticket course state load failed', messageOf(err));
+  }
+}
+
+/** Asks for the course state to be cleared and read again (the screen follows the counter). */
+function rereadCourseState(screen: OrderScreenStore) {
+  screen.setState({ courseFireReloadCount: screen.getState().courseFireReloadCount + 1 });
+}
+
+/** Fires a course of the loaded ticket from the cart sheet; one fire at a time. */
+export async function fireLoadedTicketCourse(deps: CourseFireDeps, course: number): Promise<void> {
+  const { screen } = deps;
+  const cart = (deps.cart ?? useCartStore).getState();
+  const id = cart.loadedTicketId;
+  if (!present(id) || screen.getState().courseFireInFlight) return;
+  screen.setState({ courseFireInFlight: true, firingCourse: course });
+  try {
+    const state = screen.getState().courseFireState;
+    const tableNumber = state?.tableNumber ?? (cart.tableNumber !== '' ? cart.tableNumber : null);
+    const outcome = await (deps.prepareCourse ?? defaultPrepareCourse)(
+      {
+        id,
+        ticketNumber: state?.ticketNumber ?? cart.loadedTicketNumber,
+        tableNumber,
+        servedById: state?.servedById ?? null,
+        servedByName: state?.servedByName ?? null,
+        servedByMe: state?.servedByMe ?? null,
+        items: state?.items ?? [],
+      },
+      course,
+      deps.prepare,
+    );
+    const courses = deps.courses ?? useCoursesStore;
+    if (outcome.status === 'failed') {
+      rereadCourseState(screen);
+    } else if (outcome.status === 'done' && outcome.result.unreadable) {
+      // The back end took the fire but its reply says nothing readable: mark
+      // nothing, read the state as it now stands.
+      courses.getState().invalidate([id]);
+      rereadCourseState(screen);
+    } else if (outcome.status === 'done') {
+      const now = screen.getState().courseFireState;
+      // Only the state of the ticket that was fired takes the reply.
+      if (now && now.ticketNumber === (state?.ticketNumber ?? cart.loadedTicketNumber)) {
+        const next = applyFireResult({ fired: now.fired, held: now.held }, outcome.result);
+        screen.setState({ courseFireState: { ...now, fired: next.fired, held: next.held } });
+      }
+      courses.getState().applyFire(id, outcome.result);
+    }
+  } finally {
+    screen.setState({ courseFireInFlight: false, firingCourse: null });
+  }
+}
+
+/**
+ * Reads the course state now and again whenever the loaded ticket's id or
+ * number or the reload counter changes. Gives back the function that stops it.
+ */
+export function watchCourseFireState(deps: CourseFireDeps & { cart?: typeof useCartStore }): () => void {
+  const cartStore = deps.cart ?? useCartStore;
+  let { loadedTicketId: id, loadedTicketNumber: number } = cartStore.getState();
+  let reloads = deps.screen.getState().courseFireReloadCount;
+  const load = () => void loadCourseFireState(deps);
+  const stopCart = cartStore.subscribe((s) => {
+    if (s.loadedTicketId === id && s.loadedTicketNumber === number) return;
+    id = s.loadedTicketId;
+    number = s.loadedTicketNumber;
+    load();
+  });
+  const stopScreen = deps.screen.subscribe((s) => {
+    if (s.courseFireReloadCount === reloads) return;
+    reloads = s.courseFireReloadCount;
+    load();
+  });
+  load();
+  return () => {
+    stopCart();
+    stopScreen();
+  };
+}
