@@ -165,23 +165,21 @@ describe('access check over the stand-in', () => {
   it('the owner takes over the table: the cart releases the ticket and keeps the unsent line', async () => {
     const order = await sendTicket('6', [1, 2]);
     useCartStore.getState().loadFromTicket(order);
-    useCartStore
-      .getState()
-      .addItem(
-        {
-          id: 'p-bier',
-          name: 'Pils',
-          basePriceCents: 400,
-          categoryId: 'c',
-          variants: [],
-          addons: [],
-          optionGroups: [],
-        } as never,
-        null,
-        [],
-        [],
-        1,
-      );
+    useCartStore.getState().addItem(
+      {
+        id: 'p-bier',
+        name: 'Pils',
+        basePriceCents: 400,
+        categoryId: 'c',
+        variants: [],
+        addons: [],
+        optionGroups: [],
+      } as never,
+      null,
+      [],
+      [],
+      1,
+    );
     await control('POST', '/__test/tables/takeover', { orderIds: [order.id], email: 'inhaber@zurlinde.de' });
     const { data: tables } = await api.get<Table[]>('/pos/tables');
     await loadedTicketAccessCheck({ screen, t: en }, tables);
