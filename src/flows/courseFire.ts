@@ -5,7 +5,8 @@ import { contentLanguage as defaultContentLanguage } from '../core/languageStore
 import { applyFireResult, type CourseFireResult } from '../courses/courseApi';
 import { courseOf, toCourseList } from '../courses/courseRules';
 import { useCoursesStore } from '../courses/coursesStore';
-import { useCartStore } from '../cart/cartStore';
+import type { StoreApi } from 'zustand';
+import { useCartStore, type CartState } from '../cart/cartStore';
 import type { CourseFireState, OrderScreenState, OrderScreenStore } from '../screens/order/orderScreenStore';
 import type { TicketLine } from '../tickets/order';
 import type { ApiReader, CartStoreHandle } from './loadedTicketAccess';
@@ -168,7 +169,9 @@ export async function fireLoadedTicketCourse(deps: CourseFireDeps, course: numbe
  * Reads the course state now and again whenever the loaded ticket's id or
  * number or the reload counter changes. Gives back the function that stops it.
  */
-export function watchCourseFireState(deps: CourseFireDeps & { cart?: typeof useCartStore }): () => void {
+export function watchCourseFireState(
+  deps: Omit<CourseFireDeps, 'cart'> & { cart?: Pick<StoreApi<CartState>, 'getState' | 'subscribe'> },
+): () => void {
   const cartStore = deps.cart ?? useCartStore;
   let { loadedTicketId: id, loadedTicketNumber: number } = cartStore.getState();
   let reloads = deps.screen.getState().courseFireReloadCount;
