@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import type { CourseFireResult } from '../courses/courseApi';
 import { resetCartStore, useCartStore } from '../cart/cartStore';
 import { createOrderScreenStore, type OrderScreenStore } from '../screens/order/orderScreenStore';
@@ -49,17 +49,17 @@ const state = (fields: Partial<CourseFireState> = {}): CourseFireState => ({
 let screen: OrderScreenStore;
 let get: ReturnType<typeof vi.fn>;
 let prepare: ReturnType<typeof vi.fn>;
-let applyFire: ReturnType<typeof vi.fn>;
-let invalidate: ReturnType<typeof vi.fn>;
-let deps: CourseFireDeps;
+let applyFire: Mock<(orderId: string, result: CourseFireResult) => void>;
+let invalidate: Mock<(orderIds: readonly string[]) => void>;
+let deps: Omit<CourseFireDeps, 'cart'>;
 
 beforeEach(() => {
   resetCartStore();
   screen = createOrderScreenStore();
   get = vi.fn();
   prepare = vi.fn();
-  applyFire = vi.fn();
-  invalidate = vi.fn();
+  applyFire = vi.fn<(orderId: string, result: CourseFireResult) => void>();
+  invalidate = vi.fn<(orderIds: readonly string[]) => void>();
   deps = {
     screen,
     api: { get } as unknown as ApiReader,
