@@ -37,6 +37,23 @@ export interface Stack {
   close(): Promise<void>;
 }
 
+/** A headless Chromium; `extraArgs` add switches (a fake camera, for one). */
+export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...extraArgs,
+    ],
+  });
+}
+
 /** The built app served by a fresh stand-in on a free loopback port, and a browser page on it. */
 export async function startStack(settings: Record<string, unknown> = {}): Promise<Stack> {
   if (!existsSync(join(distDir, 'index.html'))) throw new Error('Build the app first (npm run build)');
@@ -47,18 +64,7 @@ export async function startStack(settings: Record<string, unknown> = {}): Promis
     settings: { virtualPrinterPort: 0, ...settings },
   });
   const userDataDir = mkdtempSync(join(tmpdir(), 'vintaro-e2e-'));
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchBrowser();
   const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
   const page = await context.newPage();
   page.on('pageerror', (err) => console.error('[page error]', err.message));

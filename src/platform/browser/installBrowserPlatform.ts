@@ -1,5 +1,6 @@
 import { alerts, toDialog } from '../alerts';
 import { appState } from '../appState';
+import { camera } from '../camera';
 import { keyValueStore } from '../keyValueStore';
 import { linking } from '../linking';
 import {
@@ -16,6 +17,7 @@ import { updaterPlatform } from '../updater';
 import { vibrationPlatform } from '../vibration';
 import { alertQueue } from './alertQueue';
 import { createBrowserAppState } from './browserAppState';
+import { createBrowserCamera } from './browserCamera';
 import { createBrowserKeyValueStore } from './browserKeyValueStore';
 import { createBrowserLinking } from './browserLinking';
 import {
@@ -40,6 +42,7 @@ export function installBrowserPlatform(): void {
   installDefault(toasts, () => ({ show: (message, duration) => toastQueue.push(message, duration) }));
   installDefault(appState, createBrowserAppState);
   installDefault(linking, createBrowserLinking);
+  installDefault(camera, createBrowserCamera);
   installDefault(updaterPlatform, createBrowserUpdater);
   installDefault(soundPlatform, createBrowserSound);
   installDefault(vibrationPlatform, createBrowserVibration);
