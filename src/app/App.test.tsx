@@ -125,16 +125,16 @@ describe('App root', () => {
       expect(byId('view-palverin')).not.toBeNull();
     }
     go('open-handover');
-    expect(screen.getByTestId('handover-start').textContent).toBe('overview');
+    expect(screen.getByTestId('view-handover').getAttribute('data-start')).toBe('overview');
     go('view-handover-back');
     expect(byId('view-palverin')).not.toBeNull();
     go('open-settings');
     go('settings-handover-code');
-    expect(screen.getByTestId('handover-start').textContent).toBe('code');
+    expect(screen.getByTestId('view-handover').getAttribute('data-start')).toBe('code');
     go('view-handover-back');
     expect(byId('view-settings')).not.toBeNull();
     go('settings-handover');
-    expect(screen.getByTestId('handover-start').textContent).toBe('overview');
+    expect(screen.getByTestId('view-handover').getAttribute('data-start')).toBe('overview');
   });
 
   it('a sign-out from any view tears the session down and the next sign-in starts on the order screen', async () => {

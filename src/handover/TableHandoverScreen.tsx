@@ -127,10 +127,11 @@ export function TableHandoverScreen({ start = 'overview', onBack }: TableHandove
   }
 
   return (
-    <View style={styles.screen} testID="view-handover">
+    <View style={styles.screen} testID="view-handover" {...startData(start)}>
       <View style={styles.header}>
         <Pressable
           role="button"
+          testID="view-handover-back"
           accessibilityLabel={t('back')}
           disabled={state.busy}
           onPress={flow.goBack}
@@ -151,6 +152,9 @@ export function TableHandoverScreen({ start = 'overview', onBack }: TableHandove
     </View>
   );
 }
+
+/** The opening step as a data attribute of the view, for the root's tests and tools. */
+const startData = (start: HandoverStart) => ({ dataSet: { start } }) as object;
 
 interface StepProps {
   flow: HandoverFlow;
