@@ -48,6 +48,9 @@ describe('GET /pos/tables', () => {
       '11',
       '12',
       'T1',
+      'T12',
+      'T14',
+      'T15',
     ]);
     expect(byNumber(rows, '1')).toEqual({
       number: '1',

@@ -492,13 +492,23 @@ describe('reading orders and tickets', () => {
   it('lists open park tickets of the location with served-by marks for the caller', async () => {
     const anna = await signInAs('anna');
     const list = await savedTickets(anna);
-    // The demo holds two park tickets (tables 2 and 8) and a QR order that is no park ticket.
-    expect(list.map((t) => t.tableNumber)).toEqual(['2', '8']);
+    // The demo holds five park tickets of two waiters and a QR order that is no park ticket.
+    expect(list.map((t) => t.tableNumber)).toEqual(['2', '8', 'T12', 'T14', 'T15']);
     expect(list.map((t) => [t.servedByMe, t.canServe])).toEqual([
       [true, true],
       [false, false],
+      [true, true],
+      [false, false],
+      [false, false],
     ]);
-    expect(list[0]).toMatchObject({ firedCourses: [], heldCourses: [2] });
+    expect(list.map((t) => [t.firedCourses, t.heldCourses])).toEqual([
+      [[], [2]],
+      [[], []],
+      [[], [2]],
+      [[], []],
+      [[], [2, 3]],
+    ]);
+    expect(list.find((t) => t.tableNumber === 'T14')?.note).toBe('Pizza ohne Zwiebeln, wie immer');
   });
 
   it('GET /pos/tickets/:number finds a ticket by its number', async () => {

@@ -508,4 +508,12 @@ export const de: Record<string, string> = {
   tse_secret_set: 'Gespeichert – zum Ändern neu eingeben',
   tse_secret_not_stored:
     'API-Key oder Secret konnten nicht sicher gespeichert werden. Sie gelten nur bis zum nächsten Start der App.',
+  // parked tickets: loading over a cart that holds unsent lines
+  tickets_load_cart_title: 'Bon {n} laden?',
+  tickets_load_cart_unsent: 'Im Warenkorb liegen {n} noch nicht gesendete Artikel.',
+  tickets_load_cart_unsent_one: 'Im Warenkorb liegt 1 noch nicht gesendeter Artikel.',
+  tickets_load_cart_unanswered:
+    'Eine Sendung dieses Warenkorbs blieb ohne Antwort – sie steht möglicherweise schon an der Kasse.',
+  tickets_load_cart_question: 'Die Artikel behalten und zum Bon dazulegen?',
+  tickets_load_keep: 'Behalten und laden',
 };

@@ -500,4 +500,11 @@ export const en: Record<string, string> = {
   tse_secret_set: 'Saved – type again to change',
   tse_secret_not_stored:
     'The API key or secret could not be stored securely. They only hold until the app is started again.',
+  // parked tickets: loading over a cart that holds unsent lines
+  tickets_load_cart_title: 'Load ticket {n}?',
+  tickets_load_cart_unsent: 'The cart holds {n} items not yet sent.',
+  tickets_load_cart_unsent_one: 'The cart holds 1 item not yet sent.',
+  tickets_load_cart_unanswered: 'A send of this cart got no reply – it may already stand at the register.',
+  tickets_load_cart_question: 'Keep these items and add them to the ticket?',
+  tickets_load_keep: 'Keep and load',
 };

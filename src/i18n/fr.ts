@@ -518,4 +518,12 @@ export const fr: Record<string, string> = {
   tse_secret_set: 'Enregistré – saisir à nouveau pour modifier',
   tse_secret_not_stored:
     "La clé API ou le secret n'a pas pu être enregistré de façon sécurisée. Ils ne valent que jusqu'au prochain démarrage de l'app.",
+  // parked tickets: loading over a cart that holds unsent lines
+  tickets_load_cart_title: 'Charger le ticket {n} ?',
+  tickets_load_cart_unsent: 'Le panier contient {n} articles pas encore envoyés.',
+  tickets_load_cart_unsent_one: 'Le panier contient 1 article pas encore envoyé.',
+  tickets_load_cart_unanswered:
+    'Un envoi de ce panier est resté sans réponse – il se trouve peut-être déjà à la caisse.',
+  tickets_load_cart_question: 'Garder ces articles et les ajouter au ticket ?',
+  tickets_load_keep: 'Garder et charger',
 };

@@ -506,4 +506,12 @@ export const it: Record<string, string> = {
   tse_secret_set: 'Salvato – digitare di nuovo per modificare',
   tse_secret_not_stored:
     "Non è stato possibile salvare in modo sicuro la chiave API o il secret. Valgono solo fino al prossimo avvio dell'app.",
+  // parked tickets: loading over a cart that holds unsent lines
+  tickets_load_cart_title: 'Caricare il conto {n}?',
+  tickets_load_cart_unsent: 'Nel carrello ci sono {n} articoli non ancora inviati.',
+  tickets_load_cart_unsent_one: 'Nel carrello c’è 1 articolo non ancora inviato.',
+  tickets_load_cart_unanswered:
+    'Un invio di questo carrello è rimasto senza risposta: potrebbe essere già in cassa.',
+  tickets_load_cart_question: 'Tenere gli articoli e aggiungerli al conto?',
+  tickets_load_keep: 'Tieni e carica',
 };

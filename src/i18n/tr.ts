@@ -505,4 +505,11 @@ export const tr: Record<string, string> = {
   tse_secret_set: 'Kaydedildi – değiştirmek için yeniden girin',
   tse_secret_not_stored:
     'API anahtarı veya secret güvenli şekilde kaydedilemedi. Yalnızca uygulama yeniden başlatılana kadar geçerlidir.',
+  // parked tickets: loading over a cart that holds unsent lines
+  tickets_load_cart_title: 'Adisyon {n} yüklensin mi?',
+  tickets_load_cart_unsent: 'Sepette henüz gönderilmemiş {n} ürün var.',
+  tickets_load_cart_unsent_one: 'Sepette henüz gönderilmemiş 1 ürün var.',
+  tickets_load_cart_unanswered: 'Bu sepetin bir gönderimi yanıtsız kaldı – kasada zaten olabilir.',
+  tickets_load_cart_question: 'Ürünler tutulup adisyona eklensin mi?',
+  tickets_load_keep: 'Tut ve yükle',
 };

@@ -29,7 +29,7 @@ describe('the German table', () => {
   const keys = Object.keys(de);
 
   it('holds the full key set', () => {
-    expect(keys).toHaveLength(450);
+    expect(keys).toHaveLength(456);
   });
 
   it('names every key in snake_case', () => {
@@ -103,6 +103,7 @@ describe.each(languages)('every text of the %s table', (code) => {
 // The buttons that share one dialog; a waiter must be able to tell them apart.
 const dialogButtons: [string, string[]][] = [
   ['void a parked ticket', ['cancel', 'void']],
+  ['load a parked ticket over unsent lines', ['cancel', 'tickets_load_keep']],
   ['sign out', ['cancel', 'logout']],
   ['typed amount', ['cancel', 'add']],
   ['open price', ['cancel', 'add', 'open_price_next']],

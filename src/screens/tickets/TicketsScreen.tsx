@@ -1,7 +1,259 @@
-import { useLanguageStore } from '../../core/languageStore';
-import { PlaceholderScreen } from '../common/PlaceholderScreen';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { api } from '../../core/api';
+import { useAuthStore } from '../../core/authStore';
+import { contentLanguage, formatPrice, useLanguageStore } from '../../core/languageStore';
+import { usePrinterStore } from '../../core/printerStore';
+import { useSettingsStore } from '../../core/settingsStore';
+import { onKdsChanged } from '../../core/socket';
+import { useCartStore } from '../../cart/cartStore';
+import { alerts } from '../../platform/alerts';
+import { PrinterManager } from '../../printing/printerManager';
+import type { Order } from '../../tickets/order';
+import { showServedByOtherAlert } from '../../tickets/servedBy';
+import {
+  createParkedTickets,
+  type ParkedTickets,
+  type ParkedTicketsDeps,
+} from '../../flows/parkedTicketActions';
+import { FilterChips } from '../common/FilterChips';
+import { ListScreenHeader } from '../common/ListScreenHeader';
+import { ticketCard, ticketsView, type TicketsFilter } from './ticketsScreenRules';
 
-export function TicketsScreen({ onBack }: { onBack: () => void }) {
-  const t = useLanguageStore((s) => s.t);
-  return <PlaceholderScreen testID="view-tickets" title={t('parked_tickets')} onBack={onBack} />;
+const deviceDeps: ParkedTicketsDeps = {
+  api,
+  alerts,
+  t: () => useLanguageStore.getState().t,
+  lang: contentLanguage,
+  cart: () => useCartStore.getState(),
+  user: () => useAuthStore.getState().user,
+  printerWidth: () => useSettingsStore.getState().printerWidth,
+  printer: () => usePrinterStore.getState().printer,
+  printRaw: (job) => PrinterManager.printRaw(job),
+  formatPrice,
+  showServedByOther: showServedByOtherAlert,
+  setTimer: (run, ms) => setTimeout(run, ms),
+  clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  warn: (...parts) => console.warn(...parts),
+};
+
+export interface TicketsScreenProps {
+  onBack: () => void;
+  /** Replaced in tests; the device's services otherwise. */
+  deps?: ParkedTicketsDeps;
 }
+
+/** The location's open park tickets: filter, search, load, reprint, void. */
+export function TicketsScreen({ onBack, deps = deviceDeps }: TicketsScreenProps) {
+  const t = useLanguageStore((s) => s.t);
+  const language = useLanguageStore((s) => s.language);
+  const [tickets, setTickets] = useState<Order[]>([]);
+  const [choice, setChoice] = useState<TicketsFilter | null>(null);
+  const [search, setSearch] = useState('');
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [loadingTicketId, setLoadingTicketId] = useState<string | null>(null);
+  const flows = useRef<ParkedTickets | null>(null);
+  const back = useRef(onBack);
+  back.current = onBack;
+
+  useEffect(() => {
+    const made = createParkedTickets(deps, {
+      setTickets,
+      setLoading,
+      setRefreshing,
+      setLoadingTicketId,
+      onBack: () => back.current(),
+    });
+    flows.current = made;
+    const unsubscribe = onKdsChanged((event) => made.onKdsChanged(event));
+    return () => {
+      unsubscribe();
+      made.leave();
+      if (flows.current === made) flows.current = null;
+    };
+  }, [deps]);
+
+  // The first read, and a new one in the new language.
+  useEffect(() => {
+    void flows.current?.loadTickets(false, false);
+  }, [language, deps]);
+
+  const shownView = useMemo(() => ticketsView(tickets, choice, search), [tickets, choice, search]);
+  const reload = () => void flows.current?.loadTickets(true, false);
+
+  const renderTicket = ({ item }: { item: Order }) => {
+    const card = ticketCard(item, shownView.filter, t, formatPrice);
+    const busy = loadingTicketId !== null && loadingTicketId === item.id;
+    return (
+      <View style={styles.card} testID={`ticket-card-${String(item.id)}`}>
+        <View style={styles.cardHead}>
+          <Text style={styles.number}>{card.number}</Text>
+          <Text style={styles.total}>{card.total}</Text>
+        </View>
+        <Text style={styles.table}>{card.table}</Text>
+        {card.servedBy ? (
+          <View style={styles.servedRow}>
+            {card.servedBy.kind === 'mine' ? <View style={styles.mineDot} /> : null}
+            <Text
+              numberOfLines={1}
+              style={[styles.served, card.servedBy.kind === 'locked' ? styles.locked : null]}
+            >
+              {card.servedBy.text}
+            </Text>
+          </View>
+        ) : null}
+        {card.savedAt !== '' ? <Text style={styles.meta}>{card.savedAt}</Text> : null}
+        {card.lines !== '' ? <Text style={styles.lines}>{card.lines}</Text> : null}
+        <View style={styles.actions}>
+          <Pressable
+            role="button"
+            accessibilityLabel={card.loadLabel}
+            accessibilityState={{ busy }}
+            onPress={() => void flows.current?.handleLoadTicket(item)}
+            style={[styles.action, styles.loadAction, card.locked ? styles.dimmed : null]}
+          >
+            {busy ? (
+              <ActivityIndicator size="small" color="#fff" />
+            ) : (
+              <Text style={styles.loadText} numberOfLines={1}>
+                {card.loadLabel}
+              </Text>
+            )}
+          </Pressable>
+          <Pressable
+            role="button"
+            accessibilityLabel={t('reprint')}
+            onPress={() => void flows.current?.handleReprint(item)}
+            style={styles.action}
+          >
+            <Text style={styles.actionText}>{t('reprint')}</Text>
+          </Pressable>
+          <Pressable
+            role="button"
+            accessibilityLabel={t('cancel_action')}
+            onPress={() => void flows.current?.handleVoidTicket(item)}
+            style={[styles.action, card.locked ? styles.dimmed : null]}
+          >
+            <Text style={[styles.actionText, styles.voidText]}>{t('cancel_action')}</Text>
+          </Pressable>
+        </View>
+      </View>
+    );
+  };
+
+  const empty = shownView.othersHidden
+    ? { title: t('no_own_tickets'), hint: t('no_own_tickets_hint') }
+    : { title: t('no_parked_tickets'), hint: t('no_parked_tickets_hint') };
+
+  return (
+    <View style={styles.screen} testID="view-tickets">
+      <ListScreenHeader
+        testID="view-tickets"
+        title={t('parked_tickets')}
+        subtitle={t('tickets_subtitle')}
+        backLabel={t('back')}
+        reloadLabel={t('reload')}
+        onBack={onBack}
+        onReload={reload}
+      />
+      {shownView.servedByAvailable ? (
+        <FilterChips
+          chips={[
+            { key: 'mine', label: `${t('tickets_filter_mine')} · ${shownView.mineCount}` },
+            { key: 'all', label: `${t('tickets_filter_all')} · ${tickets.length}` },
+          ]}
+          selected={shownView.filter}
+          onSelect={setChoice}
+        />
+      ) : null}
+      <TextInput
+        style={styles.search}
+        value={search}
+        onChangeText={setSearch}
+        placeholder={t('tickets_search_placeholder')}
+        accessibilityLabel={t('tickets_search_placeholder')}
+        autoCorrect={false}
+      />
+      {loading ? (
+        <View style={styles.center}>
+          <ActivityIndicator size="large" />
+          <Text style={styles.meta}>{t('loading')}</Text>
+        </View>
+      ) : (
+        <FlatList
+          data={shownView.visible}
+          keyExtractor={(item) => String(item.id)}
+          renderItem={renderTicket}
+          contentContainerStyle={styles.list}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={reload} />}
+          ListEmptyComponent={
+            <View style={styles.card}>
+              <Text style={styles.emptyTitle}>{empty.title}</Text>
+              <Text style={styles.meta}>{empty.hint}</Text>
+            </View>
+          }
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#faf7f3' },
+  search: {
+    marginHorizontal: 12,
+    marginTop: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: '#d8cfc4',
+    backgroundColor: '#fff',
+    fontSize: 16,
+  },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
+  list: { padding: 12, gap: 10 },
+  card: {
+    backgroundColor: '#fff',
+    borderRadius: 12,
+    padding: 14,
+    gap: 4,
+    borderWidth: 1,
+    borderColor: '#eee',
+  },
+  cardHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  number: { fontSize: 22, fontWeight: '700', color: '#222' },
+  total: { fontSize: 18, fontWeight: '700', color: '#222' },
+  table: { fontSize: 16, color: '#333', fontWeight: '600' },
+  servedRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  mineDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: '#2e9d4f' },
+  served: { fontSize: 14, color: '#555', flexShrink: 1 },
+  locked: { color: '#c62828' },
+  meta: { fontSize: 13, color: '#777' },
+  lines: { fontSize: 14, color: '#444' },
+  emptyTitle: { fontSize: 17, fontWeight: '700', color: '#333' },
+  actions: { flexDirection: 'row', gap: 8, marginTop: 8 },
+  action: {
+    paddingVertical: 10,
+    paddingHorizontal: 10,
+    borderRadius: 8,
+    backgroundColor: '#f3ece3',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  loadAction: { flex: 1, backgroundColor: '#7a1f2b' },
+  loadText: { color: '#fff', fontWeight: '700', fontSize: 14 },
+  actionText: { color: '#3b2a1a', fontWeight: '600', fontSize: 14 },
+  voidText: { color: '#c62828' },
+  dimmed: { opacity: 0.45 },
+});

@@ -1,0 +1,64 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+export interface ListScreenHeaderProps {
+  /** Names the screen's frame; the back button is `${testID}-back`. */
+  testID: string;
+  title: string;
+  subtitle: string;
+  backLabel: string;
+  reloadLabel: string;
+  onBack: () => void;
+  onReload: () => void;
+}
+
+/** Header of a list screen: back, title with subtitle, reload. */
+export function ListScreenHeader(props: ListScreenHeaderProps) {
+  return (
+    <View style={styles.header}>
+      <Pressable
+        role="button"
+        accessibilityLabel={props.backLabel}
+        testID={`${props.testID}-back`}
+        onPress={props.onBack}
+        style={styles.back}
+      >
+        <Text style={styles.backText}>{`‹ ${props.backLabel}`}</Text>
+      </Pressable>
+      <View style={styles.titles}>
+        <Text style={styles.title} numberOfLines={1}>
+          {props.title}
+        </Text>
+        <Text style={styles.subtitle} numberOfLines={2}>
+          {props.subtitle}
+        </Text>
+      </View>
+      <Pressable
+        role="button"
+        accessibilityLabel={props.reloadLabel}
+        onPress={props.onReload}
+        style={styles.reload}
+      >
+        <Text style={styles.reloadText}>{props.reloadLabel}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: '#eee',
+    gap: 10,
+  },
+  back: { paddingVertical: 8, paddingRight: 6 },
+  backText: { color: '#7a1f2b', fontSize: 16, fontWeight: '600' },
+  titles: { flex: 1 },
+  title: { fontSize: 19, fontWeight: '700', color: '#222' },
+  subtitle: { fontSize: 13, color: '#666' },
+  reload: { paddingVertical: 8, paddingHorizontal: 12, borderRadius: 8, backgroundColor: '#f3ece3' },
+  reloadText: { color: '#3b2a1a', fontWeight: '600', fontSize: 14 },
+});

@@ -1,0 +1,157 @@
+// What the parked-tickets list shows: which tickets, under which filter and
+// search, and the texts of each card. Plain functions; the screen only draws them.
+import type { TranslateFn } from '../../i18n/translate';
+import { LOCALE } from '../../i18n/money';
+import { ticketNumberOf } from '../../flows/parkedTicketActions';
+import { isRecord, orderLines, type Order, type TicketLine } from '../../tickets/order';
+import {
+  canServe,
+  hasServedByInfo,
+  isServedByMe,
+  isServedByOther,
+  servedByLabel,
+} from '../../tickets/servedBy';
+
+export type TicketsFilter = 'mine' | 'all';
+
+/** How many lines a card names before it cuts. */
+export const CARD_LINES_SHOWN = 2;
+
+/** A text field, or a finite number written as text; anything else is missing (""). */
+export function fieldText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** "all" without served-by information; else the choice, "mine" while there is none. */
+export function effectiveTicketsFilter(
+  tickets: readonly Order[],
+  choice: TicketsFilter | null,
+): TicketsFilter {
+  if (!hasServedByInfo(tickets)) return 'all';
+  return choice ?? 'mine';
+}
+
+/** Does the ticket match the search text? A blank search keeps every ticket. */
+export function matchesSearch(ticket: Order, search: string): boolean {
+  const needle = search.trim().toLowerCase();
+  if (needle === '') return true;
+  return [ticket.ticketNumber, ticket.orderNumber, ticket.tableNumber, ticket.note].some((value) =>
+    fieldText(value).toLowerCase().includes(needle),
+  );
+}
+
+export interface TicketsView {
+  servedByAvailable: boolean;
+  filter: TicketsFilter;
+  mineCount: number;
+  visible: Order[];
+  /** The filter hides colleagues' tickets. */
+  othersHidden: boolean;
+}
+
+export function ticketsView(
+  tickets: readonly Order[],
+  choice: TicketsFilter | null,
+  search: string,
+): TicketsView {
+  const servedByAvailable = hasServedByInfo(tickets);
+  const filter = effectiveTicketsFilter(tickets, choice);
+  const mine = tickets.filter(isServedByMe);
+  const base = filter === 'mine' ? mine : [...tickets];
+  return {
+    servedByAvailable,
+    filter,
+    mineCount: mine.length,
+    visible: base.filter((t) => matchesSearch(t, search)),
+    othersHidden: filter === 'mine' && tickets.length > mine.length,
+  };
+}
+
+/** The saved time as date and time, or "" when the ticket has no readable one. */
+export function savedAtText(ticket: Order): string {
+  for (const value of [ticket.ticketSavedAt, ticket.createdAt]) {
+    let ms = NaN;
+    if (typeof value === 'string' && value.trim() !== '') ms = Date.parse(value);
+    else if (typeof value === 'number' && Number.isFinite(value)) ms = value;
+    if (!Number.isNaN(ms)) {
+      return new Date(ms).toLocaleString(LOCALE, {
+        day: '2-digit',
+        month: '2-digit',
+        year: 'numeric',
+        hour: '2-digit',
+        minute: '2-digit',
+      });
+    }
+  }
+  return '';
+}
+
+function lineQuantityText(line: TicketLine): string {
+  const q = line.quantity;
+  return typeof q === 'number' && Number.isFinite(q) && q > 0 ? String(q) : '1';
+}
+
+/** One line of a card: "3x Pils"; a line without a product name reads "—". */
+export function cardLineText(line: unknown): string {
+  const record: TicketLine = isRecord(line) ? line : {};
+  const name = fieldText(record.productName).trim();
+  return `${lineQuantityText(record)}x ${name === '' ? '—' : name}`;
+}
+
+/** The card's summary of lines, cut after two; "" without lines. */
+export function cardLinesText(ticket: Order): string {
+  const lines = orderLines(ticket);
+  if (lines.length === 0) return '';
+  const shown = lines.slice(0, CARD_LINES_SHOWN).map(cardLineText).join(', ');
+  return lines.length > CARD_LINES_SHOWN ? `${shown}, …` : shown;
+}
+
+export type ServedByKind = 'locked' | 'other' | 'mine';
+
+export interface ServedByLine {
+  kind: ServedByKind;
+  text: string;
+}
+
+/** The served-by line of a card, or null when it shows none. */
+export function servedByLine(ticket: Order, filter: TicketsFilter, t: TranslateFn): ServedByLine | null {
+  const name = servedByLabel(ticket, t('served_by_someone'));
+  if (!canServe(ticket)) return { kind: 'locked', text: `🔒 ${t('ticket_served_by', { name })}` };
+  if (isServedByOther(ticket)) return { kind: 'other', text: `👤 ${t('ticket_served_by', { name })}` };
+  if (filter === 'all' && isServedByMe(ticket)) return { kind: 'mine', text: t('ticket_mine') };
+  return null;
+}
+
+export interface TicketCard {
+  number: string;
+  table: string;
+  servedBy: ServedByLine | null;
+  savedAt: string;
+  total: string;
+  lines: string;
+  loadLabel: string;
+  /** Locked tickets' load and void buttons look dimmed; they still answer a tap. */
+  locked: boolean;
+}
+
+export function ticketCard(
+  ticket: Order,
+  filter: TicketsFilter,
+  t: TranslateFn,
+  formatPrice: (cents: unknown) => string,
+): TicketCard {
+  const table = fieldText(ticket.tableNumber).trim();
+  const locked = !canServe(ticket);
+  return {
+    number: ticketNumberOf(ticket),
+    table: table === '' ? t('no_table') : t('table_n', { n: table }),
+    servedBy: servedByLine(ticket, filter, t),
+    savedAt: savedAtText(ticket),
+    total: formatPrice(typeof ticket.totalCents === 'number' ? ticket.totalCents : 0),
+    lines: cardLinesText(ticket),
+    loadLabel: locked ? `🔒 ${t('load_to_cart')}` : t('load_to_cart'),
+    locked,
+  };
+}
