@@ -11,7 +11,8 @@ import type { AlertService } from '../platform/alerts';
 import { unsentCartItemCount, type CartState } from '../cart/cartStore';
 import { freshOrListed, warnsCarriedAfterUnansweredSend } from '../cart/sendReconciliation';
 import { loadGate, loadGateTexts } from '../tickets/loadGate';
-import { isRecord, type Order } from '../tickets/order';
+import { fieldText, isRecord } from '../outside/readers';
+import type { Order } from '../tickets/order';
 import { canServe, type ServedByOtherInput } from '../tickets/servedBy';
 import { buildOrderReceipt, receiptPlaceInfo } from '../printing/orderReceipt';
 import type { EscPosJob } from '../printing/escpos';
@@ -76,9 +77,7 @@ export interface ParkedTickets {
 }
 
 function text(value: unknown): string {
-  if (typeof value === 'string') return value.trim();
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
+  return (fieldText(value) ?? '').trim();
 }
 
 function messageOf(err: unknown): unknown {

@@ -3,7 +3,8 @@
 import type { TranslateFn } from '../../i18n/translate';
 import { LOCALE } from '../../i18n/money';
 import { ticketNumberOf } from '../../flows/parkedTicketActions';
-import { isRecord, orderLines, type Order, type TicketLine } from '../../tickets/order';
+import { fieldText as readFieldText, isRecord } from '../../outside/readers';
+import { orderLines, type Order, type TicketLine } from '../../tickets/order';
 import {
   canServe,
   hasServedByInfo,
@@ -19,9 +20,7 @@ export const CARD_LINES_SHOWN = 2;
 
 /** A text field, or a finite number written as text; anything else is missing (""). */
 export function fieldText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
+  return readFieldText(value) ?? '';
 }
 
 /** "all" without served-by information; else the choice, "mine" while there is none. */
@@ -95,7 +94,7 @@ function lineQuantityText(line: TicketLine): string {
 
 /** One line of a card: "3x Pils"; a line without a product name reads "—". */
 export function cardLineText(line: unknown): string {
-  const record: TicketLine = isRecord(line) ? line : {};
+  const record: TicketLine = isRecord(line) ? (line as TicketLine) : {};
   const name = fieldText(record.productName).trim();
   return `${lineQuantityText(record)}x ${name === '' ? '—' : name}`;
 }
