@@ -128,14 +128,15 @@ describe('card', () => {
     expect(cardLinesText({ id: 'x', items: items as Order['items'] })).toBe(expected);
   });
 
-  it('falls back to the order number, shows "Ohne Tisch" and never NaN', () => {
+  it('falls back to the order number, shows "Ohne Tisch" and a total that is no number as a dash, never NaN', () => {
     const card = ticketCard(
       { id: 'x', orderNumber: 'B-7', totalCents: Number.NaN, tableNumber: '  ' },
       'all',
       t,
       formatPrice,
     );
-    expect(card).toMatchObject({ number: 'B-7', table: 'Ohne Tisch', total: '0,00 €', savedAt: '' });
+    expect(card).toMatchObject({ number: 'B-7', table: 'Ohne Tisch', total: '–', savedAt: '' });
+    expect(ticketCard({ id: 'y' }, 'all', t, formatPrice).total).toBe('0,00 €');
   });
 
   it('dims and marks the load button of a locked ticket', () => {

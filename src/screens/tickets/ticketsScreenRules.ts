@@ -148,7 +148,7 @@ export function ticketCard(
     table: table === '' ? t('no_table') : t('table_n', { n: table }),
     servedBy: servedByLine(ticket, filter, t),
     savedAt: savedAtText(ticket),
-    total: formatPrice(typeof ticket.totalCents === 'number' ? ticket.totalCents : 0),
+    total: formatPrice(ticket.totalCents),
     lines: cardLinesText(ticket),
     loadLabel: locked ? `🔒 ${t('load_to_cart')}` : t('load_to_cart'),
     locked,
