@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDevServer, type DevServer } from '../../devserver/server';
 import { api } from './api';
 import { useAuthStore } from './authStore';
@@ -109,5 +109,56 @@ describe('feature flags', () => {
     useFeaturesStore.getState().reset();
     await expect(late).resolves.toEqual(FEATURES_OFF);
     expect(useFeaturesStore.getState()).toMatchObject({ features: FEATURES_OFF, loaded: false });
+  });
+});
+
+describe('a features reply that is not a record', () => {
+  const CACHED = '{"coursePrintSplit":true,"coursesEnabled":false}';
+  const answer = (data: unknown) =>
+    vi.spyOn(api, 'get').mockResolvedValue({ data, status: 200, statusText: 'OK', headers: {}, config: {} } as never);
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  const bad: [string, unknown][] = [
+    ['an HTML page of a captive portal', '<!doctype html><html><body>Bitte anmelden</body></html>'],
+    ['a text', 'coursesEnabled=true'],
+    ['a list', [{ coursesEnabled: true }]],
+    ['a number', 1],
+    ['a boolean', true],
+  ];
+
+  it.each(bad)('%s is a failed load: the cache stands in and is kept', async (_name, data) => {
+    platformDoubles().keyValue.data.set(FEATURES_CACHE_KEY, CACHED);
+    answer(data);
+    const flags = await useFeaturesStore.getState().loadFeatures();
+    expect(flags).toEqual({ coursePrintSplit: true, coursesEnabled: false });
+    await flush();
+    expect(platformDoubles().keyValue.data.get(FEATURES_CACHE_KEY)).toBe(CACHED);
+  });
+
+  it.each(bad)('%s after a good load keeps the flags in force', async (_name, data) => {
+    answer({ coursePrintSplit: true, coursesEnabled: true });
+    await useFeaturesStore.getState().loadFeatures();
+    await flush();
+    answer(data);
+    const flags = await useFeaturesStore.getState().loadFeatures();
+    expect(flags).toEqual({ coursePrintSplit: true, coursesEnabled: true });
+    await flush();
+    expect(platformDoubles().keyValue.data.get(FEATURES_CACHE_KEY)).toBe(
+      '{"coursePrintSplit":true,"coursesEnabled":true}',
+    );
+  });
+
+  it.each<[string, unknown]>([
+    ['no body', undefined],
+    ['null', null],
+    ['an empty body', ''],
+  ])('%s counts as an empty record', async (_name, data) => {
+    platformDoubles().keyValue.data.set(FEATURES_CACHE_KEY, CACHED);
+    answer(data);
+    expect(await useFeaturesStore.getState().loadFeatures()).toEqual(FEATURES_OFF);
+    expect(useFeaturesStore.getState().loaded).toBe(true);
   });
 });

@@ -1,6 +1,7 @@
 import { create } from 'zustand';
 import { api } from './api';
 import { keyValueStore } from '../platform/keyValueStore';
+import { isRecord } from '../outside/readers';
 
 export const FEATURES_CACHE_KEY = 'palverin_features_cache';
 
@@ -34,9 +35,12 @@ export const useFeaturesStore = create<FeaturesState>()((set, get) => ({
   async loadFeatures() {
     const started = generation;
     try {
-      const reply = await api.get('/pos/features');
+      const reply = await api.get<unknown>('/pos/features');
       if (started !== generation) return get().features;
-      const features = normalizeFeatures(reply.data ?? {});
+      const body = reply.data === undefined || reply.data === null || reply.data === '' ? {} : reply.data;
+      // Anything but a record (a portal's HTML page answered 200) is no flags at all.
+      if (!isRecord(body)) throw new Error('features reply is not a record');
+      const features = normalizeFeatures(body);
       set({ features, loaded: true });
       keyValueStore.setItem(FEATURES_CACHE_KEY, JSON.stringify(features)).catch(() => undefined);
       return features;

@@ -157,7 +157,8 @@ export function applyFireResult(
 ): CourseState {
   const old = state ?? { fired: [], held: [] };
   const fired = result.fired ?? toCourseList([...old.fired, result.course]);
-  const held = (result.held ?? old.held).filter((c) => !fired.includes(c));
+  const firedSet = new Set(fired);
+  const held = (result.held ?? old.held).filter((c) => !firedSet.has(c));
   return { fired, held };
 }
 

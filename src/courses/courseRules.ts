@@ -251,10 +251,15 @@ export function firedAtKey(orderId: string, course: number | string): string {
   return `${orderId}:${course}`;
 }
 
-function rowStateOf(course: number, first: boolean, state: CourseState | null): CourseRowState {
-  if (state) {
-    if (state.fired.includes(course)) return first ? 'running' : 'fired';
-    if (state.held.includes(course)) return 'waiting';
+interface StateSets {
+  fired: ReadonlySet<number>;
+  held: ReadonlySet<number>;
+}
+
+function rowStateOf(course: number, first: boolean, sets: StateSets | null): CourseRowState {
+  if (sets) {
+    if (sets.fired.has(course)) return first ? 'running' : 'fired';
+    if (sets.held.has(course)) return 'waiting';
   }
   return first ? 'running' : 'waiting';
 }
@@ -284,14 +289,23 @@ export function buildCourseTicket(
     ...(state ? state.held : []),
   ]);
   const lowest = lowestCourse(lines);
+  // Sets and one pass over the lines: a long reply must not cost courses × entries.
+  const sets = state ? { fired: new Set(state.fired), held: new Set(state.held) } : null;
+  const itemsByCourse = new Map<number, TicketLine[]>();
+  for (const line of lines) {
+    const course = courseOf(line);
+    const list = itemsByCourse.get(course);
+    if (list) list.push(line);
+    else itemsByCourse.set(course, [line]);
+  }
   const rows = courses.map((course): CourseRow => {
     const first = lowest === null || course <= lowest;
-    const rowState = rowStateOf(course, first, state);
+    const rowState = rowStateOf(course, first, sets);
     return {
       course,
       state: rowState,
       firedAt: rowState === 'fired' ? (firedAt?.get(firedAtKey(id, course)) ?? null) : null,
-      items: lines.filter((line) => courseOf(line) === course),
+      items: itemsByCourse.get(course) ?? [],
     };
   });
   let noCourseCount = 0;

@@ -471,10 +471,13 @@ describe('polling', () => {
 });
 
 describe('bounded de-duplication data', () => {
-  it('above 200 seen keys the 66 oldest are forgotten', async () => {
+  it('above 200 seen keys the 66 oldest that the latest reply no longer holds are forgotten', async () => {
     const items = Array.from({ length: 201 }, (_, i) => ready({ orderId: `o${i}`, ticketId: `k${i}` }));
     answerPolls(items);
-    await poll(); // primes with 201 keys, then forgets k0 … k65
+    await poll(); // primes with 201 keys, all of them in the reply: none is forgotten
+    answerPolls([items[66]]);
+    await poll(); // forgets k0 … k65
+    expect(keys()).toEqual([]);
     answerPolls([items[65], items[66]]);
     await poll();
     expect(keys()).toEqual(['o65|complete']);
@@ -492,5 +495,34 @@ describe('bounded de-duplication data', () => {
     ]);
     await poll();
     expect(keys()).toEqual(['o132|station:|']);
+  });
+});
+
+describe('a catch-up list longer than the memory of seen notices', () => {
+  const list = (n: number, from = 0) =>
+    Array.from({ length: n }, (_, i) => ready({ orderId: `o${from + i}`, ticketId: `k${from + i}`, at: iso(i) }));
+
+  it.each<[string, number]>([
+    ['just over the memory', 201],
+    ['a third over the memory', 267],
+    ['twice the memory', 400],
+    ['far beyond the memory', 5000],
+  ])('%s: no old notice comes back as new, however often it is polled', async (_name, length) => {
+    const reply = list(length);
+    answerPolls(reply);
+    await poll(); // primes: nothing shown
+    for (let i = 0; i < 3; i++) await poll();
+    expect(keys()).toEqual([]);
+    expect(sound.calls).toEqual([]);
+  });
+
+  it('a new message in a long list is still shown once', async () => {
+    const reply = list(300);
+    answerPolls(reply, [...reply, ...list(1, 300)]);
+    await poll();
+    await poll();
+    await poll();
+    expect(keys()).toEqual(['o300|complete']);
+    expect(sound.calls).toHaveLength(1);
   });
 });

@@ -95,6 +95,22 @@ function dropOldest<K>(entries: Set<K> | Map<K, unknown>, count: number): void {
   }
 }
 
+/**
+ * Trims the memory of seen messages by its oldest third, but never forgets a key
+ * of the latest reply: the next poll sends those again, and a forgotten one would
+ * come back as a new notice with sound and vibration.
+ */
+function forgetOldSeenKeys(seenKeys: Set<string>, replyKeys: ReadonlySet<string>): void {
+  const keep = Math.max(READY_SEEN_KEYS_MAX - Math.floor(READY_SEEN_KEYS_MAX / 3), replyKeys.size);
+  let excess = seenKeys.size - keep;
+  for (const key of seenKeys) {
+    if (excess <= 0) break;
+    if (replyKeys.has(key)) continue;
+    seenKeys.delete(key);
+    excess -= 1;
+  }
+}
+
 function mayNotify(payload: KitchenReadyEvent): boolean {
   if (payload.notify !== 'creator') return true;
   const user = useAuthStore.getState().user;
@@ -173,10 +189,12 @@ export const useKitchenReadyStore = create<KitchenReadyState>()((set, get) => {
       const { data } = await api.get<unknown>('/owner/kds/ready-recent');
       if (mine !== generation) return;
       const items = listOf(data);
+      const replyKeys = new Set<string>();
       for (const raw of items) {
         if (!isRecord(raw) || !present(raw.orderId)) continue;
         const item = raw as KitchenReadyEvent;
         const key = readyRecentKey(item);
+        replyKeys.add(key);
         if (seenKeys.has(key)) continue;
         seenKeys.add(key);
         const byTicket = present(item.ticketId)
@@ -187,7 +205,7 @@ export const useKitchenReadyStore = create<KitchenReadyState>()((set, get) => {
       }
       primed = true;
       warned = false;
-      if (seenKeys.size > READY_SEEN_KEYS_MAX) dropOldest(seenKeys, Math.floor(READY_SEEN_KEYS_MAX / 3));
+      if (seenKeys.size > READY_SEEN_KEYS_MAX) forgetOldSeenKeys(seenKeys, replyKeys);
     } catch (err) {
       if (mine !== generation) return;
       if (!warned) {

@@ -337,7 +337,9 @@ export function extraTableNumbers(numbers: unknown, count: unknown): ExtraTables
   const wanted = Math.min(EXTRA_TABLES_MAX, Math.max(0, whole));
   const extra: string[] = [];
   if (allNumeric) {
-    const highest = Math.max(...texts.map((n) => parseInt(n, 10)));
+    // One pass: a reply of many numbers must not go into one call's arguments.
+    let highest = Number.NEGATIVE_INFINITY;
+    for (const n of texts) highest = Math.max(highest, parseInt(n, 10));
     for (let i = 1; i <= wanted; i += 1) extra.push(String(highest + i));
   }
   return { allNumeric, extra, canShowMore: allNumeric && wanted < EXTRA_TABLES_MAX };
