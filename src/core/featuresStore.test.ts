@@ -115,7 +115,9 @@ describe('feature flags', () => {
 describe('a features reply that is not a record', () => {
   const CACHED = '{"coursePrintSplit":true,"coursesEnabled":false}';
   const answer = (data: unknown) =>
-    vi.spyOn(api, 'get').mockResolvedValue({ data, status: 200, statusText: 'OK', headers: {}, config: {} } as never);
+    vi
+      .spyOn(api, 'get')
+      .mockResolvedValue({ data, status: 200, statusText: 'OK', headers: {}, config: {} } as never);
 
   afterEach(() => {
     vi.restoreAllMocks();

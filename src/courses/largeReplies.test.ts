@@ -44,7 +44,9 @@ describe('large replies', () => {
   it('a course ticket with 200,000 lines over 200,000 courses', () => {
     const items = range(N).map((c) => ({ productId: `p${c}`, productName: 'X', quantity: 1, course: c }));
     const order = { id: 'o1', ticketNumber: 'P-1', items, firedCourses: range(N / 2), heldCourses: [] };
-    const ticket = timed('buildCourseTicket, 200,000 lines', () => buildCourseTicket(order, courseStateOf(order)));
+    const ticket = timed('buildCourseTicket, 200,000 lines', () =>
+      buildCourseTicket(order, courseStateOf(order)),
+    );
     expect(ticket.rows).toHaveLength(N);
     expect(ticket.rows[N - 1].items).toEqual([items[N - 1]]);
     const held = timed('heldCoursesOf, 200,000 lines', () => heldCoursesOf(items, range(N / 2)));

@@ -500,7 +500,9 @@ describe('bounded de-duplication data', () => {
 
 describe('a catch-up list longer than the memory of seen notices', () => {
   const list = (n: number, from = 0) =>
-    Array.from({ length: n }, (_, i) => ready({ orderId: `o${from + i}`, ticketId: `k${from + i}`, at: iso(i) }));
+    Array.from({ length: n }, (_, i) =>
+      ready({ orderId: `o${from + i}`, ticketId: `k${from + i}`, at: iso(i) }),
+    );
 
   it.each<[string, number]>([
     ['just over the memory', 201],
