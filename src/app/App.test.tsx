@@ -9,7 +9,9 @@ vi.mock('../core/socket', async (importOriginal) => ({
 }));
 
 import { App } from './App';
+import { api } from '../core/api';
 import { useAuthStore } from '../core/authStore';
+import { useFeaturesStore } from '../core/featuresStore';
 import { useLanguageStore } from '../core/languageStore';
 import { DEFAULT_PRINTER, PRINTER_STORAGE_KEY, usePrinterStore } from '../core/printerStore';
 import {
@@ -74,6 +76,9 @@ const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
 beforeEach(() => {
   useAuthStore.setState({ user: null, token: null, isLoading: true, isLoggedIn: false });
+  // The order screen reads an empty menu and table list; the course icon shows.
+  vi.spyOn(api, 'get').mockResolvedValue({ data: [] });
+  useFeaturesStore.setState({ features: { coursePrintSplit: false, coursesEnabled: true } });
 });
 afterEach(cleanup);
 
@@ -123,11 +128,14 @@ describe('App root', () => {
       expect(byId(view)).not.toBeNull();
       go(`${view}-back`);
       expect(byId('view-palverin')).not.toBeNull();
+      // The order screen loads its menu again each time it shows.
+      await flush();
     }
     go('open-handover');
     expect(screen.getByTestId('view-handover').getAttribute('data-start')).toBe('overview');
     go('view-handover-back');
     expect(byId('view-palverin')).not.toBeNull();
+    await flush();
     go('open-settings');
     go('settings-handover-code');
     expect(screen.getByTestId('view-handover').getAttribute('data-start')).toBe('code');
@@ -264,6 +272,7 @@ describe('App root: start-up and the update dialog', () => {
       expect([byId('login-submit'), byId('update-progress')].every(Boolean)).toBe(true);
       act(() => useAuthStore.setState({ user, token: 't', isLoggedIn: true }));
       expect([byId('view-palverin'), byId('update-progress')].every(Boolean)).toBe(true);
+      await flush();
       fireEvent.click(screen.getByTestId('open-tickets'));
       expect([byId('view-tickets'), byId('update-progress')].every(Boolean)).toBe(true);
       fireEvent.click(screen.getByTestId('update-cancel'));
@@ -296,6 +305,7 @@ describe('App root: the stored printer', () => {
         await flush();
         expect(connects()).toBe(expected);
         fireEvent.click(screen.getByTestId('view-settings-back'));
+        await flush();
       }
     } finally {
       uninstallPrinterModulesDouble();

@@ -516,4 +516,10 @@ export const de: Record<string, string> = {
     'Eine Sendung dieses Warenkorbs blieb ohne Antwort – sie steht möglicherweise schon an der Kasse.',
   tickets_load_cart_question: 'Die Artikel behalten und zum Bon dazulegen?',
   tickets_load_keep: 'Behalten und laden',
+  // order screen: discarding a loaded ticket with unsent lines
+  discard_loaded_confirm_title: 'Geladenen Bon verwerfen?',
+  discard_loaded_confirm_msg:
+    'Im Warenkorb sind noch nicht gesendete Positionen. Beim Verwerfen gehen sie verloren.',
+  discard_loaded_unanswered_msg:
+    'Ein Senden blieb ohne Antwort der Kasse – der Bon wurde vielleicht trotzdem gespeichert. Nach dem Verwerfen kann Vintaro das nicht mehr abgleichen.',
 };

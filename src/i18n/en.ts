@@ -507,4 +507,9 @@ export const en: Record<string, string> = {
   tickets_load_cart_unanswered: 'A send of this cart got no reply – it may already stand at the register.',
   tickets_load_cart_question: 'Keep these items and add them to the ticket?',
   tickets_load_keep: 'Keep and load',
+  // order screen: discarding a loaded ticket with unsent lines
+  discard_loaded_confirm_title: 'Discard the loaded ticket?',
+  discard_loaded_confirm_msg: 'The cart holds items that have not been sent yet. Discarding removes them.',
+  discard_loaded_unanswered_msg:
+    'A send got no answer from the register – the ticket may have been saved anyway. After discarding, Vintaro can no longer compare it.',
 };

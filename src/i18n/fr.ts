@@ -526,4 +526,9 @@ export const fr: Record<string, string> = {
     'Un envoi de ce panier est resté sans réponse – il se trouve peut-être déjà à la caisse.',
   tickets_load_cart_question: 'Garder ces articles et les ajouter au ticket ?',
   tickets_load_keep: 'Garder et charger',
+  // order screen: discarding a loaded ticket with unsent lines
+  discard_loaded_confirm_title: 'Abandonner le ticket chargé ?',
+  discard_loaded_confirm_msg: 'Le panier contient des articles pas encore envoyés. Ils seront supprimés.',
+  discard_loaded_unanswered_msg:
+    'Un envoi est resté sans réponse de la caisse – le ticket a peut-être été enregistré quand même. Après l’abandon, Vintaro ne pourra plus le vérifier.',
 };

@@ -514,4 +514,10 @@ export const it: Record<string, string> = {
     'Un invio di questo carrello è rimasto senza risposta: potrebbe essere già in cassa.',
   tickets_load_cart_question: 'Tenere gli articoli e aggiungerli al conto?',
   tickets_load_keep: 'Tieni e carica',
+  // order screen: discarding a loaded ticket with unsent lines
+  discard_loaded_confirm_title: 'Scartare lo scontrino caricato?',
+  discard_loaded_confirm_msg:
+    'Il carrello contiene articoli non ancora inviati. Scartando verranno eliminati.',
+  discard_loaded_unanswered_msg:
+    'Un invio è rimasto senza risposta dalla cassa – lo scontrino potrebbe essere stato salvato comunque. Dopo lo scarto Vintaro non potrà più confrontarlo.',
 };

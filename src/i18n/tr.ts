@@ -512,4 +512,9 @@ export const tr: Record<string, string> = {
   tickets_load_cart_unanswered: 'Bu sepetin bir gönderimi yanıtsız kaldı – kasada zaten olabilir.',
   tickets_load_cart_question: 'Ürünler tutulup adisyona eklensin mi?',
   tickets_load_keep: 'Tut ve yükle',
+  // order screen: discarding a loaded ticket with unsent lines
+  discard_loaded_confirm_title: 'Yüklenen fiş iptal edilsin mi?',
+  discard_loaded_confirm_msg: 'Sepette henüz gönderilmemiş ürünler var. İptal edilirse silinir.',
+  discard_loaded_unanswered_msg:
+    'Bir gönderim kasadan yanıt almadı – fiş yine de kaydedilmiş olabilir. İptalden sonra Vintaro bunu artık karşılaştıramaz.',
 };

@@ -1,4 +1,4 @@
-// Readers for the menu and table replies. A field of the wrong type is left out;
+// Readers for the menu reply. A field of the wrong type is left out;
 // a record that cannot be used (no id, no name, no readable price) is skipped,
 // so a bad entry never crashes the screen or shows NaN.
 import type {
@@ -9,10 +9,16 @@ import type {
   OptionChoice,
   OptionGroup,
   Product,
-  Table,
   Variant,
 } from '../../menu/product';
-import { finiteNumber, isRecord, recordsOf, wholeCents, wholeNumber, type Fields } from '../../outside/readers';
+import {
+  finiteNumber,
+  isRecord,
+  recordsOf,
+  wholeCents,
+  wholeNumber,
+  type Fields,
+} from '../../outside/readers';
 
 function idOf(value: unknown): string | null {
   if (typeof value === 'string' && value.trim() !== '') return value;
@@ -33,7 +39,8 @@ function choicesOf(value: unknown): OptionChoice[] {
   for (const record of recordsOf(value)) {
     const id = idOf(record.id);
     const name = nameOf(record.name);
-    const priceCents = record.priceCents === undefined || record.priceCents === null ? 0 : wholeCents(record.priceCents);
+    const priceCents =
+      record.priceCents === undefined || record.priceCents === null ? 0 : wholeCents(record.priceCents);
     if (id === null || name === null || priceCents === null) continue;
     kept.push({ id, name, priceCents });
   }
@@ -83,9 +90,7 @@ export function productOfReply(record: Fields, categoryId: string): Product | nu
   const base = wholeCents(record.basePriceCents);
   const pos = wholeCents(record.posPriceCents);
   // Without a readable price the line would go out free: such a product is not offered.
-  if (!openPrice && (base === null || base === 0) && (pos === null || pos === 0)) {
-    if (base === null) return null;
-  }
+  if (!openPrice && base === null && (pos === null || pos === 0)) return null;
   const product: Product = {
     id,
     name,
@@ -135,29 +140,6 @@ export function categoriesOfMenuReply(body: unknown): Category[] | null {
     const imageUrl = optionalText(record.imageUrl);
     if (imageUrl !== null) category.imageUrl = imageUrl;
     kept.push(category);
-  }
-  return kept;
-}
-
-/** The table list of a reply; anything that is not a list is an empty list. */
-export function tablesOfReply(body: unknown): Table[] {
-  const kept: Table[] = [];
-  for (const record of recordsOf(body)) {
-    const number = idOf(record.number);
-    if (number === null) continue;
-    const table: Table = {
-      number,
-      status: typeof record.status === 'string' ? record.status : 'occupied',
-      orderId: idOf(record.orderId),
-      orderTotal: wholeCents(record.orderTotal),
-      itemCount: wholeNumber(record.itemCount),
-    };
-    if (typeof record.canServe === 'boolean') table.canServe = record.canServe;
-    if (typeof record.servedByMe === 'boolean') table.servedByMe = record.servedByMe;
-    const servedById = idOf(record.servedById);
-    if (servedById !== null) table.servedById = servedById;
-    if (typeof record.servedByName === 'string') table.servedByName = record.servedByName;
-    kept.push(table);
   }
   return kept;
 }

@@ -12,10 +12,19 @@ import {
   onSocketConnected,
   type KdsChangedEvent,
 } from '../../core/socket';
-import { createReloadScheduler, type ReloadScheduler, type SchedulerTimers } from '../../courses/reloadScheduler';
+import {
+  createReloadScheduler,
+  type ReloadScheduler,
+  type SchedulerTimers,
+} from '../../courses/reloadScheduler';
 import { useCoursesStore } from '../../courses/coursesStore';
 import { useCartStore, unsentCartItemCount } from '../../cart/cartStore';
-import { isOpenPriceProduct, isValidOpenPriceCents, openPriceNextStep, productHasOptions } from '../../menu/openPrice';
+import {
+  isOpenPriceProduct,
+  isValidOpenPriceCents,
+  openPriceNextStep,
+  productHasOptions,
+} from '../../menu/openPrice';
 import {
   calculateConfiguredUnitPrice,
   declarationInfo,
@@ -29,8 +38,13 @@ import {
 import { alerts, type AlertButton } from '../../platform/alerts';
 import { PROMOTIONS_RELOAD_MS, usePromotionsStore } from '../../promotions/promotionsStore';
 import type { TranslateFn } from '../../i18n/translate';
-import { categoriesOfMenuReply, tablesOfReply } from './menuReply';
-import { createOrderScreenFlows, type OrderScreenFlows, type OrderScreenFlowContext } from './orderScreenFlows';
+import { listedTables } from '../../flows/tableChoice';
+import { categoriesOfMenuReply } from './menuReply';
+import {
+  createOrderScreenFlows,
+  type OrderScreenFlows,
+  type OrderScreenFlowContext,
+} from './orderScreenFlows';
 import { parseManualAmount } from './orderScreenRules';
 import type { OrderScreenStore } from './orderScreenStore';
 
@@ -144,7 +158,7 @@ export function createOrderScreenController(
     store.setState({ tablesRequestSeq: seq });
     try {
       const reply = await deps.get('/pos/tables');
-      const list = tablesOfReply(reply.data);
+      const list = listedTables(reply.data);
       if (alive && store.getState().tablesRequestSeq === seq) store.setState({ tables: list });
       return list;
     } catch (err) {
@@ -156,7 +170,7 @@ export function createOrderScreenController(
   const loadMenuAndTables = async (userStarted: boolean): Promise<void> => {
     store.setState(userStarted ? { refreshing: true } : { loading: true });
     const tablesRead = deps.get('/pos/tables').then(
-      (reply) => tablesOfReply(reply.data),
+      (reply) => listedTables(reply.data),
       () => [] as Table[],
     );
     try {
@@ -210,7 +224,13 @@ export function createOrderScreenController(
       return;
     }
     const cart = useCartStore.getState();
-    const unit = calculateConfiguredUnitPrice(product, variant, addons, selectedOptions, openPrice ? entered : null);
+    const unit = calculateConfiguredUnitPrice(
+      product,
+      variant,
+      addons,
+      selectedOptions,
+      openPrice ? entered : null,
+    );
     const optionsText = optionsTextOf(variant, addons, selectedOptions);
     const added = cart.addItem(product, variant, addons, selectedOptions, quantity, note, unit, optionsText);
     if (!added) refuse();
@@ -275,7 +295,8 @@ export function createOrderScreenController(
           courses().invalidate(ids);
           const course = typeof event.course === 'number' ? event.course : Number(event.course);
           if (event.reason === 'course_fired' && typeof event.orderId === 'string' && event.orderId !== '') {
-            if (Number.isFinite(course) && course > 0) courses().noteRemoteFire(event.orderId, course, event.at);
+            if (Number.isFinite(course) && course > 0)
+              courses().noteRemoteFire(event.orderId, course, event.at);
           }
           scheduler?.request();
         }),
@@ -303,7 +324,8 @@ export function createOrderScreenController(
             store.setState({ sendNewOnlyAfterRelease: false });
             void flows.sendNewLinesAfterRelease();
           }
-          if (idChanged || cart.loadedTicketNumber !== before.loadedTicketNumber) void flows.loadCourseFireState();
+          if (idChanged || cart.loadedTicketNumber !== before.loadedTicketNumber)
+            void flows.loadCourseFireState();
         }),
       );
       stops.push(
@@ -314,8 +336,12 @@ export function createOrderScreenController(
 
       // 4, 5: promotions.
       const promotions = usePromotionsStore.getState();
-      if (promotions.loaded && deps.now() - promotions.loadedAt > PROMOTIONS_RELOAD_MS) void promotions.load();
-      const reload = timers.setInterval(() => void usePromotionsStore.getState().load(), PROMOTIONS_RELOAD_MS);
+      if (promotions.loaded && deps.now() - promotions.loadedAt > PROMOTIONS_RELOAD_MS)
+        void promotions.load();
+      const reload = timers.setInterval(
+        () => void usePromotionsStore.getState().load(),
+        PROMOTIONS_RELOAD_MS,
+      );
       const recompute = timers.setInterval(
         () => useCartStore.getState().recomputePromotions(),
         PROMOTIONS_RECOMPUTE_MS,
@@ -363,7 +389,8 @@ export function createOrderScreenController(
     onProductTap(product) {
       cancelConfiguratorTimer();
       if (isOpenPriceProduct(product)) store.setState({ openPriceProduct: product });
-      else if (productHasOptions(product)) store.setState({ heldOpenPriceEntry: null, configuratorProduct: product });
+      else if (productHasOptions(product))
+        store.setState({ heldOpenPriceEntry: null, configuratorProduct: product });
       else addToCart(product);
     },
 

@@ -3,8 +3,14 @@
 // screen reaches each through this record, so a flow is wired in one place.
 // A flow that is not wired yet does nothing and says so in the log; it never
 // reports a success.
-import type { Table } from '../../menu/product';
+import { api } from '../../core/api';
+import { contentLanguage, useLanguageStore } from '../../core/languageStore';
 import type { ReloadScheduler } from '../../courses/reloadScheduler';
+import { useCartStore } from '../../cart/cartStore';
+import { loadedTicketAccessCheck } from '../../flows/loadedTicketAccess';
+import { createTableChoice } from '../../flows/tableChoice';
+import type { Table } from '../../menu/product';
+import { alerts } from '../../platform/alerts';
 import type { OrderScreenStore } from './orderScreenStore';
 
 export interface OrderScreenFlows {
@@ -12,15 +18,17 @@ export interface OrderScreenFlows {
   loadedTicketAccessCheck(tables: Table[] | null, orderIds?: readonly string[]): void | Promise<void>;
   /** Reads the course state of the loaded ticket into the screen's store. */
   loadCourseFireState(): void | Promise<void>;
-  /** The send of the whole cart. */
-  onSendToRegister(): void | Promise<void>;
+  /** The send of the whole cart; none while the send is not built. */
+  onSendToRegister: (() => void | Promise<void>) | undefined;
   /** The new-lines send that waits for the loaded ticket to be released. */
   sendNewLinesAfterRelease(): void | Promise<void>;
   /** A table tapped in the table picker. */
   onSelectTable(number: string): void | Promise<void>;
   reprintLast(): void | Promise<void>;
-  printCartPreview(): void | Promise<void>;
-  fireLoadedTicketCourse(course: number): void | Promise<void>;
+  /** The pre-bill; none while printing of it is not built. */
+  printCartPreview: (() => void | Promise<void>) | undefined;
+  /** Fires a held course of the loaded ticket; none while the course fire is not built. */
+  fireLoadedTicketCourse: ((course: number) => void | Promise<void>) | undefined;
 }
 
 /** What the screen hands to the flows it starts. */
@@ -40,15 +48,32 @@ function notWired(name: string) {
   };
 }
 
-export function createOrderScreenFlows(_context: OrderScreenFlowContext): OrderScreenFlows {
-  return {
-    loadedTicketAccessCheck: notWired('loadedTicketAccessCheck'),
+export function createOrderScreenFlows(context: OrderScreenFlowContext): OrderScreenFlows {
+  const { store } = context;
+  const flows: OrderScreenFlows = {
+    loadedTicketAccessCheck: (tables, orderIds) =>
+      loadedTicketAccessCheck({ screen: store }, tables, orderIds),
     loadCourseFireState: notWired('loadCourseFireState'),
-    onSendToRegister: notWired('onSendToRegister'),
+    onSendToRegister: undefined,
     sendNewLinesAfterRelease: notWired('sendNewLinesAfterRelease'),
-    onSelectTable: notWired('onSelectTable'),
+    onSelectTable: (number) => tableChoice.onSelectTable(number),
     reprintLast: notWired('reprintLast'),
-    printCartPreview: notWired('printCartPreview'),
-    fireLoadedTicketCourse: notWired('fireLoadedTicketCourse'),
+    printCartPreview: undefined,
+    fireLoadedTicketCourse: undefined,
   };
+  const tableChoice = createTableChoice({
+    api,
+    screen: store,
+    cart: useCartStore,
+    alerts,
+    t: () => useLanguageStore.getState().t,
+    contentLanguage,
+    schedule: (run, ms) => {
+      setTimeout(run, ms);
+    },
+    // The newest send, so that a send waiting for the table restarts the current one.
+    send: () => void flows.onSendToRegister?.(),
+    silentTablesRefresh: context.silentTablesRefresh,
+  });
+  return flows;
 }

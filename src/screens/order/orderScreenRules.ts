@@ -2,6 +2,7 @@
 // visibility, tile prices, image addresses, product search and the manual amount.
 import type { AuthUser } from '../../core/authStore';
 import type { FeatureFlags } from '../../core/featuresStore';
+import { saleUnitPriceCents } from '../../cart/cartPricing';
 import { isOpenPriceProduct, parseOpenPriceAmount } from '../../menu/openPrice';
 import type { Category, Product } from '../../menu/product';
 import { isRecord } from '../../outside/readers';
@@ -34,7 +35,9 @@ export function headerPlaceNames(user: AuthUser | null | undefined): HeaderPlace
   const location = trimmedName(user?.location);
   const title = restaurant !== '' ? restaurant : location;
   const subtitle =
-    restaurant !== '' && location !== '' && restaurant.toLowerCase() !== location.toLowerCase() ? location : '';
+    restaurant !== '' && location !== '' && restaurant.toLowerCase() !== location.toLowerCase()
+      ? location
+      : '';
   return { title, subtitle };
 }
 
@@ -74,19 +77,7 @@ function listPrice(product: Product): number {
   return wholeCentsOrNull(product.basePriceCents) ?? 0;
 }
 
-/** The automatic sale unit price: a sale price above 0 and below the list price; none for typed prices. */
-export function saleUnitPriceCents(product: Product): number | null {
-  if (isOpenPriceProduct(product)) return null;
-  const sale = product.salePriceCents;
-  if (typeof sale !== 'number' || !Number.isFinite(sale)) return null;
-  const rounded = Math.round(sale);
-  return rounded > 0 && rounded < listPrice(product) ? rounded : null;
-}
-
-export type TilePrice =
-  | { kind: 'open' }
-  | { kind: 'from'; cents: number }
-  | { kind: 'price'; cents: number };
+export type TilePrice = { kind: 'open' } | { kind: 'from'; cents: number } | { kind: 'price'; cents: number };
 
 /** What a product tile shows as its price. */
 export function tilePrice(product: Product): TilePrice {

@@ -9,7 +9,9 @@ export function hasNativeSafeArea(): boolean {
   asked = true;
   try {
     const manager = UIManager as unknown as { hasViewManagerConfig?: (name: string) => boolean };
-    answer = typeof manager.hasViewManagerConfig === 'function' && manager.hasViewManagerConfig('RNCSafeAreaView') === true;
+    answer =
+      typeof manager.hasViewManagerConfig === 'function' &&
+      manager.hasViewManagerConfig('RNCSafeAreaView') === true;
   } catch {
     answer = false;
   }

@@ -1,0 +1,259 @@
+import { memo, useMemo } from 'react';
+import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import { API_URL } from '../../core/config';
+import { formatPrice, useLanguageStore } from '../../core/languageStore';
+import type { TranslateFn } from '../../i18n/translate';
+import { declarationHint, hasDeclaration, type Category, type Product } from '../../menu/product';
+import { useOrderScreen, useOrderScreenHandle } from './orderScreenContext';
+import { categoryImageUrl, imageAddress, searchProducts, tilePrice } from './orderScreenRules';
+
+const ACCENT = '#ea580c';
+
+function priceText(product: Product, t: TranslateFn): string {
+  const price = tilePrice(product);
+  if (price.kind === 'open') return t('open_price_tile');
+  if (price.kind === 'from') return t('price_from', { price: formatPrice(price.cents) });
+  return formatPrice(price.cents);
+}
+
+function Picture({ url, placeholder }: { url: string | null | undefined; placeholder: string }) {
+  const address = imageAddress(url, API_URL);
+  return (
+    <View style={styles.picture}>
+      {address ? (
+        <Image source={{ uri: address }} style={styles.image} resizeMode="cover" />
+      ) : (
+        <Text style={styles.placeholder}>{placeholder}</Text>
+      )}
+    </View>
+  );
+}
+
+const CategoryTile = memo(function CategoryTile({
+  category,
+  label,
+  onPress,
+}: {
+  category: Category;
+  label: string;
+  onPress: (id: string) => void;
+}) {
+  return (
+    <Pressable
+      role="button"
+      style={styles.tile}
+      onPress={() => onPress(category.id)}
+      accessibilityLabel={category.name}
+    >
+      <Picture url={categoryImageUrl(category)} placeholder="🍽" />
+      <View style={styles.tileBody}>
+        <Text style={styles.tileName} numberOfLines={1}>
+          {category.name}
+        </Text>
+        <Text style={styles.tileMeta}>{label}</Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const ProductTile = memo(function ProductTile({
+  product,
+  t,
+  onTap,
+  onDeclaration,
+}: {
+  product: Product;
+  t: TranslateFn;
+  onTap: (product: Product) => void;
+  onDeclaration: (product: Product) => void;
+}) {
+  const declared = hasDeclaration(product);
+  return (
+    <Pressable
+      role="button"
+      style={styles.tile}
+      onPress={() => onTap(product)}
+      accessibilityLabel={product.name}
+    >
+      <Picture url={product.imageUrl} placeholder={product.isDrink === true ? '🥤' : '🍽'} />
+      <View style={styles.tileBody}>
+        <Text style={styles.tileName} numberOfLines={2}>
+          {product.name}
+        </Text>
+        {typeof product.description === 'string' && product.description !== '' ? (
+          <Text style={styles.tileDescription} numberOfLines={2}>
+            {product.description}
+          </Text>
+        ) : null}
+        {declared ? (
+          <Pressable
+            role="button"
+            hitSlop={6}
+            onPress={(e) => {
+              e?.stopPropagation?.();
+              onDeclaration(product);
+            }}
+            accessibilityLabel={`${t('decl_info_button')} — ${product.name}`}
+          >
+            <Text style={styles.declaration} numberOfLines={1}>{`ⓘ ${declarationHint(t, product)}`}</Text>
+          </Pressable>
+        ) : null}
+        <View style={styles.tileFooter}>
+          <Text style={styles.price}>{priceText(product, t)}</Text>
+          <Text style={styles.tap}>{t('tap')}</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+function CategoryGrid() {
+  const { controller } = useOrderScreenHandle();
+  const t = useLanguageStore((s) => s.t);
+  const categories = useOrderScreen((s) => s.categories);
+  const refreshing = useOrderScreen((s) => s.refreshing);
+  const refresh = () => void controller.loadMenuAndTables(true);
+  return (
+    <FlatList
+      data={categories}
+      keyExtractor={(c) => c.id}
+      numColumns={2}
+      columnWrapperStyle={styles.columns}
+      contentContainerStyle={styles.list}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[ACCENT]} />}
+      ListHeaderComponent={
+        <View style={styles.head}>
+          <View style={styles.headText}>
+            <Text style={styles.headTitle} role="heading">
+              {t('categories')}
+            </Text>
+            <Text style={styles.headHint}>{t('category_first_hint')}</Text>
+          </View>
+          <Pressable role="button" onPress={refresh}>
+            <Text style={styles.link}>{t('refresh')}</Text>
+          </Pressable>
+        </View>
+      }
+      ListEmptyComponent={
+        <View style={styles.empty}>
+          <Text style={styles.emptyTitle}>{t('no_categories')}</Text>
+          <Text style={styles.emptyHint}>{t('no_categories_hint')}</Text>
+        </View>
+      }
+      renderItem={({ item }) => (
+        <CategoryTile
+          category={item}
+          label={t('products_n', { n: item.products.length })}
+          onPress={controller.selectCategory}
+        />
+      )}
+    />
+  );
+}
+
+function ProductList({ category }: { category: Category }) {
+  const { controller } = useOrderScreenHandle();
+  const t = useLanguageStore((s) => s.t);
+  const searchText = useOrderScreen((s) => s.searchText);
+  const products = useMemo(() => searchProducts(category.products, searchText), [category, searchText]);
+  return (
+    <FlatList
+      data={products}
+      keyExtractor={(p) => p.id}
+      numColumns={2}
+      columnWrapperStyle={styles.columns}
+      contentContainerStyle={styles.list}
+      keyboardShouldPersistTaps="handled"
+      ListHeaderComponent={
+        <View>
+          <View style={styles.head}>
+            <View style={styles.headText}>
+              <Text style={styles.headTitle} role="heading" numberOfLines={1}>
+                {category.name}
+              </Text>
+              <Text style={styles.headHint}>{t('products_n', { n: products.length })}</Text>
+            </View>
+            <Pressable role="button" onPress={controller.clearCategory} style={styles.back}>
+              <Text style={styles.backText}>{t('categories')}</Text>
+            </Pressable>
+          </View>
+          <TextInput
+            style={styles.search}
+            value={searchText}
+            onChangeText={controller.setSearchText}
+            placeholder={t('search_products')}
+            accessibilityLabel={t('search_products')}
+          />
+        </View>
+      }
+      ListEmptyComponent={
+        <View style={styles.empty}>
+          <Text style={styles.emptyTitle}>{t('no_products')}</Text>
+          <Text style={styles.emptyHint}>{t('adjust_search_hint')}</Text>
+        </View>
+      }
+      renderItem={({ item }) => (
+        <ProductTile
+          product={item}
+          t={t}
+          onTap={controller.onProductTap}
+          onDeclaration={controller.showDeclaration}
+        />
+      )}
+    />
+  );
+}
+
+/** The category grid, or the products of the selected category. */
+export function MenuBrowser() {
+  const selected = useOrderScreen((s) =>
+    s.selectedCategoryId === null ? null : (s.categories.find((c) => c.id === s.selectedCategoryId) ?? null),
+  );
+  return selected ? <ProductList category={selected} /> : <CategoryGrid />;
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 12, paddingBottom: 24 },
+  columns: { gap: 10 },
+  head: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
+  headText: { flex: 1, minWidth: 0 },
+  headTitle: { fontSize: 18, fontWeight: '800', color: '#0f172a' },
+  headHint: { fontSize: 12, color: '#64748b' },
+  link: { color: ACCENT, fontWeight: '700', fontSize: 14, padding: 6 },
+  back: { backgroundColor: '#fff7ed', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
+  backText: { color: ACCENT, fontWeight: '700' },
+  search: {
+    borderWidth: 1,
+    borderColor: '#cbd5e1',
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    marginBottom: 10,
+    fontSize: 15,
+    backgroundColor: '#ffffff',
+  },
+  tile: {
+    flex: 1,
+    maxWidth: '50%',
+    marginBottom: 10,
+    backgroundColor: '#ffffff',
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: '#e2e8f0',
+    overflow: 'hidden',
+  },
+  picture: { height: 86, backgroundColor: '#f8fafc', alignItems: 'center', justifyContent: 'center' },
+  image: { width: '100%', height: '100%' },
+  placeholder: { fontSize: 30 },
+  tileBody: { padding: 10, flexGrow: 1 },
+  tileName: { fontSize: 14, fontWeight: '700', color: '#0f172a' },
+  tileMeta: { fontSize: 12, color: '#64748b', marginTop: 2 },
+  tileDescription: { fontSize: 12, color: '#64748b', marginTop: 2 },
+  declaration: { fontSize: 11, color: '#2563eb', marginTop: 4 },
+  tileFooter: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 8 },
+  price: { fontSize: 14, fontWeight: '800', color: ACCENT },
+  tap: { fontSize: 11, color: '#94a3b8' },
+  empty: { alignItems: 'center', padding: 24 },
+  emptyTitle: { fontSize: 15, fontWeight: '700', color: '#334155' },
+  emptyHint: { fontSize: 13, color: '#64748b', marginTop: 4, textAlign: 'center' },
+});

@@ -1,0 +1,153 @@
+import { useMemo } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useAuthStore } from '../../core/authStore';
+import { useLanguageStore } from '../../core/languageStore';
+import { useCoursesStore } from '../../courses/coursesStore';
+import { courseBadgeText, headerLayout, headerPlaceNames } from './orderScreenRules';
+
+export interface OrderHeaderProps {
+  showCourses: boolean;
+  onTickets: () => void;
+  onCourses: () => void;
+  onReprint: () => void;
+  onSettings: () => void;
+}
+
+function IconButton({
+  glyph,
+  label,
+  size,
+  onPress,
+  testID,
+  badge,
+}: {
+  glyph: string;
+  label: string;
+  size: number;
+  onPress: () => void;
+  testID: string;
+  badge?: string | null;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      role="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.icon, { width: size, height: size, borderRadius: size / 2 }]}
+    >
+      <Text style={[styles.glyph, { fontSize: Math.round(size * 0.45) }]}>{glyph}</Text>
+      {badge ? (
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>{badge}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+/** Place names on the left, the icon buttons on the right (or spread when there is no room). */
+export function OrderHeader({ showCourses, onTickets, onCourses, onReprint, onSettings }: OrderHeaderProps) {
+  const t = useLanguageStore((s) => s.t);
+  const user = useAuthStore((s) => s.user);
+  const waiting = useCoursesStore((s) => s.waitingCount);
+  const { width } = useWindowDimensions();
+  const names = useMemo(() => headerPlaceNames(user), [user]);
+  const iconCount = showCourses ? 4 : 3;
+  const wantTitle = names.title !== '';
+  const layout = useMemo(() => headerLayout(width, iconCount, wantTitle), [width, iconCount, wantTitle]);
+  const badge = courseBadgeText(waiting);
+  const coursesLabel = badge ? `${t('course_fire_title')} (${waiting})` : t('course_fire_title');
+
+  const icons = (
+    <View style={[styles.icons, layout.showTitle ? null : styles.iconsSpread]}>
+      <IconButton
+        testID="open-tickets"
+        glyph="🅿"
+        label={t('parked_tickets')}
+        size={layout.iconSize}
+        onPress={onTickets}
+      />
+      {showCourses ? (
+        <IconButton
+          testID="open-courses"
+          glyph="🍽"
+          label={coursesLabel}
+          size={layout.iconSize}
+          onPress={onCourses}
+          badge={badge}
+        />
+      ) : null}
+      <IconButton
+        testID="reprint-last"
+        glyph="🖨"
+        label={t('reprint_last')}
+        size={layout.iconSize}
+        onPress={onReprint}
+      />
+      <IconButton
+        testID="open-settings"
+        glyph="⚙"
+        label={t('settings')}
+        size={layout.iconSize}
+        onPress={onSettings}
+      />
+    </View>
+  );
+
+  return (
+    <View style={styles.header}>
+      {layout.showTitle ? (
+        <View style={styles.titles}>
+          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" role="heading">
+            {names.title}
+          </Text>
+          {names.subtitle !== '' ? (
+            <Text style={styles.subtitle} numberOfLines={1} ellipsizeMode="tail">
+              {names.subtitle}
+            </Text>
+          ) : null}
+        </View>
+      ) : null}
+      {icons}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    backgroundColor: '#ffffff',
+    borderBottomWidth: 1,
+    borderBottomColor: '#e2e8f0',
+  },
+  titles: { flex: 1, minWidth: 0, marginRight: 8 },
+  title: { fontSize: 18, fontWeight: '800', color: '#0f172a' },
+  subtitle: { fontSize: 12, color: '#64748b' },
+  icons: { flexDirection: 'row', gap: 6 },
+  iconsSpread: { flex: 1, justifyContent: 'space-between' },
+  icon: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#fff7ed',
+    borderWidth: 1,
+    borderColor: '#fed7aa',
+  },
+  glyph: { color: '#0f172a' },
+  badge: {
+    position: 'absolute',
+    top: -4,
+    right: -4,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    backgroundColor: '#ea580c',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#ffffff', fontSize: 11, fontWeight: '700' },
+});
