@@ -46,6 +46,22 @@ async function mineTables(url: string, token: string): Promise<string[]> {
   return (reply.body.orders as { tableNumber: string }[]).map((o) => o.tableNumber).sort();
 }
 
+/** Anna's open tables become exactly these: what the demo gave her goes to the owner first. */
+async function annaServes(url: string, token: string, tables: string[]): Promise<string[]> {
+  const seeded = (await api(url, token, 'GET', '/pos/tables/handover/mine')).body.orders as { id: string }[];
+  if (seeded.length > 0) {
+    const moved = await api(url, token, 'POST', '/pos/tables/handover', {
+      toUserId: 'user-owner',
+      pin: '1234',
+      orderIds: seeded.map((o) => o.id),
+    });
+    expect(moved.status).toBe(200);
+  }
+  const ids: string[] = [];
+  for (const table of tables) ids.push(await saveTicketAs(url, token, table));
+  return ids;
+}
+
 const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name });
 
 async function openHandover(page: Page) {
@@ -146,8 +162,8 @@ describe('table handover', () => {
     collectConsole(page, consoleLines);
     const annaToken = await apiToken(url, ANNA);
     const jonasToken = await apiToken(url, JONAS);
-    await saveTicketAs(url, annaToken, '9');
-    expect(await mineTables(url, annaToken)).toEqual(['2', '9']);
+    const annaOrders = await annaServes(url, annaToken, ['4', '9']);
+    expect(await mineTables(url, annaToken)).toEqual(['4', '9']);
 
     const jonas = await secondPage();
     collectConsole(jonas, consoleLines);
@@ -156,10 +172,17 @@ describe('table handover', () => {
     await jonas.getByText('Meine offenen Tische').waitFor();
     const jonasBefore = await jonas.getByRole('checkbox').count();
 
+    const jonasTickets = await secondPage();
+    await signIn(jonasTickets, url, JONAS);
+    await button(jonasTickets, 'Parkbons').first().click();
+    await byTestId(jonasTickets, 'view-tickets').waitFor();
+    for (const id of annaOrders)
+      await byTestId(jonasTickets, `ticket-card-${id}`).waitFor({ state: 'detached' });
+
     await signIn(page, url, ANNA);
     await openHandover(page);
     await page.getByRole('checkbox', { name: 'Tisch 9' }).waitFor();
-    await expect(page.getByRole('checkbox', { name: 'Tisch 2' }).getAttribute('aria-checked')).resolves.toBe(
+    await expect(page.getByRole('checkbox', { name: 'Tisch 4' }).getAttribute('aria-checked')).resolves.toBe(
       'true',
     );
     await page.getByText('2 von 2 ausgewählt').waitFor();
@@ -179,7 +202,7 @@ describe('table handover', () => {
     await page.getByText('PIN falsch. Es wurde nichts übergeben.').waitFor();
     await expect(byTestId(page, 'number-pad-display').getAttribute('aria-label')).resolves.toBe('0/6');
     await shot(page, 'pin-wrong');
-    expect(await mineTables(url, annaToken)).toEqual(['2', '9']);
+    expect(await mineTables(url, annaToken)).toEqual(['4', '9']);
     await byTestId(page, 'view-handover').waitFor();
 
     await typeOnPad(page, JONAS_PIN);
@@ -191,13 +214,16 @@ describe('table handover', () => {
     await pressAlertButton(page, 'OK');
     await page.getByText('Du hast keine offenen Tische.').waitFor();
     expect(await mineTables(url, annaToken)).toEqual([]);
-    expect(await mineTables(url, jonasToken)).toEqual(expect.arrayContaining(['2', '9']));
+    expect(await mineTables(url, jonasToken)).toEqual(expect.arrayContaining(['4', '9']));
 
     // Jonas's list follows the handover event without a reload.
     await jonas.getByRole('checkbox', { name: 'Tisch 9' }).waitFor();
-    await jonas.getByRole('checkbox', { name: 'Tisch 2' }).waitFor();
+    await jonas.getByRole('checkbox', { name: 'Tisch 4' }).waitFor();
     await expect(jonas.getByRole('checkbox').count()).resolves.toBe(jonasBefore + 2);
     await shot(jonas, 'received');
+    // His parked-tickets list (filter "mine") shows both as his, also without a reload.
+    for (const id of annaOrders) await byTestId(jonasTickets, `ticket-card-${id}`).waitFor();
+    await shot(jonasTickets, 'received-tickets');
 
     // Anna is still signed in; neither PIN reached the console or the storage.
     await byTestId(page, 'view-handover').waitFor();
@@ -212,7 +238,7 @@ describe('table handover', () => {
     const { url } = stack;
     const page = await secondPage();
     const annaToken = await apiToken(url, ANNA);
-    await saveTicketAs(url, annaToken, '11');
+    await annaServes(url, annaToken, ['4', '11']);
 
     await signIn(page, url, ANNA);
     await openHandover(page);
@@ -266,7 +292,7 @@ describe('table handover', () => {
     const { url } = stack;
     const page = await secondPage();
     const annaToken = await apiToken(url, ANNA);
-    await saveTicketAs(url, annaToken, '12');
+    await annaServes(url, annaToken, ['6', '12']);
     await signIn(page, url, ANNA);
     await openHandover(page);
     await page.getByRole('checkbox', { name: 'Tisch 12' }).waitFor();

@@ -1,4 +1,5 @@
 import { api } from '../core/api';
+import { finiteNumber, isRecord } from '../outside/readers';
 import type { TranslateFn } from '../i18n/translate';
 
 /** One open table of the signed-in waiter as the back end lists it for a handover. */
@@ -35,20 +36,6 @@ export interface HandoverCode {
 
 export const OPEN_TABLE_COUNT_TIMEOUT_MS = 4000;
 export const QR_IMAGE_MAX_LENGTH = 400000;
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-/** A JSON number, or a text that holds one; anything else is null. */
-function finiteNumber(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-}
 
 /** The entries that are records with a text id, in their order. */
 export function handoverOrdersOf(v: unknown): HandoverOrder[] {
