@@ -522,4 +522,8 @@ export const de: Record<string, string> = {
     'Im Warenkorb sind noch nicht gesendete Positionen. Beim Verwerfen gehen sie verloren.',
   discard_loaded_unanswered_msg:
     'Ein Senden blieb ohne Antwort der Kasse – der Bon wurde vielleicht trotzdem gespeichert. Nach dem Verwerfen kann Vintaro das nicht mehr abgleichen.',
+  // send to the register
+  send_void_failed_title: 'Alter Parkbon {n} ist noch offen',
+  send_void_failed_msg:
+    'Die Bestellung steht jetzt auf Parkbon {new}. Der alte Parkbon {n} konnte nicht storniert werden und ist an der Kasse noch offen — bitte dort stornieren, sonst wird doppelt kassiert.',
 };

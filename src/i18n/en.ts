@@ -512,4 +512,8 @@ export const en: Record<string, string> = {
   discard_loaded_confirm_msg: 'The cart holds items that have not been sent yet. Discarding removes them.',
   discard_loaded_unanswered_msg:
     'A send got no answer from the register – the ticket may have been saved anyway. After discarding, Vintaro can no longer compare it.',
+  // send to the register
+  send_void_failed_title: 'Old park ticket {n} is still open',
+  send_void_failed_msg:
+    'The order now stands on park ticket {new}. The old park ticket {n} could not be cancelled and is still open at the register — please cancel it there, or it will be charged twice.',
 };

@@ -531,4 +531,8 @@ export const fr: Record<string, string> = {
   discard_loaded_confirm_msg: 'Le panier contient des articles pas encore envoyés. Ils seront supprimés.',
   discard_loaded_unanswered_msg:
     'Un envoi est resté sans réponse de la caisse – le ticket a peut-être été enregistré quand même. Après l’abandon, Vintaro ne pourra plus le vérifier.',
+  // send to the register
+  send_void_failed_title: 'L’ancien ticket en attente {n} est encore ouvert',
+  send_void_failed_msg:
+    'La commande figure maintenant sur le ticket en attente {new}. L’ancien ticket en attente {n} n’a pas pu être annulé et reste ouvert à la caisse — annulez-le à la caisse, sinon il sera encaissé deux fois.',
 };

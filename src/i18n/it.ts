@@ -520,4 +520,8 @@ export const it: Record<string, string> = {
     'Il carrello contiene articoli non ancora inviati. Scartando verranno eliminati.',
   discard_loaded_unanswered_msg:
     'Un invio è rimasto senza risposta dalla cassa – lo scontrino potrebbe essere stato salvato comunque. Dopo lo scarto Vintaro non potrà più confrontarlo.',
+  // send to the register
+  send_void_failed_title: 'Il vecchio conto aperto {n} è ancora aperto in cassa',
+  send_void_failed_msg:
+    'L’ordine ora è sul conto aperto {new}. Il vecchio conto aperto {n} non è stato annullato ed è ancora in cassa — annullalo in cassa, altrimenti verrà incassato due volte.',
 };

@@ -517,4 +517,8 @@ export const tr: Record<string, string> = {
   discard_loaded_confirm_msg: 'Sepette henüz gönderilmemiş ürünler var. İptal edilirse silinir.',
   discard_loaded_unanswered_msg:
     'Bir gönderim kasadan yanıt almadı – fiş yine de kaydedilmiş olabilir. İptalden sonra Vintaro bunu artık karşılaştıramaz.',
+  // send to the register
+  send_void_failed_title: 'Eski açık adisyon {n} hâlâ açık',
+  send_void_failed_msg:
+    'Sipariş artık {new} numaralı açık adisyonda. Eski açık adisyon {n} iptal edilemedi ve kasada hâlâ açık — lütfen kasada iptal et, yoksa iki kez tahsil edilir.',
 };
