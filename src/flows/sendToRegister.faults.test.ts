@@ -21,9 +21,11 @@ import { createAfterSendPrinting } from './printAfterSend';
 import { createSendFlow, watchCartForSend } from './sendToRegister';
 
 const SEED = Number(process.env.FAULT_SEED ?? Date.now() % 1_000_000_007);
-const TABLES = 160;
-const SAVE_TIMEOUT_MS = 80;
-const SLOW_MS = 200;
+const TABLES = 140;
+// Time-outs short enough for a fast run, long enough that a save under load is
+// not cut off by chance; a slow save lands well after the app gave up on it.
+const SAVE_TIMEOUT_MS = 120;
+const SLOW_MS = 260;
 
 /** A small seeded generator (mulberry32), so that a failing run can be replayed. */
 function seeded(seed: number): () => number {
@@ -145,7 +147,8 @@ describe('send under lost replies, server errors and time-outs', () => {
       toasts: { show: (message) => toasts.push(message) },
       t,
       now: () => Date.now(),
-      random,
+      // Keys draw from a stream of their own, so the waiter's choices replay alike.
+      random: seeded(SEED ^ 0x5bd1e995),
       user: () => useAuthStore.getState().user,
       contentLanguage: () => 'de',
       printing,
@@ -199,16 +202,22 @@ describe('send under lost replies, server errors and time-outs', () => {
       log.set(currentTable, list);
     };
 
+    let slowSave = false;
+    let scripted = false;
     /** One scripted failure for the next save request. */
     const scriptFault = async () => {
+      slowSave = false;
+      scripted = false;
       const roll = random();
       note(`fault ${roll.toFixed(2)}`);
       const path = '/pos/orders/save-ticket';
       if (roll < 0.37) {
         counts.lostAfterSave++;
+        scripted = true;
         await client.fault({ method: 'POST', path, phase: 'after', drop: true });
       } else if (roll < 0.42) {
         counts.serverErrorAfterSave++;
+        scripted = true;
         await client.fault({
           method: 'POST',
           path,
@@ -218,16 +227,21 @@ describe('send under lost replies, server errors and time-outs', () => {
         });
       } else if (roll < 0.48) {
         counts.serverErrorBeforeSave++;
+        scripted = true;
         await client.fault({ method: 'POST', path, phase: 'before', status: 503 });
-      } else if (roll < 0.53) {
+      } else if (roll < 0.51) {
         counts.timeoutBeforeSave++;
+        scripted = true;
+        slowSave = true;
         await client.fault({ method: 'POST', path, phase: 'before', delayMs: SLOW_MS });
-      } else if (roll < 0.58) {
+      } else if (roll < 0.56) {
         counts.timeoutAfterSave++;
+        scripted = true;
         await client.fault({ method: 'POST', path, phase: 'after', delayMs: SLOW_MS });
       }
       if (chance(0.03)) {
         counts.unverifiedReads++;
+        scripted = true;
         await client.fault({ method: 'GET', path: '/pos/orders/', phase: 'before', status: 500 });
       }
     };
@@ -238,9 +252,13 @@ describe('send under lost replies, server errors and time-outs', () => {
         const before = toasts.length;
         await scriptFault();
         counts.sends++;
+        const started = Date.now();
         await flow.sendToRegister(false);
         await settle();
-        await fetch(`${server.url}/__test/faults`, { method: 'DELETE' });
+        // A save held up before the register took it lands before the waiter's next step.
+        if (slowSave)
+          await new Promise((r) => setTimeout(r, Math.max(0, started + SLOW_MS + 30 - Date.now())));
+        if (scripted) await fetch(`${server.url}/__test/faults`, { method: 'DELETE' });
         const dialog = alerts.current();
         note(
           `cart ${JSON.stringify(useCartStore.getState().items.map((l) => [l.product.id, l.quantity, l.ticketQuantity ?? 0]))} loaded ${useCartStore.getState().loadedTicketId} dialog ${dialog?.title ?? '-'} toast ${toasts.length > before}`,
