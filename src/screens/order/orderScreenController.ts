@@ -307,6 +307,9 @@ export function createOrderScreenController(
         scheduler = null;
       });
 
+      // The loaded ticket's course row, read when the screen shows.
+      void flows.loadCourseFireState();
+
       // 3, 9-12: the cart's changes, in this order.
       stops.push(
         useCartStore.subscribe((cart, before) => {

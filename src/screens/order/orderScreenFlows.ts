@@ -7,6 +7,7 @@ import { api } from '../../core/api';
 import { contentLanguage, useLanguageStore } from '../../core/languageStore';
 import type { ReloadScheduler } from '../../courses/reloadScheduler';
 import { useCartStore } from '../../cart/cartStore';
+import { fireLoadedTicketCourse, loadCourseFireState } from '../../flows/courseFire';
 import { loadedTicketAccessCheck } from '../../flows/loadedTicketAccess';
 import { createTableChoice } from '../../flows/tableChoice';
 import type { Table } from '../../menu/product';
@@ -53,13 +54,13 @@ export function createOrderScreenFlows(context: OrderScreenFlowContext): OrderSc
   const flows: OrderScreenFlows = {
     loadedTicketAccessCheck: (tables, orderIds) =>
       loadedTicketAccessCheck({ screen: store }, tables, orderIds),
-    loadCourseFireState: notWired('loadCourseFireState'),
+    loadCourseFireState: () => loadCourseFireState({ screen: store }),
     onSendToRegister: undefined,
     sendNewLinesAfterRelease: notWired('sendNewLinesAfterRelease'),
     onSelectTable: (number) => tableChoice.onSelectTable(number),
     reprintLast: notWired('reprintLast'),
     printCartPreview: undefined,
-    fireLoadedTicketCourse: undefined,
+    fireLoadedTicketCourse: (course) => fireLoadedTicketCourse({ screen: store }, course),
   };
   const tableChoice = createTableChoice({
     api,
