@@ -143,4 +143,27 @@ describe('configurator, cart sheet and table picker', () => {
     await expect(picker.isVisible()).resolves.toBe(true);
     await expect(byTestId(page, 'cart-table').innerText()).resolves.toBe('2');
   });
+
+  it('a kitchen-ready notice floats over the open cart sheet; dismissed there, it is gone everywhere', async () => {
+    const { page } = stack;
+    await button(byTestId(page, 'table-picker'), '✕').click();
+    await byTestId(page, 'cart-sheet').waitFor();
+    await stack.control('/__test/emit', {
+      event: 'kitchen:ready',
+      payload: {
+        orderId: 'order-e2e-cart',
+        ticketNumber: 77,
+        tableNumber: '2',
+        complete: true,
+        at: new Date().toISOString(),
+        items: [{ quantity: 1, productName: 'Apfelstrudel mit Vanillesoße' }],
+      },
+    });
+    const banners = byTestId(page, 'kitchen-ready-banner');
+    await expect.poll(() => banners.count()).toBe(2);
+    const headline = 'Tisch 2 · #77 — fertig zum Abholen';
+    await banners.last().getByText(headline).click();
+    await expect.poll(() => banners.count()).toBe(0);
+    await expect(byTestId(page, 'cart-sheet').isVisible()).resolves.toBe(true);
+  });
 });
