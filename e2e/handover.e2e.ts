@@ -64,10 +64,9 @@ async function annaServes(url: string, token: string, tables: string[]): Promise
 
 const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name });
 
+/** The staff band's name area opens the handover. */
 async function openHandover(page: Page) {
-  await button(page, /Tisch-Übergabe/)
-    .first()
-    .click();
+  await button(page, /^Angemeldet als: .* · Tisch-Übergabe$/).click();
   await byTestId(page, 'view-handover').waitFor();
 }
 
@@ -225,8 +224,15 @@ describe('table handover', () => {
     for (const id of annaOrders) await byTestId(jonasTickets, `ticket-card-${id}`).waitFor();
     await shot(jonasTickets, 'received-tickets');
 
-    // Anna is still signed in; neither PIN reached the console or the storage.
+    // Anna is still signed in; her order screen shows both tables as served by Jonas.
     await byTestId(page, 'view-handover').waitFor();
+    await button(page, 'Zurück').click();
+    await byTestId(page, 'view-palverin').waitFor();
+    await button(page, 'Tisch wählen').click();
+    for (const nr of ['4', '9']) await button(page, `Tisch ${nr} wird von Jonas Weber bedient`).waitFor();
+    await shot(page, 'order-tables');
+
+    // Neither PIN reached the console or the storage.
     const stored = (await storageText(page)) + (await storageText(jonas));
     for (const pin of [JONAS_PIN, WRONG_PIN]) {
       expect(consoleLines.filter((l) => l.includes(pin))).toEqual([]);
