@@ -211,11 +211,11 @@ describe('send under lost replies, server errors and time-outs', () => {
       const roll = random();
       note(`fault ${roll.toFixed(2)}`);
       const path = '/pos/orders/save-ticket';
-      if (roll < 0.37) {
+      if (roll < 0.4) {
         counts.lostAfterSave++;
         scripted = true;
         await client.fault({ method: 'POST', path, phase: 'after', drop: true });
-      } else if (roll < 0.42) {
+      } else if (roll < 0.45) {
         counts.serverErrorAfterSave++;
         scripted = true;
         await client.fault({
@@ -225,16 +225,16 @@ describe('send under lost replies, server errors and time-outs', () => {
           status: 502,
           body: { error: 'bad_gateway' },
         });
-      } else if (roll < 0.48) {
+      } else if (roll < 0.5) {
         counts.serverErrorBeforeSave++;
         scripted = true;
         await client.fault({ method: 'POST', path, phase: 'before', status: 503 });
-      } else if (roll < 0.51) {
+      } else if (roll < 0.53) {
         counts.timeoutBeforeSave++;
         scripted = true;
         slowSave = true;
         await client.fault({ method: 'POST', path, phase: 'before', delayMs: SLOW_MS });
-      } else if (roll < 0.56) {
+      } else if (roll < 0.58) {
         counts.timeoutAfterSave++;
         scripted = true;
         await client.fault({ method: 'POST', path, phase: 'after', delayMs: SLOW_MS });

@@ -8,10 +8,16 @@ import { contentLanguage, useLanguageStore } from '../../core/languageStore';
 import type { ReloadScheduler } from '../../courses/reloadScheduler';
 import { useCartStore } from '../../cart/cartStore';
 import { fireLoadedTicketCourse, loadCourseFireState } from '../../flows/courseFire';
-import { loadedTicketAccessCheck } from '../../flows/loadedTicketAccess';
+import { loadedTicketAccessCheck, releaseLoadedTicketForeign } from '../../flows/loadedTicketAccess';
+import { createAfterSendPrinting, defaultPrintDeps } from '../../flows/printAfterSend';
+import { createSendFlow } from '../../flows/sendToRegister';
 import { createTableChoice } from '../../flows/tableChoice';
 import type { Table } from '../../menu/product';
 import { alerts } from '../../platform/alerts';
+import { toasts } from '../../platform/toasts';
+import { useAuthStore } from '../../core/authStore';
+import { loadRegisterStatus } from '../../tickets/dayClose';
+import { showServedByOtherAlert } from '../../tickets/servedBy';
 import type { OrderScreenStore } from './orderScreenStore';
 
 export interface OrderScreenFlows {
@@ -55,13 +61,34 @@ export function createOrderScreenFlows(context: OrderScreenFlowContext): OrderSc
     loadedTicketAccessCheck: (tables, orderIds) =>
       loadedTicketAccessCheck({ screen: store }, tables, orderIds),
     loadCourseFireState: () => loadCourseFireState({ screen: store }),
-    onSendToRegister: undefined,
-    sendNewLinesAfterRelease: notWired('sendNewLinesAfterRelease'),
+    onSendToRegister: () => send.sendToRegister(false),
+    sendNewLinesAfterRelease: () => send.sendToRegister(true),
     onSelectTable: (number) => tableChoice.onSelectTable(number),
-    reprintLast: notWired('reprintLast'),
-    printCartPreview: undefined,
+    reprintLast: () => printing.reprintLast(),
+    printCartPreview: () => printing.printCartPreview(),
     fireLoadedTicketCourse: (course) => fireLoadedTicketCourse({ screen: store }, course),
   };
+  const printing = createAfterSendPrinting(defaultPrintDeps(store));
+  const send = createSendFlow({
+    api,
+    screen: store,
+    cart: useCartStore,
+    alerts,
+    toasts,
+    t: (key, params) => useLanguageStore.getState().t(key, params),
+    now: () => Date.now(),
+    random: Math.random,
+    user: () => useAuthStore.getState().user,
+    contentLanguage,
+    printing,
+    releaseLoadedTicketForeign: (entity, options) =>
+      releaseLoadedTicketForeign({ screen: store }, entity, options),
+    showServedByOtherAlert,
+    loadRegisterStatus: () => loadRegisterStatus(),
+    refreshTablesSilently: () => void context.silentTablesRefresh(),
+    requestCourseReload: () => context.reloadScheduler()?.request(),
+    warn: (message, detail) => console.warn(message, detail),
+  });
   const tableChoice = createTableChoice({
     api,
     screen: store,
