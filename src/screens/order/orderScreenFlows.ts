@@ -1,8 +1,6 @@
 // The flows that the order screen starts and that live in their own modules
 // (table choice, send, printing, loaded-ticket access check, course fire). The
 // screen reaches each through this record, so a flow is wired in one place.
-// A flow that is not wired yet does nothing and says so in the log; it never
-// reports a success.
 import { api } from '../../core/api';
 import { contentLanguage, useLanguageStore } from '../../core/languageStore';
 import type { ReloadScheduler } from '../../courses/reloadScheduler';
@@ -44,15 +42,6 @@ export interface OrderScreenFlowContext {
   silentTablesRefresh(): Promise<Table[] | null>;
   loadMenuAndTables(userStarted: boolean): Promise<void>;
   reloadScheduler(): ReloadScheduler | null;
-}
-
-function notWired(name: string) {
-  let told = false;
-  return () => {
-    if (told) return;
-    told = true;
-    console.warn(`[order] ${name} is not available in this build`);
-  };
 }
 
 export function createOrderScreenFlows(context: OrderScreenFlowContext): OrderScreenFlows {
