@@ -8,7 +8,6 @@ import {
   courseFireStateOf,
   fireLoadedTicketCourse,
   loadCourseFireState,
-  watchCourseFireState,
   type CourseFireDeps,
   type CourseFireState,
 } from './courseFire';
@@ -300,26 +299,5 @@ describe('fireLoadedTicketCourse', () => {
     prepare.mockRejectedValue(new Error('boom'));
     await expect(fireLoadedTicketCourse(deps, 2)).rejects.toThrow('boom');
     expect(screen.getState()).toMatchObject({ courseFireInFlight: false, firingCourse: null });
-  });
-});
-
-describe('watchCourseFireState', () => {
-  it('reads at start, on a new loaded ticket and on the reload counter; stops when told', async () => {
-    get.mockImplementation(async (url: string) => ({
-      data: url.includes('T-2') ? ticket({ id: 'ord-2', ticketNumber: 'T-2' }) : ticket(),
-    }));
-    useCartStore.getState().loadFromTicket(ticket());
-    const stop = watchCourseFireState(deps);
-    expect(get).toHaveBeenCalledTimes(1);
-    useCartStore.getState().setOrderNote('no change of ticket');
-    expect(get).toHaveBeenCalledTimes(1);
-    useCartStore.getState().loadFromTicket(ticket({ id: 'ord-2', ticketNumber: 'T-2' }));
-    expect(get).toHaveBeenCalledTimes(2);
-    screen.setState({ courseFireReloadCount: 1 });
-    expect(get).toHaveBeenCalledTimes(3);
-    await vi.waitFor(() => expect(screen.getState().courseFireState?.ticketNumber).toBe('T-2'));
-    stop();
-    screen.setState({ courseFireReloadCount: 2 });
-    expect(get).toHaveBeenCalledTimes(3);
   });
 });

@@ -5,8 +5,7 @@ import { contentLanguage as defaultContentLanguage } from '../core/languageStore
 import { applyFireResult, type CourseFireResult } from '../courses/courseApi';
 import { courseOf, toCourseList } from '../courses/courseRules';
 import { useCoursesStore } from '../courses/coursesStore';
-import type { StoreApi } from 'zustand';
-import { useCartStore, type CartState } from '../cart/cartStore';
+import { useCartStore } from '../cart/cartStore';
 import type { CourseFireState, OrderScreenState, OrderScreenStore } from '../screens/order/orderScreenStore';
 import type { TicketLine } from '../tickets/order';
 import type { ApiReader, CartStoreHandle } from './loadedTicketAccess';
@@ -163,33 +162,4 @@ export async function fireLoadedTicketCourse(deps: CourseFireDeps, course: numbe
   } finally {
     screen.setState({ courseFireInFlight: false, firingCourse: null });
   }
-}
-
-/**
- * Reads the course state now and again whenever the loaded ticket's id or
- * number or the reload counter changes. Gives back the function that stops it.
- */
-export function watchCourseFireState(
-  deps: Omit<CourseFireDeps, 'cart'> & { cart?: Pick<StoreApi<CartState>, 'getState' | 'subscribe'> },
-): () => void {
-  const cartStore = deps.cart ?? useCartStore;
-  let { loadedTicketId: id, loadedTicketNumber: number } = cartStore.getState();
-  let reloads = deps.screen.getState().courseFireReloadCount;
-  const load = () => void loadCourseFireState(deps);
-  const stopCart = cartStore.subscribe((s) => {
-    if (s.loadedTicketId === id && s.loadedTicketNumber === number) return;
-    id = s.loadedTicketId;
-    number = s.loadedTicketNumber;
-    load();
-  });
-  const stopScreen = deps.screen.subscribe((s) => {
-    if (s.courseFireReloadCount === reloads) return;
-    reloads = s.courseFireReloadCount;
-    load();
-  });
-  load();
-  return () => {
-    stopCart();
-    stopScreen();
-  };
 }

@@ -11,7 +11,6 @@ import {
   accessDecision,
   loadedTicketAccessCheck,
   releaseLoadedTicketForeign,
-  runDeferredAccessCheck,
   type ApiReader,
   type LoadedTicketDeps,
 } from './loadedTicketAccess';
@@ -307,32 +306,19 @@ describe('loadedTicketAccessCheck', () => {
   });
 });
 
-describe('runDeferredAccessCheck', () => {
-  it('does nothing when no release was deferred', async () => {
-    loadTicket();
-    const refresh = vi.fn(async () => [table({ canServe: false })]);
-    await runDeferredAccessCheck(deps, refresh);
-    expect(refresh).not.toHaveBeenCalled();
-  });
-
-  it('after a send that cleared the cart only clears the flag', async () => {
-    screen.setState({ accessCheckDeferred: true });
-    const refresh = vi.fn(async () => []);
-    await runDeferredAccessCheck(deps, refresh);
-    expect(screen.getState().accessCheckDeferred).toBe(false);
-    expect(refresh).not.toHaveBeenCalled();
-  });
-
-  it('a handover during a send: shown only after it, with fresh tables and the ticket named', async () => {
+describe('a release during a send', () => {
+  it('a handover during a send: shown only after it, then checked with the ticket named', async () => {
     loadTicket();
     screen.setState({ sending: true });
     get.mockResolvedValue({ data: { id: 'ord-7', canServe: false } });
-    expect(releaseLoadedTicketForeign(deps, { canServe: false })).toBe(false);
+    await loadedTicketAccessCheck(deps, [], ['ord-7']);
     expect(alertsShown).toEqual([]);
-    screen.setState({ sending: false });
-    await runDeferredAccessCheck(deps, async () => null);
-    expect(get).toHaveBeenCalledWith('/pos/orders/ord-7?lang=en');
+    expect(screen.getState().accessCheckDeferred).toBe(true);
+    expect(useCartStore.getState().loadedTicketId).toBe('ord-7');
+    // The send ended without clearing the cart; the screen checks again with the ticket named.
+    screen.setState({ sending: false, accessCheckDeferred: false });
+    await loadedTicketAccessCheck(deps, null, ['ord-7']);
     expect(alertsShown).toHaveLength(1);
-    expect(screen.getState().accessCheckDeferred).toBe(false);
+    expect(useCartStore.getState().loadedTicketId).toBeNull();
   });
 });

@@ -175,19 +175,3 @@ export async function loadedTicketAccessCheck(
   });
   if (decision) releaseLoadedTicketForeign(deps, entity, { locked: decision.locked });
 }
-
-/**
- * After a send has ended: a release that the send deferred is checked again,
- * with fresh tables (null when their read failed) and the loaded ticket named.
- */
-export async function runDeferredAccessCheck(
-  deps: LoadedTicketDeps,
-  silentTablesRefresh: () => Promise<readonly Table[] | null>,
-): Promise<void> {
-  if (!deps.screen.getState().accessCheckDeferred) return;
-  deps.screen.setState({ accessCheckDeferred: false });
-  const ticketId = (deps.cart ?? useCartStore).getState().loadedTicketId;
-  if (!hasTicket(ticketId)) return;
-  const tables = await silentTablesRefresh();
-  await loadedTicketAccessCheck(deps, tables, [ticketId]);
-}
