@@ -449,6 +449,7 @@ function CodeStep({ flow, state, t }: StepProps) {
       <Text style={styles.muted}>{t('handover_code_once')}</Text>
       <Pressable
         role="button"
+        accessibilityLabel={t('handover_code_new')}
         disabled={state.busy || state.claimed}
         onPress={() => void flow.requestCode()}
         style={[styles.action, state.busy || state.claimed ? styles.dimmed : null]}

@@ -541,6 +541,15 @@ describe('transfer code', () => {
     expect(h.codes).toHaveLength(0);
   });
 
+  it('start "code" with a cart conflict shows the cart alert and stays on the overview', async () => {
+    const cart = fakeCart({ items: [line(1)], tableNumber: '4' });
+    const h = harness({ start: 'code', cart });
+    await loaded(h, order('A', '4'), order('B', '5'));
+    expect(h.codes).toHaveLength(0);
+    expect(h.alerts.map((a) => a.title)).toEqual(['Ungesendete Positionen im Warenkorb']);
+    expect(h.flow.getState().step).toBe('overview');
+  });
+
   it('start "claim" opens the code entry before the list has loaded', () => {
     const h = harness({ start: 'claim' });
     expect(h.flow.getState()).toMatchObject({ step: 'claim', loading: true, typedCode: '' });
