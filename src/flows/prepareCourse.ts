@@ -134,6 +134,10 @@ async function courseTicketData(entity: CourseEntity, s: Services) {
  */
 async function printCourseTicket(entity: CourseEntity, course: number, firedAt: Date, s: Services) {
   const data = await courseTicketData(entity, s);
+  // The whole course, also lines an add-on kitchen ticket may have printed ahead
+  // when it could not read the fired courses: this ticket tells the kitchen to
+  // cook the course now, and nothing on the ticket or in the back end's reply
+  // says what the kitchen already has, so leaving a line out could lose a dish.
   const lines = itemsOfCourse(data.items, course);
   if (lines.length === 0) return;
   const job = buildCourseReceipt(
