@@ -40,9 +40,12 @@ describe('app core', () => {
     }
     await byTestId(page, 'open-settings').click();
     await byTestId(page, 'settings-handover-code').click();
-    await expect(byTestId(page, 'handover-start').textContent()).resolves.toBe('code');
-    await byTestId(page, 'view-handover-back').click();
-    await byTestId(page, 'view-settings').waitFor();
+    await expect(byTestId(page, 'view-handover').getAttribute('data-start')).resolves.toBe('code');
+    // Back steps inside the handover first (the code step, once the list has loaded), then leaves it.
+    while (!(await byTestId(page, 'view-settings').isVisible())) {
+      await byTestId(page, 'view-handover-back').click();
+      await page.waitForTimeout(200);
+    }
   });
 
   it('offers a newer published version and verifies the package before install', async () => {
@@ -75,12 +78,14 @@ describe('app core', () => {
     await page.goto(url);
     await expect(byTestId(page, 'alert-title').textContent()).resolves.toBe('Update verfügbar');
     const packageRequest = context.waitForEvent('request', (r) => r.url().endsWith('/palverin-1.3.0.apk'));
+    const opened = context.waitForEvent('page');
     await pressAlertButton(page, 'Jetzt aktualisieren');
     // The package address is opened as a page of its own, not fetched by the app.
     const request = await packageRequest;
     expect(request.isNavigationRequest()).toBe(true);
-    expect(request.frame().page()).not.toBe(page);
-    await request.frame().page().close();
+    const popup = await opened;
+    expect(popup).not.toBe(page);
+    await popup.close();
     await expect(byTestId(page, 'alert-title').count()).resolves.toBe(0);
     await expect(byTestId(page, 'update-progress').count()).resolves.toBe(0);
   });

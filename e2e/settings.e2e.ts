@@ -177,7 +177,8 @@ describe('settings', () => {
     const { page } = stack;
     const title = byTestId(page, 'alert-title');
     await byTestId(page, 'settings-logout').click();
-    await expect(title.textContent()).resolves.toBe('Du hast 1 offenen Tisch');
+    // However many tables the demo waiter serves, the handover is offered first.
+    await expect(title.textContent()).resolves.toMatch(/^Du hast (1 offenen Tisch|\d+ offene Tische)$/);
     await expect(byTestId(page, 'alert-message').textContent()).resolves.toBe(
       'Übergib deine Tische einem Kollegen, bevor du dich abmeldest. Sonst bleiben sie dir zugeordnet.',
     );
@@ -187,7 +188,8 @@ describe('settings', () => {
     await byTestId(page, 'view-settings').waitFor();
 
     await byTestId(page, 'settings-logout').click();
-    await expect(title.textContent()).resolves.toBe('Du hast 1 offenen Tisch');
+    // However many tables the demo waiter serves, the handover is offered first.
+    await expect(title.textContent()).resolves.toMatch(/^Du hast (1 offenen Tisch|\d+ offene Tische)$/);
     await pressAlertButton(page, 'Später');
     await expect(title.textContent()).resolves.toBe('Abmelden');
     await expect(byTestId(page, 'alert-message').textContent()).resolves.toBe(

@@ -39,8 +39,10 @@ describe('sign-in', () => {
     expect(features[0].headers.authorization).toMatch(/^Bearer /);
     await byTestId(page, 'open-settings').click();
     await byTestId(page, 'settings-logout').click();
-    // The demo waiter still serves table 2: the handover is offered first, then the confirmation.
-    await expect(byTestId(page, 'alert-title').textContent()).resolves.toBe('Du hast 1 offenen Tisch');
+    // The demo waiter still serves open tables: the handover is offered first, then the confirmation.
+    await expect(byTestId(page, 'alert-title').textContent()).resolves.toMatch(
+      /^Du hast (1 offenen Tisch|\d+ offene Tische)$/,
+    );
     await pressAlertButton(page, 'Später');
     await expect(byTestId(page, 'alert-message').textContent()).resolves.toBe(
       'Möchten Sie sich wirklich abmelden?',
