@@ -36,7 +36,7 @@ const colleague = buildCourseTicket(
 );
 
 let prepare: ReturnType<typeof vi.fn<(e: unknown, c: number) => Promise<PrepareCourseOutcome>>>;
-let refresh: ReturnType<typeof vi.fn>;
+let refresh: ReturnType<typeof vi.fn<(options: unknown) => void>>;
 
 function deps(): CoursesScreenDeps {
   return {
