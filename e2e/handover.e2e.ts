@@ -240,6 +240,46 @@ describe('table handover', () => {
     }
   });
 
+  it("a handed-over ticket loaded in Anna's cart leaves the cart", async () => {
+    const { url } = stack;
+    const page = await secondPage();
+    const annaToken = await apiToken(url, ANNA);
+    const [id] = await annaServes(url, annaToken, ['9']);
+    await signIn(page, url, ANNA);
+    await button(page, 'Parkbons').first().click();
+    await byTestId(page, `ticket-card-${id}`).getByRole('button', { name: 'In Warenkorb laden' }).click();
+    await byTestId(page, 'view-palverin').waitFor();
+    await button(page, 'Tisch: Tisch 9').waitFor();
+
+    await openHandover(page);
+    await page.getByRole('checkbox', { name: 'Tisch 9' }).waitFor();
+    await button(page, 'An Kollegen übergeben').click();
+    await button(page, 'Jonas Weber').click();
+    await typeOnPad(page, JONAS_PIN);
+    await expect(alertText(page)).resolves.toEqual({
+      title: 'Übergeben',
+      message:
+        '1 Tisch wurde an Jonas Weber übergeben.\n\nDer geladene Bon wurde aus dem Warenkorb genommen. Er liegt unverändert an der Kasse.',
+    });
+    await shot(page, 'cart-released');
+    await pressAlertButton(page, 'OK');
+    await button(page, 'Zurück').click();
+    await byTestId(page, 'view-palverin').waitFor();
+    await button(page, 'Tisch wählen').waitFor();
+  });
+
+  it('a camera that cannot start leads to the info page, and typing the code stays possible', async () => {
+    const page = await secondPage();
+    await signIn(page, stack.url, JONAS);
+    await openHandover(page);
+    await button(page, 'QR-Code scannen').click();
+    await page.getByText('Kamera nicht verfügbar').waitFor({ timeout: 15000 });
+    await shot(page, 'scan-unavailable');
+    await button(page, 'Code eintippen').click();
+    await page.getByText('Transfer-Code eingeben').first().waitFor();
+    await byTestId(page, 'number-pad-display').waitFor();
+  });
+
   it('Anna shows a transfer code; Jonas types it (a wrong and an expired code first)', async () => {
     const { url } = stack;
     const page = await secondPage();
