@@ -511,6 +511,29 @@ describe('reading orders and tickets', () => {
     expect(list.find((t) => t.tableNumber === 'T14')?.note).toBe('Pizza ohne Zwiebeln, wie immer');
   });
 
+  it('lists each park ticket with what the ticket and course cards read', async () => {
+    const anna = await signInAs('anna');
+    const t12 = (await savedTickets(anna)).find((t) => t.tableNumber === 'T12');
+    expect(t12).toMatchObject({
+      ticketNumber: '104',
+      orderNumber: 'B-000104',
+      ticketStatus: 'SAVED',
+      note: null,
+      totalCents: 2 * 390 + 2 * 1890 + 890,
+      servedByMe: true,
+      canServe: true,
+      servedByName: 'Anna Becker',
+      firedCourses: [],
+      heldCourses: [2],
+    });
+    expect(Date.parse(String(t12?.ticketSavedAt))).toBeLessThan(Date.now());
+    expect(t12?.items.map((l) => [l.quantity, l.productName, l.optionsText, l.note, l.course])).toEqual([
+      [2, 'Apfelschorle', '0,4 l', null, null],
+      [2, 'Wiener Schnitzel', 'Pommes frites', null, 1],
+      [1, 'Kaiserschmarrn', null, 'mit zwei Löffeln', 2],
+    ]);
+  });
+
   it('GET /pos/tickets/:number finds a ticket by its number', async () => {
     const anna = await signInAs('anna');
     const first = (await save(anna, body(), 'k1')).body as Ticket;
