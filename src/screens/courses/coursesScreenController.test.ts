@@ -246,6 +246,20 @@ describe('fire', () => {
     expect(scheduled().map((r) => [r.at, r.options.distrustWaiting])).toEqual([[3400, true]]);
   });
 
+  it('a fire whose reply cannot be read marks nothing and reloads like a failed one', async () => {
+    prepare.mockResolvedValueOnce({
+      status: 'done',
+      result: { course: 2, released: null, fired: null, held: null, unreadable: true },
+    });
+    const screen = openCoursesScreen(deps(), view);
+    vi.advanceTimersByTime(3000);
+    await screen.fireTicketCourse(ticket, 2);
+    expect(store.applyFire).not.toHaveBeenCalled();
+    expect(store.invalidate).toHaveBeenCalledWith(['o1']);
+    vi.advanceTimersByTime(400);
+    expect(scheduled().map((r) => [r.at, r.options.distrustWaiting])).toEqual([[3400, true]]);
+  });
+
   it('a fire that fails after the screen left asks for no reload', async () => {
     let finish!: (o: PrepareCourseOutcome) => void;
     prepare.mockReturnValueOnce(new Promise((r) => (finish = r)));

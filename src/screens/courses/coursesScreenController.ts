@@ -99,9 +99,11 @@ export function openCoursesScreen(deps: CoursesScreenDeps, view: CoursesScreenVi
     if (shown) view.setFiringKey(firingKey(ticket.id, course));
     try {
       const outcome = await deps.prepareCourse(courseEntityOf(ticket), course);
-      if (outcome.status === 'done') {
+      if (outcome.status === 'done' && outcome.result.unreadable !== true) {
         store.applyFire(ticket.id, outcome.result);
-      } else if (outcome.status === 'failed') {
+      } else if (outcome.status !== 'cancelled') {
+        // Failed, or taken by the back end with a reply that says nothing readable:
+        // mark nothing, read the ticket again.
         store.invalidate([ticket.id]);
         if (shown) scheduler.request({ distrustWaiting: true });
       }
