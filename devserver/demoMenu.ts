@@ -81,7 +81,7 @@ export const demoMenu: DemoCategory[] = [
   {
     id: 'cat-vorspeisen',
     name: { de: 'Vorspeisen', en: 'Starters' },
-    imageUrl: '/images/categories/vorspeisen.jpg',
+    imageUrl: '/images/categories/vorspeisen.svg',
     products: [
       food({
         id: 'prod-brotkorb',
@@ -99,6 +99,7 @@ export const demoMenu: DemoCategory[] = [
         id: 'prod-tomatensuppe',
         name: { de: 'Tomatensuppe', en: 'Tomato soup' },
         description: { de: 'Mit Basilikum und Sahnehaube', en: 'With basil and cream' },
+        imageUrl: '/images/products/tomatensuppe.svg',
         // Sale price: the soup of the week.
         basePriceCents: 590,
         salePriceCents: 490,
@@ -110,7 +111,7 @@ export const demoMenu: DemoCategory[] = [
         id: 'prod-flammkuchen',
         name: { de: 'Flammkuchen Elsässer Art', en: 'Alsatian tarte flambée' },
         description: { de: 'Schmand, Zwiebeln, Speck', en: 'Sour cream, onions, bacon' },
-        imageUrl: 'https://images.zurlinde.example/flammkuchen.jpg',
+        imageUrl: '/images/products/flammkuchen.svg',
         basePriceCents: 1190,
         addons: [
           {
@@ -127,7 +128,7 @@ export const demoMenu: DemoCategory[] = [
   {
     id: 'cat-hauptgerichte',
     name: { de: 'Hauptgerichte', en: 'Main courses' },
-    imageUrl: '/images/categories/hauptgerichte.jpg',
+    imageUrl: '/images/categories/hauptgerichte.svg',
     products: [
       food({
         id: 'prod-schnitzel',
@@ -136,6 +137,7 @@ export const demoMenu: DemoCategory[] = [
           de: 'Vom Kalb, mit Zitrone und Preiselbeeren',
           en: 'Veal, with lemon and lingonberries',
         },
+        imageUrl: '/images/products/schnitzel.svg',
         // The point of sale has its own price below the online list price.
         basePriceCents: 1890,
         posPriceCents: 1790,
@@ -256,11 +258,12 @@ export const demoMenu: DemoCategory[] = [
   {
     id: 'cat-desserts',
     name: { de: 'Desserts', en: 'Desserts' },
-    imageUrl: '/images/categories/desserts.jpg',
+    imageUrl: '/images/categories/desserts.svg',
     products: [
       food({
         id: 'prod-apfelstrudel',
         name: { de: 'Apfelstrudel mit Vanillesoße', en: 'Apple strudel with vanilla sauce' },
+        imageUrl: '/images/products/apfelstrudel.svg',
         basePriceCents: 690,
         addons: [
           { id: 'add-sahne', name: { de: 'Schlagsahne', en: 'Whipped cream' }, priceCents: 80 },
@@ -286,11 +289,12 @@ export const demoMenu: DemoCategory[] = [
   {
     id: 'cat-getraenke',
     name: { de: 'Getränke', en: 'Drinks' },
-    imageUrl: '/images/categories/getraenke.jpg',
+    imageUrl: '/images/categories/getraenke.svg',
     products: [
       drink({
         id: 'prod-pils',
         name: { de: 'Pils vom Fass', en: 'Draught pilsner' },
+        imageUrl: '/images/products/pils.svg',
         basePriceCents: 450,
         variants: [
           { id: 'var-pils-03', name: '0,3 l', priceCents: 350 },
@@ -386,4 +390,61 @@ export function menuFor(lang: string) {
       })),
     })),
   }));
+}
+
+/** Kinds of dish that the large menu repeats, with a base price each. */
+const LARGE_MENU_DISHES = [
+  ['Suppe', 'Soup', 520],
+  ['Salat', 'Salad', 890],
+  ['Pasta', 'Pasta', 1190],
+  ['Pizza', 'Pizza', 1090],
+  ['Burger', 'Burger', 1390],
+  ['Curry', 'Curry', 1290],
+] as const;
+
+/**
+ * A menu of `count` plain products in categories of 50, for measuring the app
+ * with a menu of a large restaurant. Every tenth product has two sizes.
+ */
+export function largeMenuFor(lang: string, count: number) {
+  const perCategory = 50;
+  const categories: ReturnType<typeof menuFor> = [];
+  for (let start = 0; start < count; start += perCategory) {
+    const index = categories.length + 1;
+    const id = `cat-large-${index}`;
+    const products = [];
+    for (let i = start; i < Math.min(count, start + perCategory); i += 1) {
+      const [de, en, price] = LARGE_MENU_DISHES[i % LARGE_MENU_DISHES.length];
+      const dish = food({
+        id: `prod-large-${i + 1}`,
+        name: { de: `${de} Nr. ${i + 1}`, en: `${en} no. ${i + 1}` },
+        description: { de: 'Hausgemacht', en: 'Home-made' },
+        basePriceCents: price + (i % 7) * 10,
+        allergens: i % 3 === 0 ? ['gluten'] : [],
+        variants:
+          i % 10 === 9
+            ? [
+                { id: `var-large-${i + 1}-s`, name: 'S', priceCents: price },
+                { id: `var-large-${i + 1}-l`, name: 'L', priceCents: price + 300 },
+              ]
+            : [],
+      });
+      products.push({
+        ...dish,
+        name: localized(dish.name, lang),
+        description: localized(dish.description, lang),
+        categoryId: id,
+        variants: dish.variants.map((v) => localizedChoice(v, lang)),
+        addons: [],
+        optionGroups: [],
+      });
+    }
+    categories.push({
+      id,
+      name: lang === 'de' ? `Karte ${index}` : `Menu ${index}`,
+      imageUrl: null,
+      products,
+    });
+  }
+  return categories;
 }

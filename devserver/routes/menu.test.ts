@@ -103,3 +103,50 @@ describe('GET /pos/menu', () => {
     });
   });
 });
+
+describe('menu pictures', () => {
+  it('serves every picture that the demo menu names, without a sign-in', async () => {
+    const categories = (await menu('?lang=de')).body as Category[];
+    const addresses = [
+      ...categories.map((c) => c.imageUrl),
+      ...products(categories).map((p) => p.imageUrl),
+    ].filter((u): u is string => typeof u === 'string' && u !== '');
+    expect(addresses.length).toBeGreaterThan(4);
+    for (const address of addresses) {
+      expect(address.startsWith('/images/')).toBe(true);
+      const res = await fetch(server.url + address);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toContain('image/svg+xml');
+      expect(await res.text()).toMatch(/^<svg /);
+    }
+  });
+
+  it.each(['/images/products/unknown.svg', '/images/products/pils.png', '/images/..%2Fpackage.json/x.svg'])(
+    'answers %s with 404',
+    async (address) => {
+      expect((await fetch(server.url + address)).status).toBe(404);
+    },
+  );
+});
+
+describe('the large menu', () => {
+  it('has the asked number of products in categories of 50 and returns to the demo menu at reset', async () => {
+    const set = await call('POST', '/__test/menu', { body: { largeMenuProducts: 300 } });
+    expect(set.status).toBe(200);
+    const large = (await menu('?lang=de')).body as Category[];
+    expect(large).toHaveLength(6);
+    expect(products(large)).toHaveLength(300);
+    expect(new Set(products(large).map((p) => p.id)).size).toBe(300);
+    for (const c of large) for (const p of c.products) expect(p.categoryId).toBe(c.id);
+    expect(products(large).every((p) => Number.isInteger(p.basePriceCents) && p.basePriceCents > 0)).toBe(
+      true,
+    );
+    await call('POST', '/__test/reset');
+    const demo = (await menu('?lang=de')).body as Category[];
+    expect(demo.map((c) => c.id)).toContain('cat-hauptgerichte');
+  });
+
+  it.each([-1, 1.5, 'many', null])('refuses a product count of %j', async (count) => {
+    expect((await call('POST', '/__test/menu', { body: { largeMenuProducts: count } })).status).toBe(400);
+  });
+});

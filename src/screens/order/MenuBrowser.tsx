@@ -1,10 +1,21 @@
 import { memo, useMemo } from 'react';
-import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { API_URL } from '../../core/config';
 import { formatPrice, useLanguageStore } from '../../core/languageStore';
 import type { TranslateFn } from '../../i18n/translate';
 import { declarationHint, hasDeclaration, type Category, type Product } from '../../menu/product';
 import { useOrderScreen, useOrderScreenHandle } from './orderScreenContext';
+import { Icon, type IconName } from './orderIcons';
 import { categoryImageUrl, imageAddress, searchProducts, tilePrice } from './orderScreenRules';
 
 const ACCENT = '#ea580c';
@@ -16,14 +27,14 @@ function priceText(product: Product, t: TranslateFn): string {
   return formatPrice(price.cents);
 }
 
-function Picture({ url, placeholder }: { url: string | null | undefined; placeholder: string }) {
+function Picture({ url, placeholder }: { url: string | null | undefined; placeholder: IconName }) {
   const address = imageAddress(url, API_URL);
   return (
     <View style={styles.picture}>
       {address ? (
         <Image source={{ uri: address }} style={styles.image} resizeMode="cover" />
       ) : (
-        <Text style={styles.placeholder}>{placeholder}</Text>
+        <Icon name={placeholder} size={34} />
       )}
     </View>
   );
@@ -32,20 +43,22 @@ function Picture({ url, placeholder }: { url: string | null | undefined; placeho
 const CategoryTile = memo(function CategoryTile({
   category,
   label,
+  width,
   onPress,
 }: {
   category: Category;
   label: string;
+  width: number;
   onPress: (id: string) => void;
 }) {
   return (
     <Pressable
       role="button"
-      style={styles.tile}
+      style={[styles.tile, { width }]}
       onPress={() => onPress(category.id)}
       accessibilityLabel={category.name}
     >
-      <Picture url={categoryImageUrl(category)} placeholder="🍽" />
+      <Picture url={categoryImageUrl(category)} placeholder="plate" />
       <View style={styles.tileBody}>
         <Text style={styles.tileName} numberOfLines={1}>
           {category.name}
@@ -59,59 +72,70 @@ const CategoryTile = memo(function CategoryTile({
 const ProductTile = memo(function ProductTile({
   product,
   t,
+  width,
   onTap,
   onDeclaration,
 }: {
   product: Product;
   t: TranslateFn;
+  width: number;
   onTap: (product: Product) => void;
   onDeclaration: (product: Product) => void;
 }) {
   const declared = hasDeclaration(product);
+  const tap = () => onTap(product);
+  // The allergen link sits between two touch areas of the tile, not inside one.
   return (
-    <Pressable
-      role="button"
-      style={styles.tile}
-      onPress={() => onTap(product)}
-      accessibilityLabel={product.name}
-    >
-      <Picture url={product.imageUrl} placeholder={product.isDrink === true ? '🥤' : '🍽'} />
-      <View style={styles.tileBody}>
-        <Text style={styles.tileName} numberOfLines={2}>
-          {product.name}
-        </Text>
-        {typeof product.description === 'string' && product.description !== '' ? (
-          <Text style={styles.tileDescription} numberOfLines={2}>
-            {product.description}
+    <View style={[styles.tile, { width }]}>
+      <Pressable role="button" onPress={tap} accessibilityLabel={product.name}>
+        <Picture url={product.imageUrl} placeholder={product.isDrink === true ? 'cup' : 'plate'} />
+        <View style={styles.tileTop}>
+          <Text style={styles.tileName} numberOfLines={2}>
+            {product.name}
           </Text>
-        ) : null}
-        {declared ? (
-          <Pressable
-            role="button"
-            hitSlop={6}
-            onPress={(e) => {
-              e?.stopPropagation?.();
-              onDeclaration(product);
-            }}
-            accessibilityLabel={`${t('decl_info_button')} — ${product.name}`}
-          >
-            <Text style={styles.declaration} numberOfLines={1}>{`ⓘ ${declarationHint(t, product)}`}</Text>
-          </Pressable>
-        ) : null}
-        <View style={styles.tileFooter}>
-          <Text style={styles.price}>{priceText(product, t)}</Text>
-          <Text style={styles.tap}>{t('tap')}</Text>
+          {typeof product.description === 'string' && product.description !== '' ? (
+            <Text style={styles.tileDescription} numberOfLines={2}>
+              {product.description}
+            </Text>
+          ) : null}
         </View>
-      </View>
-    </Pressable>
+      </Pressable>
+      {declared ? (
+        <Pressable
+          role="button"
+          hitSlop={6}
+          style={styles.declarationLink}
+          onPress={() => onDeclaration(product)}
+          accessibilityLabel={`${t('decl_info_button')} — ${product.name}`}
+        >
+          <Text style={styles.declaration} numberOfLines={1}>{`ⓘ ${declarationHint(t, product)}`}</Text>
+        </Pressable>
+      ) : null}
+      <Pressable
+        style={styles.tileFooter}
+        onPress={tap}
+        accessibilityLabel={`${product.name}: ${priceText(product, t)}`}
+        role="button"
+      >
+        <Text style={styles.price}>{priceText(product, t)}</Text>
+        <Text style={styles.tap}>{t('tap')}</Text>
+      </Pressable>
+    </View>
   );
 });
+
+/** Two columns with a gap; a lone last tile keeps the width of the others. */
+function useTileWidth(): number {
+  const { width } = useWindowDimensions();
+  return Math.max(120, Math.floor((width - 24 - 10) / 2));
+}
 
 function CategoryGrid() {
   const { controller } = useOrderScreenHandle();
   const t = useLanguageStore((s) => s.t);
   const categories = useOrderScreen((s) => s.categories);
   const refreshing = useOrderScreen((s) => s.refreshing);
+  const width = useTileWidth();
   const refresh = () => void controller.loadMenuAndTables(true);
   return (
     <FlatList
@@ -144,6 +168,7 @@ function CategoryGrid() {
         <CategoryTile
           category={item}
           label={t('products_n', { n: item.products.length })}
+          width={width}
           onPress={controller.selectCategory}
         />
       )}
@@ -156,6 +181,7 @@ function ProductList({ category }: { category: Category }) {
   const t = useLanguageStore((s) => s.t);
   const searchText = useOrderScreen((s) => s.searchText);
   const products = useMemo(() => searchProducts(category.products, searchText), [category, searchText]);
+  const width = useTileWidth();
   return (
     <FlatList
       data={products}
@@ -196,6 +222,7 @@ function ProductList({ category }: { category: Category }) {
         <ProductTile
           product={item}
           t={t}
+          width={width}
           onTap={controller.onProductTap}
           onDeclaration={controller.showDeclaration}
         />
@@ -233,8 +260,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#ffffff',
   },
   tile: {
-    flex: 1,
-    maxWidth: '50%',
     marginBottom: 10,
     backgroundColor: '#ffffff',
     borderRadius: 14,
@@ -244,13 +269,21 @@ const styles = StyleSheet.create({
   },
   picture: { height: 86, backgroundColor: '#f8fafc', alignItems: 'center', justifyContent: 'center' },
   image: { width: '100%', height: '100%' },
-  placeholder: { fontSize: 30 },
   tileBody: { padding: 10, flexGrow: 1 },
   tileName: { fontSize: 14, fontWeight: '700', color: '#0f172a' },
   tileMeta: { fontSize: 12, color: '#64748b', marginTop: 2 },
   tileDescription: { fontSize: 12, color: '#64748b', marginTop: 2 },
-  declaration: { fontSize: 11, color: '#2563eb', marginTop: 4 },
-  tileFooter: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 8 },
+  declaration: { fontSize: 11, color: '#2563eb' },
+  tileTop: { paddingHorizontal: 10, paddingTop: 10 },
+  declarationLink: { paddingHorizontal: 10, marginTop: 4 },
+  tileFooter: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    padding: 10,
+    paddingTop: 8,
+    marginTop: 'auto',
+  },
   price: { fontSize: 14, fontWeight: '800', color: ACCENT },
   tap: { fontSize: 11, color: '#94a3b8' },
   empty: { alignItems: 'center', padding: 24 },

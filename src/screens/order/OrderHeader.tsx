@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { useAuthStore } from '../../core/authStore';
 import { useLanguageStore } from '../../core/languageStore';
 import { useCoursesStore } from '../../courses/coursesStore';
+import { Icon, type IconName } from './orderIcons';
 import { courseBadgeText, headerLayout, headerPlaceNames } from './orderScreenRules';
 
 export interface OrderHeaderProps {
@@ -21,7 +22,7 @@ function IconButton({
   testID,
   badge,
 }: {
-  glyph: string;
+  glyph: IconName;
   label: string;
   size: number;
   onPress: () => void;
@@ -36,7 +37,7 @@ function IconButton({
       onPress={onPress}
       style={[styles.icon, { width: size, height: size, borderRadius: size / 2 }]}
     >
-      <Text style={[styles.glyph, { fontSize: Math.round(size * 0.45) }]}>{glyph}</Text>
+      <Icon name={glyph} size={Math.round(size * 0.55)} />
       {badge ? (
         <View style={styles.badge}>
           <Text style={styles.badgeText}>{badge}</Text>
@@ -63,7 +64,7 @@ export function OrderHeader({ showCourses, onTickets, onCourses, onReprint, onSe
     <View style={[styles.icons, layout.showTitle ? null : styles.iconsSpread]}>
       <IconButton
         testID="open-tickets"
-        glyph="🅿"
+        glyph="parked"
         label={t('parked_tickets')}
         size={layout.iconSize}
         onPress={onTickets}
@@ -71,7 +72,7 @@ export function OrderHeader({ showCourses, onTickets, onCourses, onReprint, onSe
       {showCourses ? (
         <IconButton
           testID="open-courses"
-          glyph="🍽"
+          glyph="courses"
           label={coursesLabel}
           size={layout.iconSize}
           onPress={onCourses}
@@ -80,14 +81,14 @@ export function OrderHeader({ showCourses, onTickets, onCourses, onReprint, onSe
       ) : null}
       <IconButton
         testID="reprint-last"
-        glyph="🖨"
+        glyph="printer"
         label={t('reprint_last')}
         size={layout.iconSize}
         onPress={onReprint}
       />
       <IconButton
         testID="open-settings"
-        glyph="⚙"
+        glyph="settings"
         label={t('settings')}
         size={layout.iconSize}
         onPress={onSettings}
@@ -136,7 +137,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#fed7aa',
   },
-  glyph: { color: '#0f172a' },
   badge: {
     position: 'absolute',
     top: -4,

@@ -3,6 +3,7 @@ import { useAuthStore } from '../../core/authStore';
 import { useLanguageStore } from '../../core/languageStore';
 import logo from '../../assets/logo.svg';
 import { splitAroundName, staffBandName, staffBandRoleKey } from './staffBandRules';
+import { Icon } from './orderIcons';
 import { hasNativeSafeArea } from './staffBandSafeArea';
 
 export interface StaffBandProps {
@@ -32,7 +33,7 @@ export function StaffBand({ onPressUser }: StaffBandProps) {
         role={onPressUser ? 'button' : undefined}
         accessibilityLabel={label}
       >
-        <Text style={styles.person}>👤</Text>
+        <Icon name="person" size={16} style={styles.person} />
         <Text style={styles.line} numberOfLines={1} ellipsizeMode="tail">
           {before}
           <Text testID="signed-in-user" style={styles.name}>
@@ -62,7 +63,7 @@ const styles = StyleSheet.create({
   },
   safe: { paddingBottom: 6 },
   user: { flex: 1, flexDirection: 'row', alignItems: 'center', minWidth: 0, minHeight: 32 },
-  person: { fontSize: 14, marginRight: 6 },
+  person: { marginRight: 6 },
   line: { flex: 1, fontSize: 13, color: '#334155' },
   name: { fontWeight: '700', color: '#0f172a' },
   role: { fontSize: 11, color: '#64748b' },
