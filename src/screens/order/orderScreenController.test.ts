@@ -490,7 +490,7 @@ describe('product taps', () => {
       openPrice: state.openPriceProduct?.id,
       configurator: state.configuratorProduct?.id,
     }).toEqual({ items: 0, ...expected });
-    if (expected.configurator) expect(state.heldOpenPriceEntry).toBeNull();
+    if ('configurator' in expected) expect(state.heldOpenPriceEntry).toBeNull();
   });
 
   it('an open price without options goes in at the typed amount with its note', () => {
