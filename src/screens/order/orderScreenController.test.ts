@@ -409,6 +409,7 @@ describe('cart changes', () => {
   it('the new-lines send after a release starts after the key dropped', () => {
     useCartStore.setState({ loadedTicketId: 'o1', loadedTicketNumber: '17' });
     start('o1');
+    flowCalls = [];
     store.setState({ heldKey: 'OLD', sendNewOnlyAfterRelease: true });
     useCartStore.setState({ loadedTicketId: null, loadedTicketNumber: null });
     expect(flowCalls).toEqual(['sendNewLines heldKey=null', 'loadCourseFireState']);
