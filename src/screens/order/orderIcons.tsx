@@ -8,7 +8,7 @@ function svg(body: string, stroke = STROKE): string {
   const markup =
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="${stroke}" ` +
     `stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`;
-  return `data:image/svg+xml;utf8,${encodeURIComponent(markup)}`;
+  return `data:image/svg+xml;base64,${btoa(markup)}`;
 }
 
 export const ICONS = {
