@@ -181,6 +181,27 @@ export const demoMenu: DemoCategory[] = [
         nutrition: { kcal: 890, protein: 48, fat: 42, carbs: 71 },
       }),
       food({
+        id: 'prod-pizza-margherita',
+        name: { de: 'Pizza Margherita', en: 'Pizza margherita' },
+        description: { de: 'Tomate, Fior di Latte, Basilikum', en: 'Tomato, fior di latte, basil' },
+        // A size to choose and extras on top.
+        basePriceCents: 990,
+        variants: [
+          { id: 'var-pizza-26', name: '26 cm', priceCents: 990 },
+          { id: 'var-pizza-32', name: '32 cm', priceCents: 1290 },
+        ],
+        addons: [
+          {
+            id: 'add-pizza-bueffel',
+            name: { de: 'Büffelmozzarella', en: 'Buffalo mozzarella' },
+            priceCents: 250,
+          },
+          { id: 'add-pizza-rucola', name: 'Rucola', priceCents: 90 },
+        ],
+        allergens: ['gluten', 'milk'],
+        dietary: ['vegetarian'],
+      }),
+      food({
         id: 'prod-rinderroulade',
         name: { de: 'Rinderroulade mit Rotkohl', en: 'Beef roulade with red cabbage' },
         description: {

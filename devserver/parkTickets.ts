@@ -4,6 +4,7 @@
 // through the functions exported here, so every change bumps `updatedAt` and
 // can be announced with one "kds:changed" event.
 import { randomBytes } from 'node:crypto';
+import { signOrder, type TseSignatureData } from './fiscalSigner';
 import { areaState, type DevContext } from './context';
 import { accounts, DEMO_LOCATION_ID, type DemoAccount } from './demoRestaurant';
 import { demoMenu } from './demoMenu';
@@ -88,6 +89,8 @@ export interface StoredTicket {
   customerPhone?: string;
   customerEmail?: string;
   businessCustomerId?: string;
+  /** The fiscal signature the back end attached at the last save. */
+  tseData?: TseSignatureData;
 }
 
 /** Who asks: the signed-in account of the request. */
@@ -651,6 +654,7 @@ export function saveTicket(
     s.tickets.push(ticket);
     created = true;
   }
+  ticket.tseData = signOrder(ticket.totalCents, ticket.createdAt);
   if (key !== null) s.keys.set(keyOf(viewer.locationId, key), ticket.id);
   notifyTicketChanged(ctx, ticket, created ? 'created' : 'items_changed');
   return { ok: true, ticket, replay: false, created };
