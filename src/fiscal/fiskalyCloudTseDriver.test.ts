@@ -6,6 +6,7 @@ import {
   FiskalyCloudTseDriver,
   TEXT_CLIENT_ID_MISSING,
   TEXT_CREDENTIALS_MISSING,
+  TEXT_BASE_REFUSED,
   textClientNotRegistered,
 } from './fiskalyCloudTseDriver';
 import type { TseConfig } from './tseTypes';
@@ -23,6 +24,9 @@ const { fault } = createTestClient(server);
 beforeEach(async () => {
   await resetStandIn(server);
 });
+
+/** The stand-in's fiscal service as the bases this build was given. */
+const standInBases = () => ({ productionBase: productionBase(server), sandboxBase: sandboxBase(server) });
 
 const KEY = DEMO_FISCAL_SANDBOX.apiKey;
 const SECRET = DEMO_FISCAL_SANDBOX.apiSecret;
@@ -52,7 +56,7 @@ const pathsOf = async () => (await fiscalRequests(server)).map((r) => `${r.metho
 
 describe('initialize', () => {
   it('signs in and finds the registered client', async () => {
-    const driver = new FiskalyCloudTseDriver();
+    const driver = new FiskalyCloudTseDriver(standInBases());
     await driver.initialize(demoConfig());
     expect(driver.token).toEqual(expect.any(String));
     expect(await pathsOf()).toEqual([
@@ -103,11 +107,11 @@ describe('initialize', () => {
     ],
   ])('%s', async (_name, fields, switches, text) => {
     await setSwitches(server, switches);
-    expect(await initFailure(new FiskalyCloudTseDriver(), demoConfig(fields))).toBe(text);
+    expect(await initFailure(new FiskalyCloudTseDriver(standInBases()), demoConfig(fields))).toBe(text);
   });
 
   it('asks nothing of the service when a field is missing', async () => {
-    await initFailure(new FiskalyCloudTseDriver(), demoConfig({ clientId: '' }));
+    await initFailure(new FiskalyCloudTseDriver(standInBases()), demoConfig({ clientId: '' }));
     expect(await fiscalRequests(server)).toEqual([]);
   });
 
@@ -116,7 +120,7 @@ describe('initialize', () => {
     const texts: string[] = [];
     for (const switches of [{}, { serverErrorOn: 'auth' }, { replyDelayMs: 200 }]) {
       await setSwitches(server, switches);
-      const driver = new FiskalyCloudTseDriver({ timeoutMs: 50 });
+      const driver = new FiskalyCloudTseDriver({ ...standInBases(), timeoutMs: 50 });
       texts.push(await initFailure(driver, secretConfig));
       texts.push((await driver.getStatus()).error ?? '');
     }
@@ -133,12 +137,12 @@ describe('API base', () => {
     ['one trailing slash', '/'],
     ['two trailing slashes', '//'],
   ])('%s', async (_name, tail) => {
-    await new FiskalyCloudTseDriver().initialize(demoConfig({ fiskalyBaseUrl: sandboxBase(server) + tail }));
+    await new FiskalyCloudTseDriver(standInBases()).initialize(demoConfig({ fiskalyBaseUrl: sandboxBase(server) + tail }));
     expect((await pathsOf())[0]).toBe('POST /fiscal/sandbox/api/v2/auth');
   });
 
   it('uses the production base without fiskalyBaseUrl', async () => {
-    const driver = new FiskalyCloudTseDriver({ productionBase: productionBase(server) + '/' });
+    const driver = new FiskalyCloudTseDriver({ ...standInBases(), productionBase: productionBase(server) + '/' });
     // The demo account lives in the sandbox only.
     expect(await initFailure(driver, demoConfig({ fiskalyBaseUrl: undefined }))).toBe(
       'fiskaly auth fehlgeschlagen (401)',
@@ -157,7 +161,7 @@ describe('token renewal', () => {
   ])('%s', async (_name, lifetime, renewAfter) => {
     await setSwitches(server, { tokenLifetimeSeconds: lifetime });
     let now = 1_700_000_000_000;
-    const driver = new FiskalyCloudTseDriver({ now: () => now });
+    const driver = new FiskalyCloudTseDriver({ ...standInBases(), now: () => now });
     await driver.initialize(demoConfig());
     expect(driver.tokenExpiresAt).toBe(now + renewAfter);
     now += renewAfter;
@@ -172,7 +176,7 @@ describe('token renewal', () => {
   it('counts on 3600 seconds when the service gives 0', async () => {
     await setSwitches(server, { tokenLifetimeSeconds: 0 });
     const now = 1_700_000_000_000;
-    const driver = new FiskalyCloudTseDriver({ now: () => now });
+    const driver = new FiskalyCloudTseDriver({ ...standInBases(), now: () => now });
     await initFailure(driver, demoConfig());
     expect(driver.tokenExpiresAt).toBe(now + 3540000);
   });
@@ -183,7 +187,7 @@ describe('token renewal', () => {
   ])('lifetime %s', async (_name, lifetime, renewAfter) => {
     await setSwitches(server, { tokenLifetimeSeconds: lifetime });
     const now = 1_700_000_000_000;
-    const driver = new FiskalyCloudTseDriver({ now: () => now });
+    const driver = new FiskalyCloudTseDriver({ ...standInBases(), now: () => now });
     await initFailure(driver, demoConfig());
     expect(driver.tokenExpiresAt).toBe(now + renewAfter);
     // The client check found the token expired and signed in again first.
@@ -206,7 +210,7 @@ describe('token renewal', () => {
       body: { access_token: 42, access_token_expires_in: 3600 },
       times,
     });
-    const driver = new FiskalyCloudTseDriver();
+    const driver = new FiskalyCloudTseDriver(standInBases());
     expect(await initFailure(driver, demoConfig())).toBe(outcome);
     expect(await signIns()).toBe(2);
   });
@@ -214,7 +218,7 @@ describe('token renewal', () => {
   it('answers a 401 of an authorised request without a new sign-in', async () => {
     // The service's token dies at once, the driver counts on 3600 seconds.
     await setSwitches(server, { tokenLifetimeSeconds: 0 });
-    const driver = new FiskalyCloudTseDriver();
+    const driver = new FiskalyCloudTseDriver(standInBases());
     expect(await initFailure(driver, demoConfig())).toBe(
       'fiskaly: TSE nicht verwendbar (Missing or invalid access token)',
     );
@@ -230,7 +234,7 @@ describe('token renewal', () => {
 
 describe('getStatus', () => {
   it('reports the demo TSS', async () => {
-    const driver = new FiskalyCloudTseDriver();
+    const driver = new FiskalyCloudTseDriver(standInBases());
     await driver.initialize(demoConfig());
     expect(await driver.getStatus()).toEqual({
       available: true,
@@ -246,7 +250,7 @@ describe('getStatus', () => {
     'TSS state %s: available, not initialised',
     async (state) => {
       await setSwitches(server, { tssState: state });
-      const driver = new FiskalyCloudTseDriver();
+      const driver = new FiskalyCloudTseDriver(standInBases());
       await driver.initialize(demoConfig());
       expect(await driver.getStatus()).toMatchObject({ available: true, initialized: false });
     },
@@ -282,7 +286,7 @@ describe('getStatus', () => {
       },
     ],
   ])('a TSS reply with %s', async (_name, body, expected) => {
-    const driver = new FiskalyCloudTseDriver();
+    const driver = new FiskalyCloudTseDriver(standInBases());
     await driver.initialize(demoConfig());
     await fault({
       method: 'GET',
@@ -313,7 +317,7 @@ describe('getStatus', () => {
     ['empty TSS id', { fiskalyTssId: '' }, {}, 'fiskaly: TSS-ID ist als Adressteil ungültig'],
   ])('%s', async (_name, fields, switches, error) => {
     await setSwitches(server, switches);
-    const driver = new FiskalyCloudTseDriver();
+    const driver = new FiskalyCloudTseDriver(standInBases());
     await initFailure(driver, demoConfig(fields));
     expect(await driver.getStatus()).toEqual({
       available: false,
@@ -324,7 +328,7 @@ describe('getStatus', () => {
   });
 
   it('turns a body that is no JSON into an unavailable status', async () => {
-    const driver = new FiskalyCloudTseDriver();
+    const driver = new FiskalyCloudTseDriver(standInBases());
     await driver.initialize(demoConfig());
     await fault({
       method: 'GET',
@@ -339,7 +343,7 @@ describe('getStatus', () => {
   });
 
   it('reports a network failure with the platform message', async () => {
-    const driver = new FiskalyCloudTseDriver();
+    const driver = new FiskalyCloudTseDriver({ sandboxBase: 'http://127.0.0.1:1/api/v2' });
     const failure = await initFailure(driver, demoConfig({ fiskalyBaseUrl: 'http://127.0.0.1:1/api/v2' }));
     expect(failure).toBe('fetch failed');
     expect((await driver.getStatus()).error).toBe('fetch failed');
@@ -349,7 +353,7 @@ describe('getStatus', () => {
 describe('time-out', () => {
   it('gives the time-out text when the service is slower', async () => {
     await setSwitches(server, { replyDelayMs: 300 });
-    const driver = new FiskalyCloudTseDriver({ timeoutMs: 60 });
+    const driver = new FiskalyCloudTseDriver({ ...standInBases(), timeoutMs: 60 });
     expect(await initFailure(driver, demoConfig())).toBe('fiskaly Zeitüberschreitung nach 60 ms');
     expect((await driver.getStatus()).error).toBe('fiskaly Zeitüberschreitung nach 60 ms');
   });
@@ -371,7 +375,8 @@ describe('time-out', () => {
             signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
           }),
       );
-      const driver = new FiskalyCloudTseDriver();
+      const driver = new FiskalyCloudTseDriver(standInBases());
+      driver.base = sandboxBase(server);
       const status = driver.getStatus();
       await vi.advanceTimersByTimeAsync(FISKALY_TIMEOUT_MS - 1);
       expect(signal?.aborted).toBe(false);
@@ -386,7 +391,7 @@ describe('time-out', () => {
         signal = init.signal ?? undefined;
         return new Response('{}', { status: 200 });
       });
-      const driver = new FiskalyCloudTseDriver();
+      const driver = new FiskalyCloudTseDriver(standInBases());
       await driver.fetchWithTimeout('http://127.0.0.1:1/x', {}, 100);
       await vi.advanceTimersByTimeAsync(1000);
       expect(signal?.aborted).toBe(false);
@@ -402,7 +407,7 @@ describe('path encoding', () => {
     ['a climb', '../../auth'],
     ['a blank and umlaut', 'Kasse ä'],
   ])('a TSS id with %s stays one segment', async (_name, tssId) => {
-    const driver = new FiskalyCloudTseDriver();
+    const driver = new FiskalyCloudTseDriver(standInBases());
     const failure = await initFailure(driver, demoConfig({ fiskalyTssId: tssId }));
     expect(failure).toBe(textClientNotRegistered(DEMO_CLIENT_ID));
     expect((await driver.getStatus()).error).toBe('TSS 404');
@@ -418,7 +423,7 @@ describe('path encoding', () => {
     ['a question mark', `${DEMO_CLIENT_ID}?a=b`],
     ['a hash', `${DEMO_CLIENT_ID}#a`],
   ])('a client id with %s stays one segment', async (_name, clientId) => {
-    const failure = await initFailure(new FiskalyCloudTseDriver(), demoConfig({ clientId }));
+    const failure = await initFailure(new FiskalyCloudTseDriver(standInBases()), demoConfig({ clientId }));
     expect(failure).toBe(textClientNotRegistered(clientId));
     expect((await pathsOf())[1]).toBe(
       `GET /fiscal/sandbox/api/v2/tss/${DEMO_TSS_ID}/client/${encodeURIComponent(clientId)}`,
@@ -430,7 +435,58 @@ describe('path encoding', () => {
     ['TSS id ".."', { fiskalyTssId: '..' }, 'fiskaly: TSS-ID ist als Adressteil ungültig'],
     ['client id ".."', { clientId: '..' }, 'fiskaly: Kassen-ID ist als Adressteil ungültig'],
   ])('%s is refused before it is sent', async (_name, fields, text) => {
-    expect(await initFailure(new FiskalyCloudTseDriver(), demoConfig(fields))).toBe(text);
+    expect(await initFailure(new FiskalyCloudTseDriver(standInBases()), demoConfig(fields))).toBe(text);
     expect(await pathsOf()).toEqual(['POST /fiscal/sandbox/api/v2/auth']);
+  });
+});
+
+describe('key and secret go only over https to a base this build or the back end configured', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  const refusedReply = () => new Response('{}', { status: 401, headers: { 'content-type': 'application/json' } });
+
+  it.each<[string, string, string]>([
+    ['a base typed into the device settings', 'https://fiscal.example.com/api/v2', 'https://kasse.example/api/v2'],
+    ['a configured base over plain http', 'http://fiscal.example.com/api/v2', 'http://fiscal.example.com/api/v2'],
+    ['a configured http base in the local network', 'http://192.168.1.20:8080/fiscal/sandbox/api/v2', 'http://192.168.1.20:8080/fiscal/sandbox/api/v2'],
+    ['a host that only starts like loopback', 'http://127.0.0.1.example.com/api/v2', 'http://127.0.0.1.example.com/api/v2'],
+    ['a host that only names localhost', 'http://localhost.example.com/api/v2', 'http://localhost.example.com/api/v2'],
+    ['another scheme', 'ftp://fiscal.example.com/api/v2', 'ftp://fiscal.example.com/api/v2'],
+    ['credentials in the address', 'https://user:pw@fiscal.example.com/api/v2', 'https://user:pw@fiscal.example.com/api/v2'],
+    ['no address at all', 'kein-link', 'kein-link'],
+    ['a configured base with another path', 'https://fiscal.example.com/api/v2', 'https://fiscal.example.com/api/v2/../../x'],
+  ])('refuses %s before anything is sent', async (_name, configured, used) => {
+    const sent = vi.spyOn(globalThis, 'fetch');
+    const driver = new FiskalyCloudTseDriver({ sandboxBase: configured });
+    const failure = await initFailure(driver, demoConfig({ fiskalyBaseUrl: used }));
+    expect(failure).toBe(TEXT_BASE_REFUSED);
+    expect(sent).not.toHaveBeenCalled();
+    expect(failure).not.toContain(KEY);
+    expect(failure).not.toContain(SECRET);
+    expect((await driver.getStatus()).error).toBe(TEXT_BASE_REFUSED);
+    expect(sent).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, string]>([
+    ['https', 'https://fiscal.example.com/api/v2'],
+    ['the loopback stand-in', 'http://127.0.0.1:8080/fiscal/sandbox/api/v2'],
+    ['the stand-in as localhost', 'http://localhost:8080/fiscal/sandbox/api/v2'],
+    ['the stand-in over IPv6 loopback', 'http://[::1]:8080/fiscal/sandbox/api/v2'],
+  ])('sends to %s', async (_name, configured) => {
+    const sent = vi.spyOn(globalThis, 'fetch').mockImplementation(async () => refusedReply());
+    const driver = new FiskalyCloudTseDriver({ sandboxBase: configured });
+    expect(await initFailure(driver, demoConfig({ fiskalyBaseUrl: configured + '/' }))).toBe(
+      'fiskaly auth fehlgeschlagen (401)',
+    );
+    expect(sent.mock.calls[0][0]).toBe(`${configured}/auth`);
+  });
+
+  it('a production base over plain http is refused too', async () => {
+    const sent = vi.spyOn(globalThis, 'fetch');
+    const driver = new FiskalyCloudTseDriver({ productionBase: 'http://fiscal.example.com/api/v2' });
+    expect(await initFailure(driver, demoConfig({ fiskalyBaseUrl: undefined }))).toBe(TEXT_BASE_REFUSED);
+    expect(sent).not.toHaveBeenCalled();
   });
 });

@@ -21,10 +21,14 @@ export const textClientNotRegistered = (clientId: string): string =>
 export const textTseUnusable = (detail: string): string => `fiskaly: TSE nicht verwendbar (${detail})`;
 export const textTimeout = (ms: number): string => `fiskaly Zeitüberschreitung nach ${ms} ms`;
 export const textInvalidPathId = (what: string): string => `fiskaly: ${what} ist als Adressteil ungültig`;
+export const TEXT_BASE_REFUSED =
+  'fiskaly: Adresse nicht zugelassen. API-Key und Secret gehen nur per HTTPS an die eingestellte fiskaly-Adresse.';
 
 export interface FiskalyDriverOptions {
   /** Overrides the production base (tests). */
   productionBase?: string;
+  /** Overrides the sandbox base (tests). */
+  sandboxBase?: string;
   /** Time-out of every request; 15000 ms unless a test sets less. */
   timeoutMs?: number;
   now?: () => number;
@@ -40,6 +44,26 @@ const isSuccess = (status: number): boolean => status >= 200 && status <= 299;
 function pathSegment(value: string, what: string): string {
   if (value === '' || value === '.' || value === '..') throw new Error(textInvalidPathId(what));
   return encodeURIComponent(value);
+}
+
+const withoutTrailingSlashes = (base: string): string => base.replace(/\/+$/, '');
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * May key and secret travel to this base? Only over https, or over plain http
+ * to this machine (the local stand-in); never with credentials in the address.
+ */
+export function isSecretSafeBase(base: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(base);
+  } catch {
+    return false;
+  }
+  if (url.username !== '' || url.password !== '') return false;
+  if (url.protocol === 'https:') return true;
+  return url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
 }
 
 /** Drops an unread reply body so its connection is freed. */
@@ -60,17 +84,19 @@ export class FiskalyCloudTseDriver implements TseDriver {
   tokenExpiresAt = 0;
 
   private readonly productionBase: string;
+  private readonly sandboxBase: string;
   private readonly timeoutMs: number;
   private readonly now: () => number;
 
   constructor(options: FiskalyDriverOptions = {}) {
-    this.productionBase = options.productionBase ?? FISKALY_PRODUCTION_BASE;
+    this.productionBase = withoutTrailingSlashes(options.productionBase ?? FISKALY_PRODUCTION_BASE);
+    this.sandboxBase = withoutTrailingSlashes(options.sandboxBase ?? FISKALY_SANDBOX_BASE);
     this.timeoutMs = options.timeoutMs ?? FISKALY_TIMEOUT_MS;
     this.now = options.now ?? Date.now;
   }
 
   async initialize(config: TseConfig): Promise<void> {
-    this.base = (config.fiskalyBaseUrl || this.productionBase).replace(/\/+$/, '');
+    this.base = withoutTrailingSlashes(config.fiskalyBaseUrl || this.productionBase);
     this.apiKey = config.fiskalyApiKey ?? '';
     this.apiSecret = config.fiskalyApiSecret ?? '';
     this.tssId = config.fiskalyTssId ?? '';
@@ -130,7 +156,17 @@ export class FiskalyCloudTseDriver implements TseDriver {
     }
   }
 
+  /**
+   * The device settings are plain storage: only a base the build set (production,
+   * or the sandbox the back end chose) may receive key and secret, and only safely.
+   */
+  private baseAllowed(): boolean {
+    const configured = this.base === this.productionBase || this.base === this.sandboxBase;
+    return configured && isSecretSafeBase(this.base);
+  }
+
   private async auth(): Promise<void> {
+    if (!this.baseAllowed()) throw new Error(TEXT_BASE_REFUSED);
     const res = await this.fetchWithTimeout(
       `${this.base}/auth`,
       {

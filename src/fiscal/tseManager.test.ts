@@ -131,7 +131,7 @@ describe('with the cloud TSE of the stand-in', () => {
   });
 
   it('without client id: the TSS answers, the missing client id is the error', async () => {
-    const manager = new TseManager();
+    const manager = new TseManager({ sandboxBase: sandboxBase(server) });
     await manager.configure({
       provider: 'FISKALY_CLOUD',
       fiskalyApiKey: DEMO_FISCAL_SANDBOX.apiKey,

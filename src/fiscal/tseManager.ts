@@ -1,4 +1,4 @@
-import { FiskalyCloudTseDriver } from './fiskalyCloudTseDriver';
+import { FiskalyCloudTseDriver, type FiskalyDriverOptions } from './fiskalyCloudTseDriver';
 import { MockTseDriver } from './mockTseDriver';
 import { DEFAULT_TSE_CONFIG, failureText, type TseConfig, type TseDriver, type TseStatus } from './tseTypes';
 
@@ -8,9 +8,12 @@ export class TseManager {
   config: TseConfig = DEFAULT_TSE_CONFIG;
   initError: string | null = null;
 
+  /** `driverOptions` set the cloud driver's bases (tests). */
+  constructor(private readonly driverOptions: FiskalyDriverOptions = {}) {}
+
   buildProvider(provider: string): TseDriver | null {
     if (provider === 'MOCK') return new MockTseDriver();
-    if (provider === 'FISKALY_CLOUD') return new FiskalyCloudTseDriver();
+    if (provider === 'FISKALY_CLOUD') return new FiskalyCloudTseDriver(this.driverOptions);
     return null;
   }
 

@@ -129,7 +129,7 @@ describe('waitForInstallPermission', () => {
   });
 });
 
-function setup(manifest: unknown, opts: { module?: boolean; ok?: boolean } = {}) {
+function setup(manifest: unknown, opts: { module?: boolean; ok?: boolean; loopback?: boolean } = {}) {
   const alerts = createAlertsDouble();
   const updater = createUpdaterDouble(opts.module ?? true);
   const linking = createLinkingDouble();
@@ -143,7 +143,7 @@ function setup(manifest: unknown, opts: { module?: boolean; ok?: boolean } = {})
     linking,
     alerts,
     t: () => en,
-    allowLoopbackHttp: false,
+    allowLoopbackHttp: opts.loopback ?? false,
     warn,
   };
   const checker = createUpdateChecker(deps);
@@ -210,7 +210,6 @@ describe('update checker', () => {
   it.each([
     ['no updater module', entry(), false],
     ['an entry without a digest', entry({ sha256: undefined }), true],
-    ['a plain-http package address', entry({ url: 'http://updates.example/app.apk' }), true],
   ])('opens the browser for %s', async (_n, manifest, module) => {
     const { checker, alerts, updater, linking } = setup(manifest, { module });
     await checker.start();
@@ -318,7 +317,6 @@ describe('update checker: refusals, failures and cancel', () => {
     ['no digest', { sha256: undefined }],
     ['a digest of 63 hex digits', { sha256: 'a'.repeat(63) }],
     ['a digest with a non-hex digit', { sha256: 'g' + 'a'.repeat(63) }],
-    ['a plain-http address', { url: 'http://updates.example/app.apk' }],
   ])('an entry with %s is not self-updatable: logged, and only the browser is offered', async (_n, over) => {
     const { checker, alerts, updater, linking, warn } = setup(entry(over));
     await checker.start();
@@ -529,5 +527,38 @@ describe('waitForInstallPermission: probes and stop', () => {
     await flush();
     expect(onGranted).not.toHaveBeenCalled();
     expect(log).not.toHaveBeenCalled();
+  });
+});
+
+describe('update checker: a plain-http package address', () => {
+  // A package fetched over plain http can be swapped on the way: never installed, never opened.
+  it.each<[string, string, boolean, boolean]>([
+    ['with a digest', 'http://updates.example/app.apk', true, true],
+    ['without a digest', 'http://updates.example/app.apk', false, true],
+    ['without an updater module', 'http://updates.example/app.apk', true, false],
+    ['on loopback while the app talks to a remote back end', 'http://127.0.0.1:9/app.apk', false, true],
+    ['in the local network', 'http://192.168.1.20/app.apk', false, true],
+    ['of a host that only starts like loopback', 'http://127.0.0.1.example.com/app.apk', false, true],
+  ])('%s is neither installed nor opened in the browser', async (_n, url, digest, module) => {
+    const over = digest ? { url } : { url, sha256: undefined };
+    const { checker, alerts, updater, linking, warn } = setup(entry(over), { module });
+    await checker.start();
+    alerts.press(en('update_now'));
+    await flush();
+    expect(updater.module?.calls ?? []).toEqual([]);
+    expect(linking.opened).toEqual([]);
+    expect(warn).toHaveBeenCalledWith('[update] package address is not an https address', url);
+  });
+
+  it.each<[string, string]>([
+    ['an https address', 'https://updates.example/app.apk'],
+    ['the loopback stand-in the app itself talks to', 'http://127.0.0.1:9/app.apk'],
+  ])('%s without a digest is opened in the browser', async (_n, url) => {
+    const { checker, alerts, updater, linking } = setup(entry({ url, sha256: undefined }), { loopback: true });
+    await checker.start();
+    alerts.press(en('update_now'));
+    await flush();
+    expect(updater.module?.calls).toEqual([]);
+    expect(linking.opened).toEqual([url]);
   });
 });

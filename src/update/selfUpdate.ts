@@ -73,11 +73,14 @@ export function failureMessage(err: unknown): string {
   return typeof m === 'string' ? m : '';
 }
 
-// Only web addresses go to the browser: the list is outside input.
-function isWebAddress(url: string): boolean {
+// Only https addresses go to the browser: the list is outside input, and a
+// package fetched over plain http can be swapped on the way. Plain http only
+// on loopback, when the app itself talks to the local stand-in.
+function isBrowserAddress(url: string, allowLoopbackHttp: boolean): boolean {
   try {
     const { protocol } = new URL(url);
-    return protocol === 'https:' || protocol === 'http:';
+    if (protocol === 'https:') return true;
+    return allowLoopbackHttp && protocol === 'http:' && isLoopbackUrl(url);
   } catch {
     return false;
   }
@@ -179,8 +182,8 @@ export function createUpdateChecker(deps: UpdateCheckerDeps) {
   };
 
   const openBrowser = (entry: UpdateManifestEntry) => {
-    if (!isWebAddress(entry.url)) {
-      warn('[update] package address is not a web address', entry.url);
+    if (!isBrowserAddress(entry.url, deps.allowLoopbackHttp)) {
+      warn('[update] package address is not an https address', entry.url);
       return;
     }
     deps.linking
