@@ -137,12 +137,17 @@ describe('API base', () => {
     ['one trailing slash', '/'],
     ['two trailing slashes', '//'],
   ])('%s', async (_name, tail) => {
-    await new FiskalyCloudTseDriver(standInBases()).initialize(demoConfig({ fiskalyBaseUrl: sandboxBase(server) + tail }));
+    await new FiskalyCloudTseDriver(standInBases()).initialize(
+      demoConfig({ fiskalyBaseUrl: sandboxBase(server) + tail }),
+    );
     expect((await pathsOf())[0]).toBe('POST /fiscal/sandbox/api/v2/auth');
   });
 
   it('uses the production base without fiskalyBaseUrl', async () => {
-    const driver = new FiskalyCloudTseDriver({ ...standInBases(), productionBase: productionBase(server) + '/' });
+    const driver = new FiskalyCloudTseDriver({
+      ...standInBases(),
+      productionBase: productionBase(server) + '/',
+    });
     // The demo account lives in the sandbox only.
     expect(await initFailure(driver, demoConfig({ fiskalyBaseUrl: undefined }))).toBe(
       'fiskaly auth fehlgeschlagen (401)',
@@ -445,18 +450,47 @@ describe('key and secret go only over https to a base this build or the back end
     vi.restoreAllMocks();
   });
 
-  const refusedReply = () => new Response('{}', { status: 401, headers: { 'content-type': 'application/json' } });
+  const refusedReply = () =>
+    new Response('{}', { status: 401, headers: { 'content-type': 'application/json' } });
 
   it.each<[string, string, string]>([
-    ['a base typed into the device settings', 'https://fiscal.example.com/api/v2', 'https://kasse.example/api/v2'],
-    ['a configured base over plain http', 'http://fiscal.example.com/api/v2', 'http://fiscal.example.com/api/v2'],
-    ['a configured http base in the local network', 'http://192.168.1.20:8080/fiscal/sandbox/api/v2', 'http://192.168.1.20:8080/fiscal/sandbox/api/v2'],
-    ['a host that only starts like loopback', 'http://127.0.0.1.example.com/api/v2', 'http://127.0.0.1.example.com/api/v2'],
-    ['a host that only names localhost', 'http://localhost.example.com/api/v2', 'http://localhost.example.com/api/v2'],
+    [
+      'a base typed into the device settings',
+      'https://fiscal.example.com/api/v2',
+      'https://kasse.example/api/v2',
+    ],
+    [
+      'a configured base over plain http',
+      'http://fiscal.example.com/api/v2',
+      'http://fiscal.example.com/api/v2',
+    ],
+    [
+      'a configured http base in the local network',
+      'http://192.168.1.20:8080/fiscal/sandbox/api/v2',
+      'http://192.168.1.20:8080/fiscal/sandbox/api/v2',
+    ],
+    [
+      'a host that only starts like loopback',
+      'http://127.0.0.1.example.com/api/v2',
+      'http://127.0.0.1.example.com/api/v2',
+    ],
+    [
+      'a host that only names localhost',
+      'http://localhost.example.com/api/v2',
+      'http://localhost.example.com/api/v2',
+    ],
     ['another scheme', 'ftp://fiscal.example.com/api/v2', 'ftp://fiscal.example.com/api/v2'],
-    ['credentials in the address', 'https://user:pw@fiscal.example.com/api/v2', 'https://user:pw@fiscal.example.com/api/v2'],
+    [
+      'credentials in the address',
+      'https://user:pw@fiscal.example.com/api/v2',
+      'https://user:pw@fiscal.example.com/api/v2',
+    ],
     ['no address at all', 'kein-link', 'kein-link'],
-    ['a configured base with another path', 'https://fiscal.example.com/api/v2', 'https://fiscal.example.com/api/v2/../../x'],
+    [
+      'a configured base with another path',
+      'https://fiscal.example.com/api/v2',
+      'https://fiscal.example.com/api/v2/../../x',
+    ],
   ])('refuses %s before anything is sent', async (_name, configured, used) => {
     const sent = vi.spyOn(globalThis, 'fetch');
     const driver = new FiskalyCloudTseDriver({ sandboxBase: configured });

@@ -554,7 +554,9 @@ describe('update checker: a plain-http package address', () => {
     ['an https address', 'https://updates.example/app.apk'],
     ['the loopback stand-in the app itself talks to', 'http://127.0.0.1:9/app.apk'],
   ])('%s without a digest is opened in the browser', async (_n, url) => {
-    const { checker, alerts, updater, linking } = setup(entry({ url, sha256: undefined }), { loopback: true });
+    const { checker, alerts, updater, linking } = setup(entry({ url, sha256: undefined }), {
+      loopback: true,
+    });
     await checker.start();
     alerts.press(en('update_now'));
     await flush();
