@@ -581,18 +581,20 @@ export function saveTicket(
   idempotencyKey: string | null,
 ): SaveResult {
   const s = state(ctx);
-  if (registerLock(ctx, viewer.locationId).dayClosed) {
-    return refusal(423, 'register_locked', {
-      lockReason: 'DAY_CLOSE',
-      message: 'Die Kasse hat den Tagesabschluss gemacht.',
-    });
-  }
-
+  // A retry of a saved send is answered first: a lock or refusal that came later
+  // must not tell the app that what the register holds was never sent.
   const key = idempotencyKey && idempotencyKey.trim() !== '' ? idempotencyKey.trim() : null;
   if (key !== null) {
     const savedId = s.keys.get(keyOf(viewer.locationId, key));
     const saved = savedId ? findTicketById(ctx, viewer.locationId, savedId) : null;
     if (saved) return { ok: true, ticket: saved, replay: true, created: false };
+  }
+
+  if (registerLock(ctx, viewer.locationId).dayClosed) {
+    return refusal(423, 'register_locked', {
+      lockReason: 'DAY_CLOSE',
+      message: 'Die Kasse hat den Tagesabschluss gemacht.',
+    });
   }
 
   const body = isRecord(rawBody) ? rawBody : {};

@@ -587,3 +587,26 @@ describe('PUT /pos/orders/:id/void', () => {
     expect(reply.body.error).toBe(error);
   });
 });
+
+describe('POST /pos/orders/save-ticket: a key that is already saved', () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['the day close', () => closeDay()],
+    ['nothing in between', async () => undefined],
+  ])('is answered with the saved ticket before any refusal, after %s', async (_name, between) => {
+    const anna = await signInAs('anna');
+    const first = await save(anna, body(), 'k-retry');
+    expect(first.status).toBe(200);
+    const count = (await savedTickets(anna)).length;
+    await between();
+    const retry = await save(anna, body(), 'k-retry');
+    expect(retry.status).toBe(200);
+    expect((retry.body as Ticket).id).toBe((first.body as Ticket).id);
+    expect(await savedTickets(anna)).toHaveLength(count);
+  });
+
+  it('a retry after the day close of a key never saved is refused as locked', async () => {
+    const anna = await signInAs('anna');
+    await closeDay();
+    expect((await save(anna, body(), 'k-new')).status).toBe(423);
+  });
+});
