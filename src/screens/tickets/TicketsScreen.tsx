@@ -125,7 +125,7 @@ export function TicketsScreen({ onBack, deps = deviceDeps }: TicketsScreenProps)
             {busy ? (
               <ActivityIndicator size="small" color="#fff" />
             ) : (
-              <Text style={styles.loadText} numberOfLines={1}>
+              <Text style={styles.loadText} numberOfLines={2}>
                 {card.loadLabel}
               </Text>
             )}
@@ -252,7 +252,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   loadAction: { flex: 1, backgroundColor: '#7a1f2b' },
-  loadText: { color: '#fff', fontWeight: '700', fontSize: 14 },
+  loadText: { color: '#fff', fontWeight: '700', fontSize: 14, textAlign: 'center' },
   actionText: { color: '#3b2a1a', fontWeight: '600', fontSize: 14 },
   voidText: { color: '#c62828' },
   dimmed: { opacity: 0.45 },
