@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../core/socket', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../core/socket')>()),
@@ -10,6 +10,7 @@ vi.mock('../core/socket', async (importOriginal) => ({
 
 import { App } from './App';
 import { api } from '../core/api';
+import { preloadSignedInViews } from './lazyViews';
 import { useAuthStore } from '../core/authStore';
 import { useFeaturesStore } from '../core/featuresStore';
 import { useLanguageStore } from '../core/languageStore';
@@ -74,6 +75,9 @@ async function storeSignIn(id = 'u1') {
 const byId = (id: string) => screen.queryByTestId(id);
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
+// The signed-in views are fetched after a sign-in; here they are in place
+// before the first test, so that every view appears within the step that opens it.
+beforeAll(() => preloadSignedInViews());
 beforeEach(() => {
   useAuthStore.setState({ user: null, token: null, isLoading: true, isLoggedIn: false });
   // The order screen reads an empty menu and table list; the course icon shows.

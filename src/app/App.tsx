@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { ActivityIndicator, StatusBar, StyleSheet, View } from 'react-native';
 import { useAuthStore } from '../core/authStore';
 import { useLanguageStore } from '../core/languageStore';
@@ -12,12 +12,16 @@ import { wireSignedIn, wireSignedOut, type SessionServices } from './sessionWiri
 import { loadTseConfig, sessionServices } from './sessionServices';
 import { AlertHost } from '../platform/browser/AlertHost';
 import { ToastHost } from '../platform/browser/ToastHost';
-import { PalverinScreen } from '../screens/order/PalverinScreen';
-import { CoursesScreen } from '../screens/courses/CoursesScreen';
-import { TicketsScreen } from '../screens/tickets/TicketsScreen';
-import { SettingsScreen } from '../screens/settings/SettingsScreen';
-import { KitchenReadyBanner } from '../screens/kitchenReady/KitchenReadyBanner';
-import { TableHandoverScreen, type HandoverStart } from '../handover/TableHandoverScreen';
+import type { HandoverStart } from '../handover/TableHandoverScreen';
+import {
+  CoursesScreen,
+  KitchenReadyBanner,
+  PalverinScreen,
+  preloadSignedInViews,
+  SettingsScreen,
+  TableHandoverScreen,
+  TicketsScreen,
+} from './lazyViews';
 
 export type AppView = 'palverin' | 'courses' | 'tickets' | 'settings' | 'handover';
 
@@ -53,8 +57,10 @@ export function App({ services = sessionServices, loadTse = loadTseConfig, updat
   // Declared before the session wiring: after a sign-in or sign-out React runs
   // the wiring's teardown first, then this step, then the new wiring.
   useEffect(() => {
-    if (isLoggedIn) loadTse();
-    else setView('palverin');
+    if (isLoggedIn) {
+      loadTse();
+      void preloadSignedInViews();
+    } else setView('palverin');
   }, [isLoggedIn, loadTse]);
 
   useEffect(() => {
@@ -107,8 +113,10 @@ export function App({ services = sessionServices, loadTse = loadTseConfig, updat
     }
     content = (
       <View style={styles.signedIn}>
-        {screen}
-        <KitchenReadyBanner />
+        <Suspense fallback={<ViewLoading />}>{screen}</Suspense>
+        <Suspense fallback={null}>
+          <KitchenReadyBanner />
+        </Suspense>
       </View>
     );
   }
@@ -127,6 +135,15 @@ export function App({ services = sessionServices, loadTse = loadTseConfig, updat
       />
       <AlertHost />
       <ToastHost />
+    </View>
+  );
+}
+
+/** Shown while a view's code is still being fetched. */
+function ViewLoading() {
+  return (
+    <View style={styles.spinner} testID="view-loading">
+      <ActivityIndicator size="large" />
     </View>
   );
 }

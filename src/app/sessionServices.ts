@@ -1,31 +1,88 @@
-import { useFeaturesStore } from '../core/featuresStore';
+import { useAuthStore } from '../core/authStore';
 import { onFeaturesUpdated, onKitchenReady, onPromotionsUpdated, onSocketConnected } from '../core/socket';
 import type { SessionServices } from './sessionWiring';
-import { usePromotionsStore } from '../promotions/promotionsStore';
-import { useKitchenReadyStore } from '../kitchen/kitchenReadyStore';
-import { useCoursesStore } from '../courses/coursesStore';
-import { useTseStore } from '../fiscal/tseStore';
-// The cart registers its repricing with the promotions store when it loads.
-import '../cart/cartStore';
+import type { SessionStores } from './sessionStores';
+import { loadWithRetry } from './lazyView';
 
-// The real stores behind the root's session wiring. Each store action is read
-// from the store's current state at the moment of the call.
+// The session's stores are fetched with the first sign-in, not at start-up.
+// Calls made while they load wait and then run in the order they were made;
+// the realtime subscriptions are taken at once, so no event is missed.
+let stores: SessionStores | null = null;
+let loading: Promise<void> | null = null;
+let waiting: ((s: SessionStores) => void)[] = [];
+
+function runSafely(run: (s: SessionStores) => void, s: SessionStores): void {
+  try {
+    run(s);
+  } catch (err) {
+    console.warn('[Session] store call failed:', err instanceof Error ? err.message : String(err));
+  }
+}
+
+function withStores(run: (s: SessionStores) => void): void {
+  if (stores) {
+    run(stores);
+    return;
+  }
+  waiting.push(run);
+  loading ??= loadWithRetry('session stores', () => import('./sessionStores')).then((m) => {
+    stores = m.sessionStores;
+    const runs = waiting;
+    waiting = [];
+    for (const r of runs) runSafely(r, m.sessionStores);
+  });
+}
+
+/** A reset has nothing to do while the stores were never asked for: they hold nothing yet. */
+function ifAskedFor(run: (s: SessionStores) => void): void {
+  if (stores || loading) withStores(run);
+}
+
+/** The real stores behind the root's session wiring. */
 export const sessionServices: SessionServices = {
-  loadFeatures: () => void useFeaturesStore.getState().loadFeatures(),
-  resetFeatures: () => useFeaturesStore.getState().reset(),
-  loadPromotions: () => void usePromotionsStore.getState().load(),
-  resetPromotions: () => usePromotionsStore.getState().reset(),
-  handleKitchenReadyEvent: (payload) => useKitchenReadyStore.getState().handleSocketEvent(payload),
-  startKitchenReadyPolling: () => useKitchenReadyStore.getState().startPolling(),
-  stopKitchenReadyPolling: () => useKitchenReadyStore.getState().stopPolling(),
-  pollKitchenReady: () => void useKitchenReadyStore.getState().pollRecent(),
-  clearKitchenReady: () => useKitchenReadyStore.getState().clear(),
-  resetCourses: () => useCoursesStore.getState().reset(),
+  loadFeatures: () => withStores((s) => s.loadFeatures()),
+  resetFeatures: () => ifAskedFor((s) => s.resetFeatures()),
+  loadPromotions: () => withStores((s) => s.loadPromotions()),
+  resetPromotions: () => ifAskedFor((s) => s.resetPromotions()),
+  handleKitchenReadyEvent: (payload) => withStores((s) => s.handleKitchenReadyEvent(payload)),
+  startKitchenReadyPolling: () => withStores((s) => s.startKitchenReadyPolling()),
+  stopKitchenReadyPolling: () => ifAskedFor((s) => s.stopKitchenReadyPolling()),
+  pollKitchenReady: () => withStores((s) => s.pollKitchenReady()),
+  clearKitchenReady: () => ifAskedFor((s) => s.clearKitchenReady()),
+  resetCourses: () => ifAskedFor((s) => s.resetCourses()),
   onPromotionsUpdated,
   onKitchenReady,
   onFeaturesUpdated,
   onSocketConnected,
 };
 
-/** The TSE configuration load (start-up and every sign-in). */
-export const loadTseConfig = (): void => void useTseStore.getState().loadConfig();
+let tse: Promise<typeof import('../fiscal/tseStore')> | null = null;
+let tseLoads = 0;
+
+export const STARTUP_TSE_LOAD_LATEST_MS = 3000;
+
+// After the start-up's first screen, when the browser has nothing else to do.
+function afterStartup(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(run, { timeout: STARTUP_TSE_LOAD_LATEST_MS });
+  } else setTimeout(run, 0);
+}
+
+/**
+ * The TSE configuration load (start-up and every sign-in); the fiscal code is
+ * fetched with the first. Without a sign-in the load can only configure what
+ * the device holds, which nothing uses before a sign-in: it waits until the
+ * start-up is over, and is left out when a sign-in has loaded again meanwhile.
+ */
+export const loadTseConfig = (): void => {
+  const mine = ++tseLoads;
+  const run = () => {
+    tse ??= loadWithRetry('fiscal code', () => import('../fiscal/tseStore'));
+    void tse.then((m) => m.useTseStore.getState().loadConfig());
+  };
+  if (useAuthStore.getState().token) run();
+  else
+    afterStartup(() => {
+      if (mine === tseLoads) run();
+    });
+};

@@ -103,7 +103,7 @@ export const useAuthStore = create<AuthState>()((set, get) => ({
       await secureSet(AUTH_TOKEN_KEY, token);
       await secureSet(AUTH_USER_KEY, JSON.stringify(authUser));
       set({ user: authUser, token, isLoggedIn: true });
-      connectSocket(token);
+      void connectSocket(token);
       return { success: true };
     } catch (err) {
       return { success: false, error: replyErrorText(err) ?? t('login_failed') };
@@ -118,7 +118,7 @@ export const useAuthStore = create<AuthState>()((set, get) => ({
         const parsed: unknown = JSON.parse(userText);
         if (!isRecord(parsed)) throw new Error('stored user is not a record');
         set({ user: parsed as AuthUser, token, isLoggedIn: true, isLoading: false });
-        connectSocket(token);
+        void connectSocket(token);
         return;
       }
       set({ isLoading: false });

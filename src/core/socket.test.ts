@@ -134,6 +134,23 @@ describe('realtime channel', () => {
     expect([features, promotions, connected]).toEqual([1, 1, 2]);
   });
 
+  it('opens nothing when a disconnect comes while the connection is still being set up', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    let connected = 0;
+    removers.push(onSocketConnected(() => connected++));
+    const token = await tokenFor();
+    const first = connectSocket(token);
+    disconnectSocket();
+    expect(await first).toBeNull();
+    const replaced = connectSocket(token);
+    const latest = connectSocket(token);
+    expect(await replaced).toBeNull();
+    expect(await latest).not.toBeNull();
+    await waitFor(() => connected === 1);
+    await settle();
+    expect([connected, isSocketConnected()]).toEqual([1, true]);
+  });
+
   it('runs the connected listeners again after a reconnect', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     let connected = 0;
@@ -172,8 +189,9 @@ describe('realtime channel', () => {
   const connected = async () => {
     let n = 0;
     removers.push(onSocketConnected(() => n++));
-    const s = connectSocket(await tokenFor());
+    const s = await connectSocket(await tokenFor());
     await waitFor(() => n === 1);
+    if (!s) throw new Error('the connection was replaced before it opened');
     return s;
   };
 

@@ -1,4 +1,4 @@
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import { API_URL } from './config';
 
 /** The back end's order-change event as the channel passes it on. */
@@ -65,6 +65,24 @@ export const SOCKET_RECONNECT_DELAY_MS = 1000;
 export const SOCKET_RECONNECT_DELAY_MAX_MS = 5000;
 
 let socket: Socket | null = null;
+// Raised by every connect and disconnect: a connect still waiting for the
+// client library gives up once a newer connect or a disconnect has come.
+let epoch = 0;
+
+type SocketClient = typeof import('socket.io-client');
+let client: Promise<SocketClient> | null = null;
+
+// The client library is fetched with the first connection, after a sign-in,
+// so that the sign-in screen does not wait for it.
+function loadClient(): Promise<SocketClient> {
+  client ??= import('socket.io-client').catch((err: unknown) => {
+    client = null;
+    throw err;
+  });
+  return client;
+}
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -114,9 +132,25 @@ function attach(s: Socket): void {
   });
 }
 
-/** Replaces any connection by a new one authenticated with `token`. */
-export function connectSocket(token: string): Socket {
+/**
+ * Replaces any connection by a new one authenticated with `token`. Resolves
+ * with the new connection, or null when a newer connect or a disconnect came
+ * before the client library was loaded.
+ */
+export async function connectSocket(token: string): Promise<Socket | null> {
   disconnectSocket();
+  const mine = epoch;
+  let io: SocketClient['io'] | null = null;
+  while (io === null) {
+    try {
+      io = (await loadClient()).io;
+    } catch (err) {
+      // Like a refused connection: tried again after the longest reconnect delay.
+      console.warn('[Socket] client could not be loaded:', err instanceof Error ? err.message : String(err));
+      await pause(SOCKET_RECONNECT_DELAY_MAX_MS);
+    }
+    if (mine !== epoch) return null;
+  }
   const s = io(API_URL, {
     transports: ['websocket'],
     auth: { token },
@@ -131,6 +165,7 @@ export function connectSocket(token: string): Socket {
 }
 
 export function disconnectSocket(): void {
+  epoch += 1;
   const s = socket;
   if (!s) return;
   socket = null;

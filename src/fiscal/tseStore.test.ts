@@ -40,7 +40,7 @@ vi.mock('../core/config', async (importOriginal) => {
 });
 
 const server = stand.server;
-const { fault, signIn } = createTestClient(server);
+const { fault, recorded, signIn } = createTestClient(server);
 const KEY = DEMO_FISCAL_SANDBOX.apiKey;
 const SECRET = DEMO_FISCAL_SANDBOX.apiSecret;
 const OTHER_BASE = 'https://fiscal.example/api/v2';
@@ -244,6 +244,17 @@ describe('loadConfig', () => {
       initialized: true,
       serialNumber: MOCK_TSE_SERIAL,
     });
+  });
+
+  it('before a sign-in asks the back end nothing and configures what the device holds', async () => {
+    useAuthStore.setState({ token: null, isLoggedIn: false, user: null });
+    platformDoubles().keyValue.data.set(TSE_CONFIG_KEY, JSON.stringify({ provider: 'MOCK' }));
+    await setCredentials(demoTseCredentials[DEMO_LOCATION_ID]);
+    await useTseStore.getState().loadConfig();
+    expect(useTseStore.getState()).toMatchObject({ config: { provider: 'MOCK' }, loaded: true });
+    await statusLoaded();
+    expect(useTseStore.getState().status).toMatchObject({ available: true, serialNumber: MOCK_TSE_SERIAL });
+    expect((await recorded()).filter((r) => r.url.startsWith('/pos/'))).toEqual([]);
   });
 
   it('a stored SWISSBIT_USB builds no driver', async () => {

@@ -1,5 +1,6 @@
 import { create } from 'zustand';
 import { api } from '../core/api';
+import { useAuthStore } from '../core/authStore';
 import { secureGet, secureRemove, secureSet } from '../core/secureStorage';
 import { keyValueStore } from '../platform/keyValueStore';
 import { FISKALY_SANDBOX_BASE } from './fiskalyCloudTseDriver';
@@ -162,10 +163,14 @@ export const useTseStore = create<TseState>()((set, get) => ({
       if (nonEmpty(secret)) config.fiskalyApiSecret = secret;
 
       let reply: unknown = null;
-      try {
-        reply = (await api.get('/pos/tse/credentials')).data;
-      } catch {
-        // Without the back end's settings the device keeps what it has.
+      // The location's settings need a sign-in: before one (the load at
+      // start-up) there is nothing to ask the back end for.
+      if (useAuthStore.getState().token) {
+        try {
+          reply = (await api.get('/pos/tse/credentials')).data;
+        } catch {
+          // Without the back end's settings the device keeps what it has.
+        }
       }
       const merged = mergeCredentials(config, reply);
       if (merged) {
