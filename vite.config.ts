@@ -12,5 +12,6 @@ export default defineConfig({
   define: {
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
   },
-  build: { outDir: 'dist', sourcemap: true },
+  // No source maps in what is built: the demo and production builds publish the bundle only.
+  build: { outDir: 'dist', sourcemap: false },
 });

@@ -31,6 +31,18 @@ export interface DevServer {
 const here = dirname(fileURLToPath(import.meta.url));
 const MAX_RECORDED = 500;
 
+/** A request for a source map (".map" at the end of the path, also percent-encoded). */
+function isSourceMapPath(url: string): boolean {
+  const path = url.split('?')[0].split('#')[0];
+  let decoded = path;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    // a malformed escape: judged as written
+  }
+  return /\.map$/i.test(decoded) || /\.map$/i.test(path);
+}
+
 function bearerToken(header: string | string[] | undefined): string | null {
   const value = Array.isArray(header) ? header[0] : header;
   const m = /^Bearer (.+)$/.exec(value ?? '');
@@ -154,6 +166,10 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   }
 
   if (options.staticDir && existsSync(options.staticDir)) {
+    // A source map left in the folder (an older build) is never published.
+    app.addHook('onRequest', async (req, reply) => {
+      if (isSourceMapPath(req.url)) return reply.code(404).send({ error: 'not_found' });
+    });
     await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', wildcard: false });
     app.setNotFoundHandler((req, reply) => {
       if (req.method === 'GET' && !req.url.startsWith('/pos') && !req.url.startsWith('/auth')) {

@@ -272,3 +272,34 @@ describe('lifecycle', () => {
     }
   });
 });
+
+describe('the bridge answers only to a loopback host name', () => {
+  const inject = (method: 'GET' | 'POST', url: string, host: string, payload?: unknown) =>
+    server.app.inject({ method, url, headers: { host }, payload: payload as never, remoteAddress: '127.0.0.1' });
+
+  it.each<[string]>([
+    ['evil.example'],
+    ['evil.example:8080'],
+    ['localhost.evil.example'],
+    ['127.0.0.1.nip.io:8080'],
+    ['printer.local'],
+    ['10.0.0.5:8080'],
+    ['localhost@evil.example'],
+    ['127.0.0.1:8080.evil.example'],
+  ])('Host %j is refused and nothing is printed', async (host) => {
+    const before = printer.jobs().length;
+    const job = await inject('POST', '/print-bridge/jobs', host, { job: JOB });
+    expect(job.statusCode).toBe(403);
+    expect(job.json()).toMatchObject({ error: 'host_not_allowed' });
+    expect((await inject('GET', '/print-bridge/status', host)).statusCode).toBe(403);
+    expect((await inject('POST', '/print-bridge/test', host, { target: { host: '127.0.0.1', port: 1 } })).statusCode).toBe(403);
+    expect(printer.jobs()).toHaveLength(before);
+  });
+
+  it.each<[string]>([['localhost'], ['localhost:8080'], ['127.0.0.1:8080'], ['127.0.0.2'], ['[::1]:8080'], ['LOCALHOST:8080']])(
+    'Host %j is served',
+    async (host) => {
+      expect((await inject('GET', '/print-bridge/status', host)).statusCode).toBe(200);
+    },
+  );
+});

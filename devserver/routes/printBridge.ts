@@ -31,6 +31,15 @@ function isLoopback(address: string | undefined): boolean {
   return address === '::1' || /^(::ffff:)?127\./.test(address);
 }
 
+// A page served under another name that resolves to this machine reaches the
+// bridge from loopback too; only a loopback name in the Host header tells the
+// app's own page from such a page.
+const LOOPBACK_HOST = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d{1,5})?$/i;
+
+function isLoopbackHost(host: string | undefined): boolean {
+  return typeof host === 'string' && LOOPBACK_HOST.test(host);
+}
+
 function parseTargetText(text: string): Target | null {
   const m = /^(.+):(\d{1,5})$/.exec(text.trim());
   if (!m) return null;
@@ -136,11 +145,19 @@ export async function register(app: FastifyInstance, ctx: DevContext): Promise<v
     allowed().find((a) => a.match.host === t.host && a.match.port === t.port)?.dest;
 
   const refuseRemote = (req: FastifyRequest, reply: FastifyReply): boolean => {
-    if (isLoopback(req.socket.remoteAddress)) return false;
-    void reply
-      .code(403)
-      .send({ error: 'loopback_only', message: 'The print bridge serves this machine only.' });
-    return true;
+    if (!isLoopback(req.socket.remoteAddress)) {
+      void reply
+        .code(403)
+        .send({ error: 'loopback_only', message: 'The print bridge serves this machine only.' });
+      return true;
+    }
+    if (!isLoopbackHost(req.headers.host)) {
+      void reply
+        .code(403)
+        .send({ error: 'host_not_allowed', message: 'The print bridge answers to a loopback address only.' });
+      return true;
+    }
+    return false;
   };
   const notAllowed = (reply: FastifyReply, t: Target) =>
     reply.code(403).send({

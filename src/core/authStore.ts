@@ -68,10 +68,65 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+// The reason phrases of HTTP statuses: a body whose `error` is one of them comes
+// from a web server or proxy on the way, not from the back end's own refusal.
+const HTTP_REASON_PHRASES = new Set(
+  [
+    'Bad Request',
+    'Unauthorized',
+    'Payment Required',
+    'Forbidden',
+    'Not Found',
+    'Method Not Allowed',
+    'Not Acceptable',
+    'Proxy Authentication Required',
+    'Request Timeout',
+    'Conflict',
+    'Gone',
+    'Length Required',
+    'Precondition Failed',
+    'Payload Too Large',
+    'Content Too Large',
+    'Request Entity Too Large',
+    'URI Too Long',
+    'Unsupported Media Type',
+    'Range Not Satisfiable',
+    'Expectation Failed',
+    "I'm a Teapot",
+    'Misdirected Request',
+    'Unprocessable Entity',
+    'Unprocessable Content',
+    'Locked',
+    'Failed Dependency',
+    'Too Early',
+    'Upgrade Required',
+    'Precondition Required',
+    'Too Many Requests',
+    'Request Header Fields Too Large',
+    'Unavailable For Legal Reasons',
+    'Internal Server Error',
+    'Not Implemented',
+    'Bad Gateway',
+    'Service Unavailable',
+    'Gateway Timeout',
+    'HTTP Version Not Supported',
+    'Variant Also Negotiates',
+    'Insufficient Storage',
+    'Loop Detected',
+    'Not Extended',
+    'Network Authentication Required',
+  ].map((phrase) => phrase.toLowerCase()),
+);
+
+/** The back end's own `error` text of a reply body, never a bare HTTP reason phrase. */
+function ownErrorText(body: unknown): string | undefined {
+  const text = isRecord(body) ? body.error : undefined;
+  if (typeof text !== 'string' || text === '') return undefined;
+  return HTTP_REASON_PHRASES.has(text.trim().toLowerCase()) ? undefined : text;
+}
+
 function replyErrorText(err: unknown): string | undefined {
-  const data = (err as { response?: { data?: unknown } } | undefined)?.response?.data;
-  const text = isRecord(data) ? data.error : undefined;
-  return typeof text === 'string' && text !== '' ? text : undefined;
+  return ownErrorText((err as { response?: { data?: unknown } } | undefined)?.response?.data);
 }
 
 function hasLocation(user: AuthUser): boolean {
@@ -94,8 +149,7 @@ export const useAuthStore = create<AuthState>()((set, get) => ({
       const token = body.token;
       const user = body.user;
       if (typeof token !== 'string' || token === '' || !isRecord(user)) {
-        const text = typeof body.error === 'string' && body.error !== '' ? body.error : undefined;
-        return { success: false, error: text ?? t('login_failed') };
+        return { success: false, error: ownErrorText(body) ?? t('login_failed') };
       }
       const authUser = user as AuthUser;
       if (!ROLES.includes(String(authUser.role))) return { success: false, error: t('err_no_access') };
