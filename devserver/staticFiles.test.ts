@@ -14,7 +14,10 @@ describe('what the served build holds', () => {
     dir = mkdtempSync(join(tmpdir(), 'vintaro-static-'));
     mkdirSync(join(dir, 'assets'));
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Vintaro</title>');
-    writeFileSync(join(dir, 'assets', 'index-abc.js'), 'console.log(1);\n//# sourceMappingURL=index-abc.js.map');
+    writeFileSync(
+      join(dir, 'assets', 'index-abc.js'),
+      'console.log(1);\n//# sourceMappingURL=index-abc.js.map',
+    );
     writeFileSync(join(dir, 'assets', 'index-abc.js.map'), '{"version":3,"sources":["src/core/App.tsx"]}');
     writeFileSync(join(dir, 'assets', 'index-abc.css.map'), '{"version":3}');
     server = await createDevServer({ port: 0, staticDir: dir });

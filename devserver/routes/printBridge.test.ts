@@ -275,7 +275,13 @@ describe('lifecycle', () => {
 
 describe('the bridge answers only to a loopback host name', () => {
   const inject = (method: 'GET' | 'POST', url: string, host: string, payload?: unknown) =>
-    server.app.inject({ method, url, headers: { host }, payload: payload as never, remoteAddress: '127.0.0.1' });
+    server.app.inject({
+      method,
+      url,
+      headers: { host },
+      payload: payload as never,
+      remoteAddress: '127.0.0.1',
+    });
 
   it.each<[string]>([
     ['evil.example'],
@@ -292,14 +298,21 @@ describe('the bridge answers only to a loopback host name', () => {
     expect(job.statusCode).toBe(403);
     expect(job.json()).toMatchObject({ error: 'host_not_allowed' });
     expect((await inject('GET', '/print-bridge/status', host)).statusCode).toBe(403);
-    expect((await inject('POST', '/print-bridge/test', host, { target: { host: '127.0.0.1', port: 1 } })).statusCode).toBe(403);
+    expect(
+      (await inject('POST', '/print-bridge/test', host, { target: { host: '127.0.0.1', port: 1 } }))
+        .statusCode,
+    ).toBe(403);
     expect(printer.jobs()).toHaveLength(before);
   });
 
-  it.each<[string]>([['localhost'], ['localhost:8080'], ['127.0.0.1:8080'], ['127.0.0.2'], ['[::1]:8080'], ['LOCALHOST:8080']])(
-    'Host %j is served',
-    async (host) => {
-      expect((await inject('GET', '/print-bridge/status', host)).statusCode).toBe(200);
-    },
-  );
+  it.each<[string]>([
+    ['localhost'],
+    ['localhost:8080'],
+    ['127.0.0.1:8080'],
+    ['127.0.0.2'],
+    ['[::1]:8080'],
+    ['LOCALHOST:8080'],
+  ])('Host %j is served', async (host) => {
+    expect((await inject('GET', '/print-bridge/status', host)).statusCode).toBe(200);
+  });
 });

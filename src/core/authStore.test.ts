@@ -170,11 +170,36 @@ describe('login', () => {
       want: EN.login_failed,
     },
     { name: 'a 502 of a proxy', status: 502, body: { error: 'Bad Gateway' }, want: EN.login_failed },
-    { name: 'a 404 of the web server', status: 404, body: { statusCode: 404, error: 'Not Found' }, want: EN.login_failed },
-    { name: 'a 429 of a rate limit', status: 429, body: { error: 'Too Many Requests' }, want: EN.login_failed },
-    { name: 'a 500 of the web server', status: 500, body: { error: 'Internal Server Error' }, want: EN.login_failed },
-    { name: 'a 503 in other letter case', status: 503, body: { error: 'service unavailable' }, want: EN.login_failed },
-    { name: 'an HTML page', status: 502, body: '<html><body>Bad Gateway</body></html>', want: EN.login_failed },
+    {
+      name: 'a 404 of the web server',
+      status: 404,
+      body: { statusCode: 404, error: 'Not Found' },
+      want: EN.login_failed,
+    },
+    {
+      name: 'a 429 of a rate limit',
+      status: 429,
+      body: { error: 'Too Many Requests' },
+      want: EN.login_failed,
+    },
+    {
+      name: 'a 500 of the web server',
+      status: 500,
+      body: { error: 'Internal Server Error' },
+      want: EN.login_failed,
+    },
+    {
+      name: 'a 503 in other letter case',
+      status: 503,
+      body: { error: 'service unavailable' },
+      want: EN.login_failed,
+    },
+    {
+      name: 'an HTML page',
+      status: 502,
+      body: '<html><body>Bad Gateway</body></html>',
+      want: EN.login_failed,
+    },
   ])('passes on the refusal: $name', async ({ status, body, want }) => {
     await script('/auth/login', status, body);
     expect(await useAuthStore.getState().login('anna@example.de', 'pw')).toEqual({
