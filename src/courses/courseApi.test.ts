@@ -9,6 +9,7 @@ import {
   courseErrorText,
   fetchCourseStates,
   fetchSavedTickets,
+  UnreadableListError,
   fetchTicket,
   fireCourse,
   fireCourseBody,
@@ -64,9 +65,9 @@ describe('fetchSavedTickets', () => {
     expect(req.url).toBe('/pos/tickets?status=SAVED&lang=de');
   });
 
-  it('gives no tickets when the reply is not a list', async () => {
+  it('fails the read when the reply is not a list', async () => {
     await fault({ path: '/pos/tickets', phase: 'after', status: 200, body: { tickets: [] } });
-    expect(await fetchSavedTickets('de')).toEqual([]);
+    await expect(fetchSavedTickets('de')).rejects.toBeInstanceOf(UnreadableListError);
   });
 
   it('passes a failure on', async () => {

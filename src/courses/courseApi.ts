@@ -48,11 +48,18 @@ function messageOf(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
 }
 
-/** The parked tickets of the location. */
+/** The back end answered a list read with something that is no list. */
+export class UnreadableListError extends Error {}
+
+/**
+ * The parked tickets of the location. A reply that is no list fails the read:
+ * taken as an empty list it would hide every held course as if none were left.
+ */
 export async function fetchSavedTickets(lang: string): Promise<Order[]> {
   const query = new URLSearchParams({ status: 'SAVED', lang });
   const { data } = await api.get<unknown>(`/pos/tickets?${query.toString()}`);
-  return Array.isArray(data) ? (data as Order[]) : [];
+  if (!Array.isArray(data)) throw new UnreadableListError('ticket list reply is not a list');
+  return data as Order[];
 }
 
 /** One parked ticket by its number, or null when the reply is not an order. */

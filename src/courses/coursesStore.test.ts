@@ -162,6 +162,16 @@ describe('one run', () => {
     expect(store().error).toBeNull();
   });
 
+  it('a list reply that is no list is a failed read: the last list stays', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    backend.list = [lookupTicket('a')];
+    await refresh();
+    backend.list = { tickets: [] } as unknown as Order[];
+    await refresh();
+    expect(store()).toMatchObject({ error: 'failed', loadedOnce: true });
+    expect(store().tickets.map((t) => t.id)).toEqual(['a']);
+  });
+
   it('a failed ticket read keeps the ticket listed, judged without a state', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     backend.list = [lookupTicket('a', { items: [line(1), line(2), line(3)] })];

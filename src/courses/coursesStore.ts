@@ -6,7 +6,13 @@ import { create } from 'zustand';
 import { errorStatusOf } from '../core/api';
 import { contentLanguage } from '../core/languageStore';
 import type { Order } from '../tickets/order';
-import { applyFireResult, fetchCourseStates, fetchSavedTickets, type CourseFireResult } from './courseApi';
+import {
+  applyFireResult,
+  fetchCourseStates,
+  fetchSavedTickets,
+  UnreadableListError,
+  type CourseFireResult,
+} from './courseApi';
 import {
   buildCourseTickets,
   countWaiting,
@@ -142,7 +148,8 @@ export const useCoursesStore = create<CoursesState>()((set, get) => {
       set({
         loading: false,
         refreshing: false,
-        error: errorStatusOf(err) === undefined ? 'network' : 'failed',
+        error:
+          errorStatusOf(err) === undefined && !(err instanceof UnreadableListError) ? 'network' : 'failed',
       });
       return;
     }
