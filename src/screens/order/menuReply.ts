@@ -19,6 +19,7 @@ import {
   wholeNumber,
   type Fields,
 } from '../../outside/readers';
+import { readProduct } from '../../menu/menuReply';
 
 function idOf(value: unknown): string | null {
   if (typeof value === 'string' && value.trim() !== '') return value;
@@ -86,6 +87,8 @@ export function productOfReply(record: Fields, categoryId: string): Product | nu
   const id = idOf(record.id);
   const name = nameOf(record.name);
   if (id === null || name === null) return null;
+  // Every price by the one menu rule: a product with a price that cannot be read is not offered, and logged.
+  if (readProduct(record) === null) return null;
   const openPrice = record.openPrice === true;
   const base = wholeCents(record.basePriceCents);
   const pos = wholeCents(record.posPriceCents);
