@@ -21,11 +21,18 @@ describe('the order screen offers only products whose every price can be read', 
     ['a negative list price', { basePriceCents: -380, posPriceCents: undefined }],
     ['a sale price that is no amount', { salePriceCents: '2,99' }],
     ['a variant price that is no amount', { variants: [{ id: 'v', name: 'Groß', priceCents: 'viel' }] }],
-    ['an option price that is negative', { optionGroups: [{ id: 'g', name: 'G', options: [{ id: 'o', name: 'O', priceCents: -50 }] }] }],
+    [
+      'an option price that is negative',
+      { optionGroups: [{ id: 'g', name: 'G', options: [{ id: 'o', name: 'O', priceCents: -50 }] }] },
+    ],
   ])('%s: not offered, and logged', (_name, fields) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(categoriesOfMenuReply(menu(fields))).toEqual([]);
-    expect(warn).toHaveBeenCalledWith('[menu] product not offered — price unreadable', 'p1', expect.any(String));
+    expect(warn).toHaveBeenCalledWith(
+      '[menu] product not offered — price unreadable',
+      'p1',
+      expect.any(String),
+    );
   });
 
   it('prices written as text are read as their number', () => {
