@@ -7,7 +7,7 @@ import type { Product } from '../menu/product';
 import { usePromotionsStore } from '../promotions/promotionsStore';
 import { createOrderScreenStore, type OrderScreenStore } from '../screens/order/orderScreenStore';
 import { createAlertsDouble, type AlertsDouble } from '../testSupport/platform/alertsDouble';
-import type { Order } from '../tickets/order';
+import type { Order, TicketLine } from '../tickets/order';
 import type { CoursePrintPlan } from './printAfterSend';
 import {
   createSendFlow,
@@ -575,7 +575,7 @@ describe('a repeated send after no reply', () => {
     await h.flow.sendToRegister(false);
     const firstKey = postedKey(h);
     // The first update did arrive: the ticket holds the two drinks now.
-    const sent = postedBody(h).items as Record<string, unknown>[];
+    const sent = postedBody(h).items as (TicketLine & { lineSubtotalCents: number })[];
     const arrived = loadedTicket({
       items: sent.map((i) => ({ ...i, lineGrossCents: i.lineSubtotalCents })),
       totalCents: 2470,
