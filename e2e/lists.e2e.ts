@@ -146,4 +146,22 @@ describe('parked tickets and courses', () => {
     await byTestId(page, 'view-courses-back').click();
     await byTestId(page, 'view-palverin').waitFor();
   });
+
+  it("voiding the cart's own ticket releases it and keeps the unsent line", async () => {
+    const { page } = stack;
+    await openTickets(page);
+    await ticketCard(page, '2').getByRole('button', { name: 'Stornieren' }).click();
+    await pressAlertButton(page, 'Stornieren');
+    await expect(byTestId(page, 'alert-title').innerText()).resolves.toBe('Parkbon 101 wurde storniert');
+    await expect(byTestId(page, 'alert-message').innerText()).resolves.toContain(
+      '1 noch nicht gesendeter Artikel bleibt im Warenkorb.',
+    );
+    await pressAlertButton(page, 'OK');
+    await page.getByText('Keine eigenen Parkbons').waitFor();
+    await byTestId(page, 'view-tickets-back').click();
+    const sheet = await cartLineNames(page);
+    expect(sheet).toContain('Brotkorb');
+    expect(sheet).not.toContain('Rinderroulade');
+    await closeCart(page);
+  });
 });
