@@ -334,6 +334,12 @@ describe('ticket line amounts', () => {
       1000,
     ],
     ['unit as numeric text', { unitBasePriceCents: '450', quantity: 2 }, 450, 900],
+    [
+      'a frozen promotion with its gross written as text',
+      { unitBasePriceCents: 500, quantity: 2, lineGrossCents: '900', promotionId: 'promo-hh' },
+      500,
+      900,
+    ],
     // A quantity written as text is read as its number, like every amount.
     ['quantity as text', { unitBasePriceCents: 450, quantity: '2' }, 450, 900],
     ['quantity as text divides the gross', { lineGrossCents: 999, quantity: '3' }, 333, 999],

@@ -3,6 +3,7 @@ import { api, bindApiSession } from './api';
 import { t } from './languageStore';
 import { secureGet, secureRemove, secureSet } from './secureStorage';
 import { connectSocket, disconnectSocket } from './socket';
+import { isRecord } from '../outside/readers';
 
 export type UserRole = 'RESTAURANT_OWNER' | 'RESTAURANT_STAFF';
 
@@ -62,10 +63,6 @@ interface AuthState {
   restoreSession(): Promise<void>;
   logout(): Promise<void>;
   fetchStaff(): Promise<StaffMember[]>;
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 // The reason phrases of HTTP statuses: a body whose `error` is one of them comes

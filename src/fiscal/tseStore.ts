@@ -14,11 +14,9 @@ import {
   type TseConfigBody,
   type TseStatus,
 } from './tseTypes';
+import { isRecord } from '../outside/readers';
 
 type Fields = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Fields =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const nonEmpty = (value: unknown): value is string => typeof value === 'string' && value !== '';
 

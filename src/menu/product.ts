@@ -3,6 +3,7 @@
 
 import type { TranslateFn } from '../i18n/translate';
 import type { AlertNotice } from '../platform/alerts';
+import { isRecord } from '../outside/readers';
 
 /** A price variant; its price replaces the product's price when not 0. */
 export interface Variant {
@@ -241,9 +242,7 @@ const NUTRITION_LINES = [
 
 function nutritionRecord(product: Product): Record<string, unknown> | null {
   const value: unknown = product.nutrition;
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
+  return isRecord(value) ? value : null;
 }
 
 function nutritionLines(t: Translate, product: Product): string[] {

@@ -3,7 +3,7 @@
 // builds its lines from these rules, so that a line left alone goes back at
 // exactly the amount the register holds.
 import { numberOrZero, type TicketLine } from './order';
-import { finiteNumber, isRecord, nonBlankText, ticketQuantity, UNREADABLE } from '../outside/readers';
+import { finiteNumber, isRecord, nonBlankText, ticketQuantity, UNREADABLE, wholeCents } from '../outside/readers';
 
 /** Ticket-line fields that the app neither shows nor edits but sends back. */
 export interface TicketKeep {
@@ -58,8 +58,9 @@ function nonEmptyId(value: unknown): string | null {
  */
 export function frozenFieldsOf(ticketLine: TicketLine, unitCents: number): FrozenFields {
   const promotionId = nonEmptyId(ticketLine?.promotionId);
-  const gross: unknown = ticketLine?.lineGrossCents;
-  if (promotionId === null || !isFiniteNumber(gross) || !Number.isInteger(gross) || gross < 0) return {};
+  // Read like every amount of the ticket (the load gate compares the same reading).
+  const gross = wholeCents(ticketLine?.lineGrossCents);
+  if (promotionId === null || gross === null) return {};
   const quantity = ticketLineQuantity(ticketLine.quantity);
   const discount = unitCents * quantity - gross;
   if (!(discount > 0)) return {};
