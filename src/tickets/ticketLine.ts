@@ -3,7 +3,14 @@
 // builds its lines from these rules, so that a line left alone goes back at
 // exactly the amount the register holds.
 import { numberOrZero, type TicketLine } from './order';
-import { finiteNumber, isRecord, nonBlankText, ticketQuantity, UNREADABLE, wholeCents } from '../outside/readers';
+import {
+  finiteNumber,
+  isRecord,
+  nonBlankText,
+  ticketQuantity,
+  UNREADABLE,
+  wholeCents,
+} from '../outside/readers';
 
 /** Ticket-line fields that the app neither shows nor edits but sends back. */
 export interface TicketKeep {
