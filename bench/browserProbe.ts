@@ -1,0 +1,132 @@
+// Browser probe: the built app against a stand-in with a 300-product menu, in
+// Chromium with the CPU slowed down 6 times. Prints the median time from a tap
+// on a product tile to the cart button showing the new count, over 20 taps.
+// It prints the figure; it does not judge it.
+import { execFileSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { createDevServer } from '../devserver/server';
+import { DEMO_SIGN_IN } from '../devserver/demoRestaurant';
+import { findChromium } from '../e2e/harness';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const PRODUCTS = 300;
+const CPU_SLOWDOWN = 6;
+const TAPS = 20;
+const TARGET_MS = 50;
+const DISHES = ['Suppe', 'Salat', 'Pasta', 'Pizza', 'Burger', 'Curry'];
+
+interface Measured {
+  shown: number;
+  painted: number;
+}
+interface Probe {
+  down: number;
+  want: string;
+  done: Promise<Measured> | null;
+  finish: ((m: Measured) => void) | null;
+}
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 === 1 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
+console.log('building the app …');
+execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
+
+const server = await createDevServer({
+  port: 0,
+  testControl: false,
+  staticDir: join(root, 'dist'),
+  quiet: true,
+  settings: { virtualPrinterPort: 0, largeMenuProducts: PRODUCTS },
+});
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  headless: true,
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+});
+try {
+  // A phone: touch input, no mouse hovering over the tiles.
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  await page.goto(server.url);
+  await page.locator('[data-testid="login-email"]').fill(DEMO_SIGN_IN.email);
+  await page.locator('[data-testid="login-password"]').fill(DEMO_SIGN_IN.password);
+  await page.locator('[data-testid="login-submit"]').click();
+  await page.getByRole('button', { name: 'Karte 1', exact: true }).click();
+  await page.getByRole('button', { name: 'Suppe Nr. 1', exact: true }).waitFor();
+
+  // Tap start: the pointer's press as the page sees it; end: the cart button's
+  // text holds the new count (the DOM change, and the frame after it). The page
+  // is not polled meanwhile, so the probe itself takes no time from the app.
+  await page.evaluate(() => {
+    const w = window as unknown as { __probe: Probe };
+    w.__probe = { down: 0, want: '', done: null, finish: null };
+    // The first event of a touch: the finger is down.
+    document.addEventListener('touchstart', (e) => (w.__probe.down = e.timeStamp), true);
+    new MutationObserver(() => {
+      const probe = w.__probe;
+      if (!probe.finish || !probe.want) return;
+      const button = document.querySelector('[data-testid="cart-button"]');
+      if (button && button.textContent?.includes(probe.want)) {
+        const shown = performance.now();
+        const finish = probe.finish;
+        probe.finish = null;
+        requestAnimationFrame(() =>
+          finish({ shown: shown - probe.down, painted: performance.now() - probe.down }),
+        );
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+  // Plain products only (every tenth has sizes and opens the configurator); the first tap warms up.
+  const numbers = Array.from({ length: 40 }, (_, i) => i + 1)
+    .filter((n) => n % 10 !== 0)
+    .slice(0, TAPS + 1);
+  const shown: number[] = [];
+  const painted: number[] = [];
+  for (const [index, n] of numbers.entries()) {
+    const dish = DISHES[(n - 1) % DISHES.length];
+    const tile = page.getByRole('button', { name: `${dish} Nr. ${n}`, exact: true });
+    await tile.scrollIntoViewIfNeeded();
+    const box = await tile.boundingBox();
+    if (!box) throw new Error(`tile ${n} is not on screen`);
+    await page.evaluate(
+      (want) => {
+        const probe = (window as unknown as { __probe: Probe }).__probe;
+        probe.want = want;
+        probe.done = new Promise((resolve) => (probe.finish = resolve));
+      },
+      `${index + 1} Artikel`,
+    );
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    const result = await page.evaluate(() => (window as unknown as { __probe: Probe }).__probe.done);
+    if (!result) throw new Error('no measurement');
+    if (index === 0) continue;
+    shown.push(result.shown);
+    painted.push(result.painted);
+  }
+
+  const fmt = (v: number) => v.toFixed(1).padStart(6);
+  console.log(
+    `menu: ${PRODUCTS} products; CPU slowed ${CPU_SLOWDOWN}x; ${TAPS} taps (after one warm-up tap)`,
+  );
+  console.log(
+    `tap → cart count in the page:   median ${fmt(median(shown))} ms  (min ${fmt(Math.min(...shown))}, max ${fmt(Math.max(...shown))})`,
+  );
+  console.log(`tap → next frame with the count: median ${fmt(median(painted))} ms  (target ${TARGET_MS} ms)`);
+} finally {
+  await browser.close();
+  await server.close();
+}
