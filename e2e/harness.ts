@@ -142,3 +142,45 @@ export async function signIn(page: Page, url: string, account = DEMO_SIGN_IN): P
 export async function pressAlertButton(page: Page, label: string): Promise<void> {
   await byTestId(page, `alert-button-${label}`).click();
 }
+
+/** Every value the page keeps in localStorage, sessionStorage and IndexedDB, as readable text. */
+export function storedText(page: Page): Promise<{ text: string; databases: string[]; keys: string[] }> {
+  return page.evaluate(async () => {
+    const parts: string[] = [JSON.stringify({ ...localStorage }), JSON.stringify({ ...sessionStorage })];
+    const keys: string[] = [];
+    const decoder = new TextDecoder('utf-8', { fatal: false });
+    const asText = (value: unknown): string => {
+      if (value instanceof ArrayBuffer) return decoder.decode(new Uint8Array(value));
+      if (ArrayBuffer.isView(value)) return decoder.decode(value);
+      if (value instanceof CryptoKey) return '[key]';
+      if (Array.isArray(value)) return value.map(asText).join(' ');
+      if (typeof value === 'object' && value !== null) {
+        return Object.entries(value)
+          .map(([k, v]) => `${k}=${asText(v)}`)
+          .join(' ');
+      }
+      return String(value);
+    };
+    const ask = <T>(req: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+    const databases = (await indexedDB.databases()).map((d) => d.name ?? '');
+    for (const name of databases) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const store = db.transaction(storeName).objectStore(storeName);
+        const storeKeys = await ask(store.getAllKeys());
+        keys.push(...storeKeys.map(String));
+        parts.push(storeKeys.map(String).join(' '), asText(await ask(store.getAll())));
+      }
+      db.close();
+    }
+    return { text: parts.join('\n'), databases, keys };
+  });
+}

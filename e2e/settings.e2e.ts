@@ -1,52 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { byTestId, pressAlertButton, signIn, useStack } from './harness';
+import { byTestId, pressAlertButton, signIn, storedText, useStack } from './harness';
 import { DEMO_CLIENT_ID, DEMO_FISCAL_SANDBOX, DEMO_TSS_ID } from '../devserver/demoTse';
 
 const PHONE = { width: 412, height: 915 };
-
-/** Every value the page keeps in localStorage, sessionStorage and IndexedDB, as readable text. */
-function storedText(page: Page): Promise<{ text: string; databases: string[]; keys: string[] }> {
-  return page.evaluate(async () => {
-    const parts: string[] = [JSON.stringify({ ...localStorage }), JSON.stringify({ ...sessionStorage })];
-    const keys: string[] = [];
-    const decoder = new TextDecoder('utf-8', { fatal: false });
-    const asText = (value: unknown): string => {
-      if (value instanceof ArrayBuffer) return decoder.decode(new Uint8Array(value));
-      if (ArrayBuffer.isView(value)) return decoder.decode(value);
-      if (value instanceof CryptoKey) return '[key]';
-      if (Array.isArray(value)) return value.map(asText).join(' ');
-      if (typeof value === 'object' && value !== null) {
-        return Object.entries(value)
-          .map(([k, v]) => `${k}=${asText(v)}`)
-          .join(' ');
-      }
-      return String(value);
-    };
-    const ask = <T>(req: IDBRequest<T>) =>
-      new Promise<T>((resolve, reject) => {
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-    const databases = (await indexedDB.databases()).map((d) => d.name ?? '');
-    for (const name of databases) {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open(name);
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      for (const storeName of Array.from(db.objectStoreNames)) {
-        const store = db.transaction(storeName).objectStore(storeName);
-        const storeKeys = await ask(store.getAllKeys());
-        keys.push(...storeKeys.map(String));
-        parts.push(storeKeys.map(String).join(' '), asText(await ask(store.getAll())));
-      }
-      db.close();
-    }
-    return { text: parts.join('\n'), databases, keys };
-  });
-}
 
 describe('settings', () => {
   const stack = useStack();
