@@ -1,5 +1,46 @@
-import type { CameraService } from '../camera';
-import { BrowserCameraView } from './BrowserCameraView';
+import { createElement, useEffect, useRef, useState, type ComponentType } from 'react';
+import { View } from 'react-native';
+import type { CameraService, CameraViewProps } from '../camera';
+
+// The camera view (and the QR decoder it loads) is fetched when a camera is
+// first shown, not with the sign-in screen.
+let cameraView: ComponentType<CameraViewProps> | null = null;
+let cameraViewLoad: Promise<ComponentType<CameraViewProps>> | null = null;
+
+function loadCameraView(): Promise<ComponentType<CameraViewProps>> {
+  cameraViewLoad ??= import('./BrowserCameraView').then(
+    (m) => (cameraView = m.BrowserCameraView),
+    (err: unknown) => {
+      cameraViewLoad = null;
+      throw err;
+    },
+  );
+  return cameraViewLoad;
+}
+
+/** An empty box of the camera's size until its code is here; a failed fetch is the camera's error. */
+function LazyCameraView(props: CameraViewProps) {
+  const [view, setView] = useState<ComponentType<CameraViewProps> | null>(() => cameraView);
+  const onError = useRef(props.onError);
+  onError.current = props.onError;
+  useEffect(() => {
+    if (view) return undefined;
+    let live = true;
+    loadCameraView().then(
+      (loaded) => {
+        if (live) setView(() => loaded);
+      },
+      (err: unknown) => {
+        if (live)
+          onError.current({ nativeEvent: { message: err instanceof Error ? err.message : String(err) } });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [view]);
+  return view ? createElement(view, props) : createElement(View, { style: props.style });
+}
 
 type PermissionStateText = 'granted' | 'denied' | 'prompt' | 'unknown';
 
@@ -37,7 +78,7 @@ export function createBrowserCamera(): CameraService {
       if (typeof navigator === 'undefined' || typeof navigator.mediaDevices?.getUserMedia !== 'function') {
         throw new Error('navigator.mediaDevices.getUserMedia fehlt');
       }
-      return { Camera: BrowserCameraView, CameraType: { Back: 'back', Front: 'front' } };
+      return { Camera: LazyCameraView, CameraType: { Back: 'back', Front: 'front' } };
     },
     async checkPermission() {
       const state = await permissionState();
