@@ -110,12 +110,27 @@ export function ticketQuantity(value: unknown): number | typeof UNREADABLE {
   return n === 0 ? 1 : n;
 }
 
+// ISO 8601 date, optionally with time and offset. The platform's own parser also
+// takes texts such as "1" or "5.3.2026" (2001, 3 May), which would be wrong dates.
+const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/i;
+
+function isoDateMs(text: string): number | null {
+  const trimmed = text.trim();
+  const m = ISO_DATE.exec(trimmed);
+  if (!m) return null;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  // The parser rolls 30 February over into March instead of refusing it.
+  const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth) return null;
+  return new Date(trimmed).getTime();
+}
+
 /** Milliseconds since the epoch from an ISO date text or a number of milliseconds; else null. */
 export function instantMs(value: unknown): number | null {
-  let ms: number;
+  let ms: number | null;
   if (typeof value === 'number') ms = value;
-  else if (typeof value === 'string' && value.trim() !== '') ms = Date.parse(value.trim());
+  else if (typeof value === 'string') ms = isoDateMs(value);
   else return null;
-  if (!Number.isFinite(ms)) return null;
+  if (ms === null || !Number.isFinite(ms)) return null;
   return Number.isNaN(new Date(ms).getTime()) ? null : ms;
 }
