@@ -4,13 +4,17 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-if [ "${1:-}" = "--browser" ] && ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then
-  if [ "$(id -u)" = "0" ]; then
-    apt-get update -qq
-    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
-  else
-    sudo apt-get update -qq
-    sudo DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
+# Debian packages the browser tests need: Chromium, and a colour emoji font so
+# that the icons of the screens show on the screenshots.
+if [ "${1:-}" = "--browser" ]; then
+  wanted=()
+  if ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then wanted+=(chromium); fi
+  if [ ! -e /usr/share/fonts/truetype/noto/NotoColorEmoji.ttf ]; then wanted+=(fonts-noto-color-emoji); fi
+  if [ "${#wanted[@]}" -gt 0 ]; then
+    sudo_cmd=()
+    [ "$(id -u)" = "0" ] || sudo_cmd=(sudo)
+    "${sudo_cmd[@]}" apt-get update -qq
+    "${sudo_cmd[@]}" env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "${wanted[@]}" >/dev/null
   fi
 fi
 
