@@ -33,7 +33,7 @@ import { usePromotionsStore } from '../promotions/promotionsStore';
 import { productsCoverTicket, sentProductsOf, ticketCoversProducts } from './sendReconciliation';
 import type { UnansweredSend, UnansweredSendState } from './unansweredSend';
 import { ticketFingerprint, type TicketFingerprint } from '../tickets/ticketFingerprint';
-import { isRecord, trimmedText, wholeCents } from '../outside/readers';
+import { isNonEmptyText, isRecord, trimmedText, wholeCents } from '../outside/readers';
 
 export type { UnansweredSend, UnansweredSendState };
 
@@ -418,9 +418,6 @@ function takenOverFields(ticket: Order): TakenOverFields {
   };
 }
 
-function nonEmptyText(value: unknown): value is string {
-  return typeof value === 'string' && value !== '';
-}
 
 /** A ticket's table as text; a number from the back end counts as its digits. */
 function tableOf(ticket: Order): string {
@@ -467,7 +464,7 @@ function adoptedLines(send: UnansweredSend, current: readonly CartLine[]): CartL
 
 /** Which key-matching send created a ticket that no send matches by fingerprint. */
 function sendCreatingTicket(sends: readonly UnansweredSend[], ticket: Order): UnansweredSend | null {
-  const candidates = sends.filter((s) => nonEmptyText(s.newTicketKey) && sendMatchesByKey(s, ticket));
+  const candidates = sends.filter((s) => isNonEmptyText(s.newTicketKey) && sendMatchesByKey(s, ticket));
   if (candidates.length === 0) return null;
   if (!isEditableParkTicket(ticket)) return candidates[candidates.length - 1];
   for (let i = candidates.length - 1; i >= 0; i--) {
@@ -754,8 +751,8 @@ export const useCartStore = create<CartState>()((set, get) => ({
   markSendUnanswered(fingerprint, newTicketKey, sentItems) {
     const state = get();
     const items = Array.isArray(sentItems) ? (sentItems as CartLine[]) : state.items;
-    if (!nonEmptyText(fingerprint) || items.length === 0) return;
-    const key = nonEmptyText(newTicketKey) ? newTicketKey : null;
+    if (!isNonEmptyText(fingerprint) || items.length === 0) return;
+    const key = isNonEmptyText(newTicketKey) ? newTicketKey : null;
     const send: UnansweredSend = {
       fingerprint,
       items,
@@ -782,7 +779,7 @@ export const useCartStore = create<CartState>()((set, get) => ({
   },
 
   forgetUnansweredSends(key) {
-    if (!nonEmptyText(key)) return;
+    if (!isNonEmptyText(key)) return;
     set({ unansweredSends: get().unansweredSends.filter((s) => s.newTicketKey !== key) });
   },
 }));

@@ -15,7 +15,7 @@ import {
   ticketLineProductKey,
   type TicketFingerprint,
 } from '../tickets/ticketFingerprint';
-import { isRecord, trimmedText } from '../outside/readers';
+import { isNonEmptyText, isRecord, trimmedText } from '../outside/readers';
 
 export { isPlaceholderProductId, sentTicketFingerprint, ticketFingerprint, type TicketFingerprint };
 
@@ -105,9 +105,6 @@ function hasId(value: unknown): value is Fields {
   return isRecord(value) && value.id !== undefined && value.id !== null && value.id !== '';
 }
 
-function nonEmptyText(value: unknown): value is string {
-  return typeof value === 'string' && value !== '';
-}
 
 function upper(value: unknown): string {
   return typeof value === 'string' ? value.toUpperCase() : '';
@@ -334,11 +331,11 @@ export function classifyNewTicketReply(input: NewTicketReplyInput): NewTicketRep
  * newest unanswered one, so the back end returns that ticket instead of a second one.
  */
 export function attemptKeyFor(input: KeyChoiceInput): string {
-  if (nonEmptyText(input.held)) return input.held;
-  if (nonEmptyText(input.loadedTicketId)) return input.make();
+  if (isNonEmptyText(input.held)) return input.held;
+  if (isNonEmptyText(input.loadedTicketId)) return input.make();
   for (let i = input.sends.length - 1; i >= 0; i--) {
     const key = input.sends[i].newTicketKey;
-    if (nonEmptyText(key)) return key;
+    if (isNonEmptyText(key)) return key;
   }
   return input.make();
 }
@@ -349,13 +346,13 @@ function withKey(sends: unknown[], key: string): UnansweredSend[] {
 
 /** Number of unanswered sends made under the key. */
 export function sendsWithKey(sends: unknown, key: string | null | undefined): number {
-  if (!nonEmptyText(key) || !Array.isArray(sends)) return 0;
+  if (!isNonEmptyText(key) || !Array.isArray(sends)) return 0;
   return withKey(sends, key).length;
 }
 
 /** The lines of each unanswered send made under the key, oldest first. */
 export function sentProductsWithKey(sends: unknown, key: string | null | undefined): SentProduct[][] {
-  if (!nonEmptyText(key) || !Array.isArray(sends)) return [];
+  if (!isNonEmptyText(key) || !Array.isArray(sends)) return [];
   return withKey(sends, key).map((s) => sentProductsOf(Array.isArray(s.items) ? s.items : []));
 }
 

@@ -14,11 +14,11 @@ import {
   type TseConfigBody,
   type TseStatus,
 } from './tseTypes';
-import { isRecord } from '../outside/readers';
+import { isNonEmptyText, isRecord } from '../outside/readers';
 
 type Fields = Record<string, unknown>;
 
-const nonEmpty = (value: unknown): value is string => typeof value === 'string' && value !== '';
+const nonEmpty = isNonEmptyText;
 
 const TEXT_FIELDS = [
   'clientId',

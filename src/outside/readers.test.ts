@@ -4,6 +4,7 @@ import {
   fieldText,
   finiteNumber,
   instantMs,
+  isNonEmptyText,
   isRecord,
   listOf,
   nonBlankText,
@@ -72,6 +73,7 @@ describe('texts', () => {
     [true, '', null, 'true', null],
     [{}, '', null, '[object Object]', null],
   ])('%o: text %o, nonBlankText %o, trimmedText %o, fieldText %o', (value, t, nb, tr, ft) => {
+    expect(isNonEmptyText(value)).toBe(t !== '');
     expect(text(value)).toBe(t);
     expect(nonBlankText(value)).toBe(nb);
     expect(trimmedText(value)).toBe(tr);
