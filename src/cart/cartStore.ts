@@ -418,7 +418,6 @@ function takenOverFields(ticket: Order): TakenOverFields {
   };
 }
 
-
 /** A ticket's table as text; a number from the back end counts as its digits. */
 function tableOf(ticket: Order): string {
   const table: unknown = ticket.tableNumber;

@@ -105,7 +105,6 @@ function hasId(value: unknown): value is Fields {
   return isRecord(value) && value.id !== undefined && value.id !== null && value.id !== '';
 }
 
-
 function upper(value: unknown): string {
   return typeof value === 'string' ? value.toUpperCase() : '';
 }
