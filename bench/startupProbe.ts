@@ -240,7 +240,7 @@ async function main(): Promise<void> {
     console.log(`  app:     ${kb(appInitial)} in ${app.initial.length} file(s): ${app.initial.join(', ')}`);
     console.log(`  ratio: ${(appInitial / floorInitial).toFixed(2)}x (goal about 2x)`);
     console.log(
-      `  script fetched before the sign-in screen showed: ${kb(appBeforeVisible)} in ${appScripts.length} file(s)`,
+      `  script fetched before the sign-in screen showed: ${kb(appBeforeVisible)}: ${appScripts.join(', ')}`,
     );
     console.log(`  all floor times: ${times.floor.map((t) => t.toFixed(0)).join(' ')}`);
     console.log(`  all sign-in times: ${times['sign-in'].map((t) => t.toFixed(0)).join(' ')}`);

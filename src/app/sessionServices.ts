@@ -61,11 +61,27 @@ let tseLoads = 0;
 
 export const STARTUP_TSE_LOAD_LATEST_MS = 3000;
 
-// After the start-up's first screen, when the browser has nothing else to do.
+// After the start-up's first screen: once the stored sign-in has been read and
+// a frame drawn, at the browser's next quiet moment.
 function afterStartup(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback(run, { timeout: STARTUP_TSE_LOAD_LATEST_MS });
-  } else setTimeout(run, 0);
+  const whenQuiet = () => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(run, { timeout: STARTUP_TSE_LOAD_LATEST_MS });
+    } else setTimeout(run, 0);
+  };
+  const afterFrame = () => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(whenQuiet, 0));
+    else setTimeout(whenQuiet, 0);
+  };
+  if (!useAuthStore.getState().isLoading) {
+    afterFrame();
+    return;
+  }
+  const stop = useAuthStore.subscribe((state) => {
+    if (state.isLoading) return;
+    stop();
+    afterFrame();
+  });
 }
 
 /**
