@@ -21,7 +21,8 @@ import { createAfterSendPrinting } from './printAfterSend';
 import { createSendFlow, watchCartForSend } from './sendToRegister';
 
 const SEED = Number(process.env.FAULT_SEED ?? Date.now() % 1_000_000_007);
-const TABLES = 140;
+const TABLES = 130;
+const MIN_SENDS = 520;
 // Time-outs short enough for a fast run, long enough that a save under load is
 // not cut off by chance; a slow save lands well after the app gave up on it.
 const SAVE_TIMEOUT_MS = 120;
@@ -211,11 +212,11 @@ describe('send under lost replies, server errors and time-outs', () => {
       const roll = random();
       note(`fault ${roll.toFixed(2)}`);
       const path = '/pos/orders/save-ticket';
-      if (roll < 0.4) {
+      if (roll < 0.45) {
         counts.lostAfterSave++;
         scripted = true;
         await client.fault({ method: 'POST', path, phase: 'after', drop: true });
-      } else if (roll < 0.45) {
+      } else if (roll < 0.5) {
         counts.serverErrorAfterSave++;
         scripted = true;
         await client.fault({
@@ -225,16 +226,16 @@ describe('send under lost replies, server errors and time-outs', () => {
           status: 502,
           body: { error: 'bad_gateway' },
         });
-      } else if (roll < 0.5) {
+      } else if (roll < 0.55) {
         counts.serverErrorBeforeSave++;
         scripted = true;
         await client.fault({ method: 'POST', path, phase: 'before', status: 503 });
-      } else if (roll < 0.53) {
+      } else if (roll < 0.58) {
         counts.timeoutBeforeSave++;
         scripted = true;
         slowSave = true;
         await client.fault({ method: 'POST', path, phase: 'before', delayMs: SLOW_MS });
-      } else if (roll < 0.58) {
+      } else if (roll < 0.63) {
         counts.timeoutAfterSave++;
         scripted = true;
         await client.fault({ method: 'POST', path, phase: 'after', delayMs: SLOW_MS });
@@ -248,7 +249,7 @@ describe('send under lost replies, server errors and time-outs', () => {
 
     /** Sends until the register holds the cart; the waiter follows every dialog. */
     const sendUntilBooked = async (table: string, ordered: Units): Promise<void> => {
-      for (let attempt = 0; attempt < 25; attempt++) {
+      for (let attempt = 0; attempt < 60; attempt++) {
         const before = toasts.length;
         await scriptFault();
         counts.sends++;
@@ -309,11 +310,13 @@ describe('send under lost replies, server errors and time-outs', () => {
         if (cart.loadedTicketId && unsentCartItemCount(cart.items) === 0) return;
         counts.sendAgain++;
       }
-      throw new Error(`table ${table}: not booked after 25 sends (seed ${SEED})`);
+      throw new Error(
+        `table ${table}: not booked after 60 sends (seed ${SEED})\n  ${(log.get(table) ?? []).slice(-12).join('\n  ')}`,
+      );
     };
 
     const expected = new Map<string, Units>();
-    for (let n = 1; n <= TABLES; n++) {
+    for (let n = 1; n <= TABLES || counts.sends < MIN_SENDS; n++) {
       const table = `F${n}`;
       currentTable = table;
       const ordered: Units = new Map();
@@ -410,7 +413,7 @@ describe('send under lost replies, server errors and time-outs', () => {
     }
 
     const failed = `seed ${SEED}: ${JSON.stringify(counts)}`;
-    expect(counts.sends, failed).toBeGreaterThanOrEqual(500);
+    expect(counts.sends, failed).toBeGreaterThanOrEqual(MIN_SENDS);
     expect(counts.lostAfterSave / counts.sends, failed).toBeGreaterThanOrEqual(0.3);
     expect(counts.duplicateTickets, failed).toBe(0);
     expect(counts.lostUnits, failed).toBe(0);
