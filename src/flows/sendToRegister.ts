@@ -5,7 +5,7 @@
 // or a dish that the kitchen gets twice.
 import type { AxiosInstance } from 'axios';
 import type { CartLine } from '../cart/cartLine';
-import { findOwnUnansweredSend, type CartState, type UnansweredSend } from '../cart/cartStore';
+import { cartContains, findOwnUnansweredSend, type CartState, type UnansweredSend } from '../cart/cartStore';
 import {
   buildOrderItemsPayload,
   ticketOrderKeepPayload,
@@ -47,7 +47,7 @@ import { loadGateTexts } from '../tickets/loadGate';
 import { isRecord } from '../outside/readers';
 import type { Order } from '../tickets/order';
 import type { ServedByEntity, ServedByOtherInput } from '../tickets/servedBy';
-import type { TicketFingerprint } from '../tickets/ticketFingerprint';
+import { ticketFingerprint, type TicketFingerprint } from '../tickets/ticketFingerprint';
 import { heldCoursesText, type AfterSendPrinting } from './printAfterSend';
 
 export type { SaveTicketBody };
@@ -66,7 +66,7 @@ export interface ReleaseOptions {
 export interface SendFlowDeps {
   api: Pick<AxiosInstance, 'get' | 'post' | 'put'>;
   screen: OrderScreenStore;
-  cart: { getState(): CartState };
+  cart: { getState(): CartState; setState(partial: Partial<CartState>): void };
   alerts: AlertService;
   toasts: ToastService;
   t: TranslateFn;
@@ -225,6 +225,13 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
   const cart = () => deps.cart.getState();
   const showCart = () => screen.setState({ cartVisible: true });
   let heldFor: { key: string; ticketId: string | null } | null = null;
+  /** The lines of each update sent without reply, by key and fingerprint. */
+  const unansweredUnderKey = new Map<string, Map<TicketFingerprint, CartLine[]>>();
+  const rememberUnanswered = (key: string, fingerprint: TicketFingerprint, lines: CartLine[]) => {
+    const byPrint = unansweredUnderKey.get(key) ?? new Map<TicketFingerprint, CartLine[]>();
+    byPrint.set(fingerprint, lines);
+    unansweredUnderKey.set(key, byPrint);
+  };
 
   function unansweredHint(): string {
     return cart().unansweredSends.length > 0 ? `\n\n${t('send_unanswered_check_register')}` : '';
@@ -235,6 +242,7 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
   }
 
   function resetAfterSend(): void {
+    unansweredUnderKey.clear();
     screen.setState({ heldKey: null, searchText: '', cartVisible: false });
     cart().clearCart();
   }
@@ -436,7 +444,10 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
       ((status === 400 && code === 'order_not_editable') || (status === 404 && code === 'order_not_found'));
     if (!refusedUpdate) {
       const fingerprint = unansweredSendFingerprint(failure, body);
-      if (fingerprint) cart().markSendUnanswered(fingerprint, updateId ? null : key);
+      if (fingerprint) {
+        cart().markSendUnanswered(fingerprint, updateId ? null : key);
+        if (updateId) rememberUnanswered(key, fingerprint, snap.items);
+      }
       tellUnanswered(code ?? null, fingerprint !== null);
       return { kind: 'done' };
     }
@@ -484,10 +495,38 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
    * the cart takes the ticket's state with the rest still to send under a key
    * of its own.
    */
-  async function onEarlierUpdateReply(order: Order, snap: SendSnapshot): Promise<Ending> {
+  /**
+   * The cart keeps only its last few unanswered sends; the lines of each update
+   * sent under this key are also remembered here. When the register holds one
+   * the cart no longer knows, it is given back to the cart, so that the cart
+   * sees which of its lines stand on the ticket. True when the cart knows the
+   * send that the ticket came from.
+   */
+  function restoreRemembered(order: Order, key: string): boolean {
+    const fingerprint = ticketFingerprint(order);
+    if (findOwnUnansweredSend(order, cart().unansweredSends) !== null) return true;
+    const lines = unansweredUnderKey.get(key)?.get(fingerprint);
+    if (!lines || typeof order.id !== 'string') return false;
+    const record: UnansweredSend = { fingerprint, items: lines, newTicketKey: null, ticketId: order.id };
+    deps.cart.setState({ unansweredSends: [...cart().unansweredSends, record] });
+    return true;
+  }
+
+  /** The unanswered sends the pre-send check weighs: the cart's and the remembered ones of this key. */
+  function sendsForCheck(snap: SendSnapshot, key: string): UnansweredSendState[] {
+    const extra: UnansweredSendState[] = [];
+    for (const [fingerprint, lines] of unansweredUnderKey.get(key) ?? []) {
+      if (snap.unansweredState.some((s) => s.fingerprint === fingerprint)) continue;
+      extra.push({ fingerprint, contained: cartContains(lines, snap.items), newTicketKey: null });
+    }
+    return [...extra, ...snap.unansweredState];
+  }
+
+  async function onEarlierUpdateReply(order: Order, snap: SendSnapshot, key: string): Promise<Ending> {
     deps.warn('[save-ticket] register answered with an earlier send of this ticket', order.id);
-    await printArrivedSend(order, snap);
     screen.setState({ heldKey: null });
+    const arrived = restoreRemembered(order, key);
+    if (arrived) await printArrivedSend(order, cart().unansweredSends);
     const current = typeof order.totalCents === 'number' ? order.totalCents : 0;
     return {
       kind: 'check',
@@ -496,8 +535,8 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
         order,
         loadedTotalCents: snap.loadedTicketTotalCents,
         currentTotalCents: current,
-        afterUnansweredSend: false,
-        ownSendArrived: true,
+        afterUnansweredSend: !arrived,
+        ownSendArrived: arrived,
       },
     };
   }
@@ -506,8 +545,8 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
    * An update of this cart that got no reply has arrived at the register: the
    * kitchen has not seen its new units yet, since only a reply prints them.
    */
-  async function printArrivedSend(order: Order, snap: SendSnapshot): Promise<void> {
-    const earlier = findOwnUnansweredSend(order, snap.unansweredSends);
+  async function printArrivedSend(order: Order, sends: readonly UnansweredSend[]): Promise<void> {
+    const earlier = findOwnUnansweredSend(order, sends);
     if (!earlier || earlier.newTicketKey !== null || earlier.ticketId !== order.id) return;
     const plan = await deps.printing.planCoursePrint(order, true, earlier.items);
     await deps.printing.printAfterSend(order, plan);
@@ -539,14 +578,15 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
         loadedTicketId: updateId,
         fingerprint: snap.loadedTicketFingerprint,
         loadedTotalCents: snap.loadedTicketTotalCents,
-        unansweredSends: snap.unansweredState,
+        unansweredSends: sendsForCheck(snap, key),
         fetchOrder: async (id) => {
           fresh = await readLoadedTicket(id);
           return fresh;
         },
         warn: deps.warn,
       });
-      if (verdict.kind === 'changed' && verdict.ownSendArrived) await printArrivedSend(verdict.order, snap);
+      if (verdict.kind === 'changed' && verdict.ownSendArrived && restoreRemembered(verdict.order, key))
+        await printArrivedSend(verdict.order, cart().unansweredSends);
       if (verdict.kind !== 'proceed') return { kind: 'check', verdict };
     }
 
@@ -565,6 +605,7 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
     if (!isTrustedSavedOrder(reply)) {
       deps.warn('[save-ticket] reply without a readable order — handled as no reply', reply);
       cart().markSendUnanswered(sentTicketFingerprint(body), updateId ? null : key);
+      if (updateId) rememberUnanswered(key, sentTicketFingerprint(body), snap.items);
       tellUnanswered(null, true);
       return { kind: 'done' };
     }
@@ -579,7 +620,7 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
       });
       if (verdict.kind !== 'saved') return { kind: 'not_saved', reply: verdict, order, key };
     } else if (!keyIsNew && order.id === updateId && returnedOlderTicket(1, order, body)) {
-      return onEarlierUpdateReply(order, snap);
+      return onEarlierUpdateReply(order, snap, key);
     }
 
     const keptId = updateId !== null && order.id === updateId;
