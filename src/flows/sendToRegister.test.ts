@@ -608,6 +608,54 @@ describe('a repeated send after no reply', () => {
   });
 });
 
+describe('many repeats without reply', () => {
+  it('the first of five unanswered updates arrived: the cart keeps each later line once and the kitchen gets the first ones', async () => {
+    const h = harness();
+    cartWithLoadedTicket();
+    h.api.get.mockResolvedValue({ data: loadedTicket() });
+    h.api.post.mockRejectedValue(fail(undefined));
+    await h.flow.sendToRegister(false);
+    const first = postedBody(h).items as (TicketLine & { lineSubtotalCents: number })[];
+    const extras = ['p-a', 'p-b', 'p-c', 'p-d'];
+    for (const id of extras) {
+      h.alerts.press('OK');
+      useCartStore.getState().addItem(product(id, id, 100));
+      await h.flow.sendToRegister(false);
+    }
+    // The cart itself remembers only its last four unanswered sends.
+    expect(useCartStore.getState().unansweredSends).toHaveLength(4);
+    h.alerts.press('OK');
+
+    const arrived = loadedTicket({
+      items: first.map((i) => ({ ...i, lineGrossCents: i.lineSubtotalCents })),
+      totalCents: 2470,
+    });
+    // The register gives back what the first send under the key saved.
+    h.api.get.mockResolvedValue({ data: arrived });
+    h.api.post.mockResolvedValue({ data: arrived });
+    await h.flow.sendToRegister(false);
+
+    expect(h.api.post).toHaveBeenCalledTimes(6);
+    expect(postedKey(h, 5)).toBe(postedKey(h, 0));
+    expect(h.alerts.current()?.message).toContain(
+      t('ticket_changed_own_arrived', { new: '24,70 €' }).slice(0, 20),
+    );
+    expect(
+      useCartStore.getState().items.map((l) => [l.product.id, l.quantity, l.ticketQuantity ?? 0]),
+    ).toEqual([
+      ['p-schnitzel', 1, 1],
+      ['p-schorle', 2, 2],
+      ['p-a', 1, 0],
+      ['p-b', 1, 0],
+      ['p-c', 1, 0],
+      ['p-d', 1, 0],
+    ]);
+    expect(h.printed).toHaveLength(1);
+    expect(h.plans[0].keptId).toBe(true);
+    expect(h.plans[0].lines.map((l) => l.product.id)).toEqual(['p-schnitzel', 'p-schorle']);
+  });
+});
+
 describe('not saved as this send', () => {
   it('other table: load, or an own ticket sent at once under a new key', async () => {
     const h = harness();
