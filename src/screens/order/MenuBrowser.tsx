@@ -186,6 +186,10 @@ function ProductList({ category }: { category: Category }) {
     <FlatList
       data={products}
       keyExtractor={(p) => p.id}
+      // A large category keeps only a few screens of tiles mounted.
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={5}
       numColumns={2}
       columnWrapperStyle={styles.columns}
       contentContainerStyle={styles.list}
