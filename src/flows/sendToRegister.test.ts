@@ -656,6 +656,31 @@ describe('many repeats without reply', () => {
   });
 });
 
+describe('a ticket of an unanswered send that came in by a load', () => {
+  it('is printed whole with the next update, then only re-orders', async () => {
+    const h = harness();
+    cartForTable();
+    h.api.post.mockRejectedValueOnce(fail(undefined));
+    await h.flow.sendToRegister(false);
+    h.alerts.press('OK');
+    const key = postedKey(h);
+    // The waiter loads the ticket that the register saved from that send.
+    const ticket = loadedTicket({ clientId: key });
+    useCartStore.getState().clearCart();
+    useCartStore.getState().loadFromTicket(ticket);
+    useCartStore.getState().addItem(SCHORLE);
+    h.api.get.mockResolvedValue({ data: ticket });
+    h.api.post.mockResolvedValue({ data: ticket });
+    await h.flow.sendToRegister(false);
+    expect(h.plans.map((p) => p.keptId)).toEqual([false]);
+
+    useCartStore.getState().loadFromTicket(ticket);
+    useCartStore.getState().addItem(SCHORLE);
+    await h.flow.sendToRegister(false);
+    expect(h.plans.map((p) => p.keptId)).toEqual([false, true]);
+  });
+});
+
 describe('not saved as this send', () => {
   it('other table: load, or an own ticket sent at once under a new key', async () => {
     const h = harness();

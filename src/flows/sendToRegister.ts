@@ -48,7 +48,7 @@ import { isRecord } from '../outside/readers';
 import type { Order } from '../tickets/order';
 import type { ServedByEntity, ServedByOtherInput } from '../tickets/servedBy';
 import { ticketFingerprint, type TicketFingerprint } from '../tickets/ticketFingerprint';
-import { heldCoursesText, type AfterSendPrinting } from './printAfterSend';
+import { heldCoursesText, type AfterSendPrinting, type CoursePrintPlan } from './printAfterSend';
 
 export type { SaveTicketBody };
 
@@ -225,6 +225,12 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
   const cart = () => deps.cart.getState();
   const showCart = () => screen.setState({ cartVisible: true });
   let heldFor: { key: string; ticketId: string | null } | null = null;
+  /** Keys of new-ticket sends without reply whose ticket this screen has not printed. */
+  const unprintedTickets = new Set<string>();
+  const printOrder = async (order: Order, plan: CoursePrintPlan | null) => {
+    if (typeof order.clientId === 'string') unprintedTickets.delete(order.clientId);
+    await deps.printing.printAfterSend(order, plan);
+  };
   /** The lines of each update sent without reply, by key and fingerprint. */
   const unansweredUnderKey = new Map<string, Map<TicketFingerprint, CartLine[]>>();
   const rememberUnanswered = (key: string, fingerprint: TicketFingerprint, lines: CartLine[]) => {
@@ -321,7 +327,7 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
     if (printsAdoptedTicket(exact, ticket)) {
       void (async () => {
         const plan = await deps.printing.planCoursePrint(ticket, false, sentLines);
-        await deps.printing.printAfterSend(ticket, plan);
+        await printOrder(ticket, plan);
       })().catch((err: unknown) => deps.warn('[save-ticket] print of adopted ticket failed', messageOf(err)));
     }
   }
@@ -447,6 +453,7 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
       if (fingerprint) {
         cart().markSendUnanswered(fingerprint, updateId ? null : key);
         if (updateId) rememberUnanswered(key, fingerprint, snap.items);
+        else unprintedTickets.add(key);
       }
       tellUnanswered(code ?? null, fingerprint !== null);
       return { kind: 'done' };
@@ -549,7 +556,7 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
     const earlier = findOwnUnansweredSend(order, sends);
     if (!earlier || earlier.newTicketKey !== null || earlier.ticketId !== order.id) return;
     const plan = await deps.printing.planCoursePrint(order, true, earlier.items);
-    await deps.printing.printAfterSend(order, plan);
+    await printOrder(order, plan);
   }
 
   async function runSend(snap: SendSnapshot, sendNewOnly: boolean): Promise<Ending> {
@@ -606,6 +613,7 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
       deps.warn('[save-ticket] reply without a readable order — handled as no reply', reply);
       cart().markSendUnanswered(sentTicketFingerprint(body), updateId ? null : key);
       if (updateId) rememberUnanswered(key, sentTicketFingerprint(body), snap.items);
+      else unprintedTickets.add(key);
       tellUnanswered(null, true);
       return { kind: 'done' };
     }
@@ -626,8 +634,11 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
     const keptId = updateId !== null && order.id === updateId;
     let voided = true;
     if (!sendNewOnly && !keptId) voided = await voidLoadedTicket(snap.loadedTicketId);
-    const plan = await deps.printing.planCoursePrint(order, keptId, snap.items);
-    await deps.printing.printAfterSend(order, plan);
+    // A ticket that an unanswered send created and that came into the cart by
+    // a load was never printed: the kitchen gets all of it now.
+    const neverPrinted = keptId && typeof order.clientId === 'string' && unprintedTickets.has(order.clientId);
+    const plan = await deps.printing.planCoursePrint(order, keptId && !neverPrinted, snap.items);
+    await printOrder(order, plan);
     resetAfterSend();
     if (bonHasHigherCourse(snap.items)) deps.requestCourseReload();
 
