@@ -202,8 +202,8 @@ async function main(): Promise<void> {
     });
 
     const pages = [
-      { name: 'floor', url: floorServer.url + '/', testId: 'floor-text', built: floor },
-      { name: 'sign-in', url: appServer.url + '/', testId: 'login-email', built: app },
+      { name: 'floor', url: floorServer.url + '/', testId: 'floor-text' },
+      { name: 'sign-in', url: appServer.url + '/', testId: 'login-email' },
     ];
     // One load each to warm the browser and the servers, then taking turns so
     // that a busy moment of the machine falls on both alike.
@@ -247,8 +247,7 @@ async function main(): Promise<void> {
   } finally {
     await browser?.close();
     for (const s of servers) await s.close();
-    if (!process.env.STARTUP_KEEP) rmSync(work, { recursive: true, force: true });
-    else console.log('kept', work);
+    rmSync(work, { recursive: true, force: true });
   }
 }
 
