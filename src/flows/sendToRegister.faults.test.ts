@@ -10,7 +10,7 @@ import { decodeEscPosBase64 } from '../../devserver/escposDecoder';
 import { api } from '../core/api';
 import { useAuthStore, type AuthUser } from '../core/authStore';
 import { t } from '../core/languageStore';
-import { resetCartStore, unsentCartItemCount, useCartStore } from '../cart/cartStore';
+import { resetCartStore, unsentCartItemCount, useCartStore, type CartState } from '../cart/cartStore';
 import type { Product } from '../menu/product';
 import { usePromotionsStore } from '../promotions/promotionsStore';
 import { createOrderScreenStore } from '../screens/order/orderScreenStore';
@@ -18,7 +18,7 @@ import { createAlertsDouble } from '../testSupport/platform/alertsDouble';
 import type { Order } from '../tickets/order';
 import { releaseLoadedTicketForeign } from './loadedTicketAccess';
 import { createAfterSendPrinting } from './printAfterSend';
-import { createSendFlow, watchCartForSend } from './sendToRegister';
+import { createSendFlow, type SendFlow } from './sendToRegister';
 
 const SEED = Number(process.env.FAULT_SEED ?? Date.now() % 1_000_000_007);
 const TABLES = 130;
@@ -70,6 +70,26 @@ function unitsOfTicket(ticket: Order): Units {
     if (typeof line.productId === 'string') addUnits(units, line.productId, Number(line.quantity));
   }
   return units;
+}
+
+/**
+ * What the order screen does on a cart change, here without a screen: an emptied cart or another loaded
+ * ticket drops the held key (and starts a waiting new-items send). The
+ * reaction runs after the change, as a screen effect would.
+ */
+function watchCartForSend(
+  cartStore: { subscribe(listener: (state: CartState, prev: CartState) => void): () => void },
+  flow: Pick<SendFlow, 'onLoadedTicketIdChanged' | 'onCartEmptied'>,
+): () => void {
+  return cartStore.subscribe((state, prev) => {
+    const idChanged = state.loadedTicketId !== prev.loadedTicketId;
+    const emptied = state.items.length === 0 && prev.items.length > 0;
+    if (!idChanged && !emptied) return;
+    queueMicrotask(() => {
+      if (emptied) flow.onCartEmptied();
+      if (idChanged) flow.onLoadedTicketIdChanged();
+    });
+  });
 }
 
 const server = standInServer();

@@ -722,23 +722,3 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
     onCartEmptied,
   };
 }
-
-/**
- * Follows the cart store for the screen: an emptied cart or another loaded
- * ticket drops the held key (and starts a waiting new-items send). The
- * reaction runs after the change, as a screen effect would.
- */
-export function watchCartForSend(
-  cartStore: { subscribe(listener: (state: CartState, prev: CartState) => void): () => void },
-  flow: Pick<SendFlow, 'onLoadedTicketIdChanged' | 'onCartEmptied'>,
-): () => void {
-  return cartStore.subscribe((state, prev) => {
-    const idChanged = state.loadedTicketId !== prev.loadedTicketId;
-    const emptied = state.items.length === 0 && prev.items.length > 0;
-    if (!idChanged && !emptied) return;
-    queueMicrotask(() => {
-      if (emptied) flow.onCartEmptied();
-      if (idChanged) flow.onLoadedTicketIdChanged();
-    });
-  });
-}
