@@ -22,6 +22,7 @@ import {
   sendLabel,
   type CourseFireInput,
 } from './cartSheetRules';
+import { sheetStyles } from './sheetStyles';
 
 export interface CartModalProps {
   visible: boolean;
@@ -286,19 +287,8 @@ export function CartModal({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', justifyContent: 'flex-end' },
-  sheet: {
-    backgroundColor: '#fff',
-    borderTopLeftRadius: 18,
-    borderTopRightRadius: 18,
-    minHeight: '70%',
-    maxHeight: '92%',
-    paddingBottom: 12,
-  },
-  header: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12 },
-  headerTexts: { flex: 1 },
-  title: { fontSize: 20, fontWeight: '700', color: '#0f172a' },
-  subtitle: { fontSize: 13, color: '#64748b' },
+  ...sheetStyles,
+  sheet: { ...sheetStyles.sheet, minHeight: '70%', maxHeight: '92%', paddingBottom: 12 },
   close: { padding: 6 },
   closeText: { fontSize: 20, color: '#334155' },
   tableRow: {

@@ -21,6 +21,7 @@ import {
   variantChipLabel,
   type ConfiguratorState,
 } from './configuratorRules';
+import { sheetStyles } from './sheetStyles';
 
 export interface ProductConfiguratorModalProps {
   product: Product | null;
@@ -210,14 +211,8 @@ export function ProductConfiguratorModal({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', justifyContent: 'flex-end' },
-  sheet: {
-    backgroundColor: '#fff',
-    borderTopLeftRadius: 18,
-    borderTopRightRadius: 18,
-    maxHeight: '88%',
-    paddingBottom: 12,
-  },
+  backdrop: sheetStyles.backdrop,
+  sheet: { ...sheetStyles.sheet, maxHeight: '88%', paddingBottom: 12 },
   header: { flexDirection: 'row', padding: 16, gap: 12, borderBottomWidth: 1, borderBottomColor: '#f1f5f9' },
   headerTexts: { flex: 1, gap: 4 },
   title: { fontSize: 19, fontWeight: '700', color: '#0f172a' },

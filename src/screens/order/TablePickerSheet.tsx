@@ -21,6 +21,7 @@ import {
   tileView,
   type TileView,
 } from './tablePickerRules';
+import { sheetStyles } from './sheetStyles';
 
 export interface TablePickerSheetProps {
   visible: boolean;
@@ -196,18 +197,8 @@ function LegendDot({ color, label }: { color: string; label: string }) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', justifyContent: 'flex-end' },
-  sheet: {
-    backgroundColor: '#fff',
-    borderTopLeftRadius: 18,
-    borderTopRightRadius: 18,
-    minHeight: '70%',
-    maxHeight: '92%',
-  },
-  header: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12 },
-  headerTexts: { flex: 1 },
-  title: { fontSize: 20, fontWeight: '700', color: '#0f172a' },
-  subtitle: { fontSize: 13, color: '#64748b' },
+  ...sheetStyles,
+  sheet: { ...sheetStyles.sheet, minHeight: '70%', maxHeight: '92%' },
   close: { padding: 6 },
   closeText: { fontSize: 20, color: '#334155' },
   body: { flexGrow: 1, flexShrink: 1 },
