@@ -24,7 +24,8 @@ const SEED = Number(process.env.FAULT_SEED ?? Date.now() % 1_000_000_007);
 const TABLES = 130;
 const MIN_SENDS = 520;
 // Time-outs short enough for a fast run, long enough that a save under load is
-// not cut off by chance; a slow save lands well after the app gave up on it.
+// not cut off by chance. A slow save lands after the app gave up on it, while
+// the waiter goes on (sends again, loads the ticket).
 const SAVE_TIMEOUT_MS = 120;
 const SLOW_MS = 260;
 
@@ -223,11 +224,9 @@ describe('send under lost replies, server errors and time-outs', () => {
       log.set(currentTable, list);
     };
 
-    let slowSave = false;
     let scripted = false;
     /** One scripted failure for the next save request. */
     const scriptFault = async () => {
-      slowSave = false;
       scripted = false;
       const roll = random();
       note(`fault ${roll.toFixed(2)}`);
@@ -253,7 +252,6 @@ describe('send under lost replies, server errors and time-outs', () => {
       } else if (roll < 0.58) {
         counts.timeoutBeforeSave++;
         scripted = true;
-        slowSave = true;
         await client.fault({ method: 'POST', path, phase: 'before', delayMs: SLOW_MS });
       } else if (roll < 0.63) {
         counts.timeoutAfterSave++;
@@ -273,12 +271,8 @@ describe('send under lost replies, server errors and time-outs', () => {
         const before = toasts.length;
         await scriptFault();
         counts.sends++;
-        const started = Date.now();
         await flow.sendToRegister(false);
         await settle();
-        // A save held up before the register took it lands before the waiter's next step.
-        if (slowSave)
-          await new Promise((r) => setTimeout(r, Math.max(0, started + SLOW_MS + 30 - Date.now())));
         if (scripted) await fetch(`${server.url}/__test/faults`, { method: 'DELETE' });
         const dialog = alerts.current();
         note(
