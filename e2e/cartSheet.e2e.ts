@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { byTestId, pressAlertButton, signIn, useStack } from './harness';
+import { byTestId, pressAlertButton, signIn, useStack, withoutPromotions } from './harness';
 
 // A waiter at phone size: configures a product, edits the cart, picks tables,
 // loads the own open ticket and meets a colleague's locked table.
@@ -39,16 +39,7 @@ describe('configurator, cart sheet and table picker', () => {
   beforeAll(async () => {
     mkdirSync(SHOTS, { recursive: true });
     await stack.page.setViewportSize({ width: 412, height: 915 });
-    // Prices without promotions, whatever the time of day: the lunch price of the
-    // schnitzel and the discount above 50 € would otherwise come and go.
-    await stack.control('/__test/faults', {
-      method: 'GET',
-      path: '/pos/promotions/active',
-      phase: 'after',
-      status: 200,
-      body: [],
-      times: 1000,
-    });
+    await withoutPromotions(stack);
     await signIn(stack.page, stack.url);
   });
 

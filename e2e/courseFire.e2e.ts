@@ -7,7 +7,7 @@ import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_LOGINS } from '../devserver/testClient';
-import { byTestId, signIn, useStack } from './harness';
+import { byTestId, signIn, useStack, apiToken } from './harness';
 
 const PHONE = { width: 412, height: 915 };
 const TABLE = '9';
@@ -21,12 +21,7 @@ describe('course fire from the cart, two devices', () => {
 
   async function tokenOf(who: keyof typeof DEMO_LOGINS): Promise<string> {
     const [email, password] = DEMO_LOGINS[who];
-    const res = await fetch(`${stack.url}/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email, password, source: 'palverin' }),
-    });
-    return ((await res.json()) as { token: string }).token;
+    return apiToken(stack.url, { email, password });
   }
 
   /** The id and number of the open park ticket at a table, as the stand-in lists it. */

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { byTestId, launchBrowser, pressAlertButton, signIn, useStack } from './harness';
+import { byTestId, launchBrowser, pressAlertButton, signIn, useStack, apiToken } from './harness';
 
 const ANNA = { email: 'anna@zurlinde.de', password: 'kellnerin1' };
 const JONAS = { email: 'jonas@zurlinde.de', password: 'kellner2' };
@@ -13,15 +13,6 @@ const WRONG_PIN = '8642';
 
 mkdirSync('test-results', { recursive: true });
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/handover-${name}.png` });
-
-async function apiToken(url: string, account: { email: string; password: string }): Promise<string> {
-  const res = await fetch(`${url}/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ ...account, source: 'palverin' }),
-  });
-  return ((await res.json()) as { token: string }).token;
-}
 
 async function api(url: string, token: string, method: string, path: string, body?: unknown) {
   const res = await fetch(url + path, {

@@ -184,3 +184,25 @@ export function storedText(page: Page): Promise<{ text: string; databases: strin
     return { text: parts.join('\n'), databases, keys };
   });
 }
+
+/** Prices without promotions, whatever the time of day: the stand-in answers an empty list. */
+export async function withoutPromotions(stack: Pick<Stack, 'control'>): Promise<void> {
+  await stack.control('/__test/faults', {
+    method: 'GET',
+    path: '/pos/promotions/active',
+    phase: 'after',
+    status: 200,
+    body: [],
+    times: 1000,
+  });
+}
+
+/** A bearer token of the stand-in for an account, as the app's sign-in gets it. */
+export async function apiToken(url: string, account: { email: string; password: string }): Promise<string> {
+  const res = await fetch(`${url}/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ ...account, source: 'palverin' }),
+  });
+  return ((await res.json()) as { token: string }).token;
+}

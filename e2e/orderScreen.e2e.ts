@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { byTestId, signIn, useStack } from './harness';
+import { byTestId, signIn, useStack, withoutPromotions } from './harness';
 
 // A waiter at phone size on the order screen: browses the stand-in's menu,
 // searches, taps products, types an open price and a manual amount, and
@@ -32,15 +32,7 @@ describe('order screen', () => {
   beforeAll(async () => {
     mkdirSync(SHOTS, { recursive: true });
     await stack.page.setViewportSize({ width: 412, height: 915 });
-    // Prices without promotions, whatever the time of day.
-    await stack.control('/__test/faults', {
-      method: 'GET',
-      path: '/pos/promotions/active',
-      phase: 'after',
-      status: 200,
-      body: [],
-      times: 1000,
-    });
+    await withoutPromotions(stack);
     await signIn(stack.page, stack.url);
   });
 

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { byTestId, pressAlertButton, signIn, useStack } from './harness';
+import { byTestId, pressAlertButton, signIn, useStack, withoutPromotions } from './harness';
 
 // A waiter sends a cart to the register, extends the ticket, and sends once
 // more after a reply that never came: one ticket at the register, the kitchen
@@ -72,14 +72,7 @@ describe('send to the register', () => {
         }),
       );
     });
-    await stack.control('/__test/faults', {
-      method: 'GET',
-      path: '/pos/promotions/active',
-      phase: 'after',
-      status: 200,
-      body: [],
-      times: 1000,
-    });
+    await withoutPromotions(stack);
     await signIn(page, stack.url);
   });
 

@@ -7,7 +7,15 @@ import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_LOGINS } from '../devserver/testClient';
-import { byTestId, pressAlertButton, signIn, storedText, useStack } from './harness';
+import {
+  byTestId,
+  pressAlertButton,
+  signIn,
+  storedText,
+  useStack,
+  withoutPromotions,
+  apiToken,
+} from './harness';
 
 const PHONE = { width: 412, height: 915 };
 const TABLE = '4';
@@ -47,12 +55,7 @@ describe('a shift on two phones', () => {
 
   async function tokenOf(who: keyof typeof DEMO_LOGINS): Promise<string> {
     const [email, password] = DEMO_LOGINS[who];
-    const res = await fetch(`${stack.url}/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email, password, source: 'palverin' }),
-    });
-    return ((await res.json()) as { token: string }).token;
+    return apiToken(stack.url, { email, password });
   }
 
   /** Every open park ticket at the table, as the register lists them. */
@@ -135,15 +138,7 @@ describe('a shift on two phones', () => {
   it('runs from the first order to the sign-out', async () => {
     mkdirSync(SHOTS, { recursive: true });
     await stack.control('/__test/features', { coursePrintSplit: true, coursesEnabled: true });
-    // Prices without promotions, whatever the time of day.
-    await stack.control('/__test/faults', {
-      method: 'GET',
-      path: '/pos/promotions/active',
-      phase: 'after',
-      status: 200,
-      body: [],
-      times: 1000,
-    });
+    await withoutPromotions(stack);
     const { page, url, context } = stack;
     await context.addInitScript(() => {
       // Kitchen tickets on, and a record of what the device was asked to sound and vibrate.
