@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { byTestId, pressAlertButton, signIn, useStack, withoutPromotions } from './harness';
+import { byTestId, pressAlertButton, signIn, useStack, withoutPromotions, alertTexts } from './harness';
 
 // A waiter at phone size: configures a product, edits the cart, picks tables,
 // loads the own open ticket and meets a colleague's locked table.
@@ -21,16 +21,6 @@ async function shoot(page: Page, name: string): Promise<void> {
 
 async function background(line: Locator): Promise<string> {
   return line.evaluate((el) => getComputedStyle(el).backgroundColor);
-}
-
-async function alertTexts(page: Page): Promise<{ title: string; message: string }> {
-  await byTestId(page, 'alert-dialog').waitFor();
-  const title = await byTestId(page, 'alert-title').innerText();
-  const message =
-    (await byTestId(page, 'alert-message').count()) > 0
-      ? await byTestId(page, 'alert-message').innerText()
-      : '';
-  return { title, message };
 }
 
 describe('configurator, cart sheet and table picker', () => {

@@ -206,3 +206,14 @@ export async function apiToken(url: string, account: { email: string; password: 
   });
   return ((await res.json()) as { token: string }).token;
 }
+
+/** The title and message of the open alert dialog (message empty when it has none). */
+export async function alertTexts(page: Page): Promise<{ title: string; message: string }> {
+  await byTestId(page, 'alert-dialog').waitFor();
+  const title = await byTestId(page, 'alert-title').innerText();
+  const message =
+    (await byTestId(page, 'alert-message').count()) > 0
+      ? await byTestId(page, 'alert-message').innerText()
+      : '';
+  return { title, message };
+}

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { byTestId, signIn, useStack, withoutPromotions } from './harness';
+import { byTestId, signIn, useStack, withoutPromotions, alertTexts } from './harness';
 
 // A waiter at phone size on the order screen: browses the stand-in's menu,
 // searches, taps products, types an open price and a manual amount, and
@@ -14,16 +14,6 @@ const button = (scope: Page | Locator, name: string | RegExp) =>
 
 async function cartButtonText(page: Page): Promise<string> {
   return (await byTestId(page, 'cart-button').innerText()).replace(/\s+/g, ' ').trim();
-}
-
-async function alertTexts(page: Page): Promise<{ title: string; message: string }> {
-  await byTestId(page, 'alert-dialog').waitFor();
-  const title = await byTestId(page, 'alert-title').innerText();
-  const message =
-    (await byTestId(page, 'alert-message').count()) > 0
-      ? await byTestId(page, 'alert-message').innerText()
-      : '';
-  return { title, message };
 }
 
 describe('order screen', () => {
