@@ -46,6 +46,7 @@ export function LoginScreen() {
         <Text style={styles.product}>Vintaro</Text>
         <TextInput
           testID="login-email"
+          accessibilityLabel={t('email')}
           style={styles.input}
           placeholder={t('email')}
           value={email}
@@ -58,6 +59,7 @@ export function LoginScreen() {
         <View style={styles.passwordRow}>
           <TextInput
             testID="login-password"
+            accessibilityLabel={t('password')}
             style={[styles.input, styles.passwordInput]}
             placeholder={t('password')}
             value={password}
