@@ -4,7 +4,7 @@ import { useAuthStore, type AuthUser } from '../core/authStore';
 import { getTranslation } from '../core/languageStore';
 import type { PrinterConfig } from '../core/printerStore';
 import { formatPrice } from '../i18n/money';
-import { resetCartStore, useCartStore } from '../cart/cartStore';
+import { resetCartStore, useCartStore, type UnansweredSend } from '../cart/cartStore';
 import type { Order } from '../tickets/order';
 import { servedByOtherTexts, type ServedByOtherInput } from '../tickets/servedBy';
 import { createAlertsDouble, type AlertsDouble } from '../testSupport/platform/alertsDouble';
@@ -94,6 +94,7 @@ let printer: PrinterConfig;
 let printRaw: ReturnType<typeof vi.fn<(job: string) => Promise<void>>>;
 let servedBy: ServedByOtherInput[];
 let warn: ReturnType<typeof vi.fn<(...parts: unknown[]) => void>>;
+let ownSendPrints: { ticket: Order; sendsBefore: readonly UnansweredSend[] }[];
 
 function make(overrides: Partial<ParkedTicketsDeps> = {}) {
   const deps: ParkedTicketsDeps = {
@@ -112,6 +113,9 @@ function make(overrides: Partial<ParkedTicketsDeps> = {}) {
       const { title, message } = servedByOtherTexts(input);
       alerts.alert(title, message, [{ text: 'OK' }]);
     },
+    printLoadedOwnSend: async (t, sendsBefore) => {
+      ownSendPrints.push({ ticket: t, sendsBefore });
+    },
     setTimer: (run, ms) => setTimeout(run, ms),
     clearTimer: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
     warn,
@@ -122,6 +126,7 @@ function make(overrides: Partial<ParkedTicketsDeps> = {}) {
 
 beforeEach(() => {
   resetCartStore();
+  ownSendPrints = [];
   alerts = createAlertsDouble();
   api = fakeApi();
   view = {
@@ -435,6 +440,8 @@ describe('load into the cart', () => {
       await runLoad(flows, ticket(), { data: ticket() });
       expect(alerts.shown).toHaveLength(0);
       expect(useCartStore.getState().loadedTicketId).toBe('ord-1');
+      // No send without reply: nothing is owed to the kitchen.
+      expect(ownSendPrints).toEqual([]);
     });
 
     it('unanswered sends alone are reason to ask, and "keep" warns to check the register', async () => {
@@ -443,8 +450,13 @@ describe('load into the cart', () => {
       const flows = make();
       await runLoad(flows, ticket(), { data: ticket() });
       expect(alerts.current()?.message).toContain('Eine Sendung dieses Warenkorbs blieb ohne Antwort');
+      expect(ownSendPrints).toEqual([]);
       alerts.press('Behalten und laden');
       expect(alerts.current()?.message).toContain('bitte an der Kasse prüfen');
+      // The kitchen print after the load weighs the record as it stood before the merge emptied it.
+      expect(ownSendPrints.map((p) => [p.ticket.id, p.sendsBefore.map((s) => s.newTicketKey)])).toEqual([
+        ['ord-1', ['VNO-TKT-x']],
+      ]);
     });
 
     it('speaks the interface language', async () => {

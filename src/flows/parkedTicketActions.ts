@@ -8,7 +8,7 @@ import type { KdsChangedEvent } from '../core/socket';
 import { isTableOwnershipChange } from '../core/socket';
 import type { TranslateFn } from '../i18n/translate';
 import type { AlertService } from '../platform/alerts';
-import { unsentCartItemCount, type CartState } from '../cart/cartStore';
+import { unsentCartItemCount, type CartState, type UnansweredSend } from '../cart/cartStore';
 import { freshOrListed, warnsCarriedAfterUnansweredSend } from '../cart/sendReconciliation';
 import { loadGate, loadGateTexts } from '../tickets/loadGate';
 import { fieldText, isRecord } from '../outside/readers';
@@ -51,6 +51,11 @@ export interface ParkedTicketsDeps {
   printRaw: (job: EscPosJob) => Promise<void>;
   formatPrice: (cents: unknown) => string;
   showServedByOther: (input: ServedByOtherInput) => void;
+  /**
+   * The kitchen print that a load owes for an own send without reply; gets the
+   * cart's record of those sends from before the merge.
+   */
+  printLoadedOwnSend: (ticket: Order, sendsBefore: readonly UnansweredSend[]) => Promise<void>;
   setTimer: (run: () => void, ms: number) => unknown;
   clearTimer: (handle: unknown) => void;
   warn: (...parts: unknown[]) => void;
@@ -196,7 +201,12 @@ export function createParkedTickets(deps: ParkedTicketsDeps, view: ParkedTickets
       ownTicket: cart.isOwnUnansweredSend(order),
       carriedItems: carried,
     });
+    const sendsBefore = cart.unansweredSends;
     const dropped = cart.mergeFromTicket(order);
+    // Started and left to finish, as the print of an adopted ticket.
+    deps
+      .printLoadedOwnSend(order, sendsBefore)
+      .catch((err: unknown) => deps.warn('[tickets] kitchen print after load failed', messageOf(err)));
     const paragraphs: string[] = [];
     if (dropped > 0) paragraphs.push(t('merge_dropped_loaded', { n: String(dropped) }));
     if (caution) paragraphs.push(t('send_unanswered_check_register'));

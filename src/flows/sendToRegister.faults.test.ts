@@ -19,6 +19,7 @@ import type { Order } from '../tickets/order';
 import { releaseLoadedTicketForeign } from './loadedTicketAccess';
 import { createAfterSendPrinting } from './printAfterSend';
 import { createSendFlow, type SendFlow } from './sendToRegister';
+import { createTableChoice } from './tableChoice';
 
 const SEED = Number(process.env.FAULT_SEED ?? Date.now() % 1_000_000_007);
 const TABLES = 130;
@@ -188,6 +189,20 @@ describe('send under lost replies, server errors and time-outs', () => {
       saveTimeoutMs: SAVE_TIMEOUT_MS,
     });
     const stopWatch = watchCartForSend(useCartStore, flow);
+    // The table picker's "Load existing ticket", wired as the order screen wires it.
+    const tableChoice = createTableChoice({
+      api,
+      screen,
+      cart: useCartStore,
+      alerts,
+      t: () => t,
+      contentLanguage: () => 'de',
+      schedule: () => undefined,
+      send: () => undefined,
+      silentTablesRefresh: async () => null,
+      printLoadedOwnSend: (ticket, sendsBefore) => flow.printLoadedOwnSend(ticket, sendsBefore),
+      warn: () => undefined,
+    });
 
     const settle = async () => {
       for (let i = 0; i < 200; i++) {
@@ -302,9 +317,9 @@ describe('send under lost replies, server errors and time-outs', () => {
             const open = await openTicketsAt(table);
             if (open.length > 0) {
               const ticket = open[open.length - 1];
-              if (useCartStore.getState().loadedTicketId !== ticket.id)
-                useCartStore.getState().mergeFromTicket(ticket);
-              else useCartStore.getState().refreshLoadedTicket(ticket);
+              tableChoice.afterTicketFetched(ticket, table);
+              // The load's notes (lines of another ticket left, check the register) are read and closed.
+              while (alerts.current()) alerts.press(alerts.current()!.buttons[0].text);
               if (unsentCartItemCount(useCartStore.getState().items) === 0) return;
             }
           } else if (chance(0.2)) {
@@ -433,5 +448,6 @@ describe('send under lost replies, server errors and time-outs', () => {
     expect(counts.lostUnits, failed).toBe(0);
     expect(counts.doubledUnits, failed).toBe(0);
     expect(counts.kitchenUnitsTwice, failed).toBe(0);
+    expect(counts.kitchenUnitsMissing, failed).toBe(0);
   });
 });

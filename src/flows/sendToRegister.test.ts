@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetCartStore, useCartStore } from '../cart/cartStore';
+import { resetCartStore, useCartStore, type UnansweredSend } from '../cart/cartStore';
 import type { CartLine } from '../cart/cartLine';
 import { useAuthStore, type AuthUser } from '../core/authStore';
 import { t } from '../core/languageStore';
@@ -8,10 +8,13 @@ import { usePromotionsStore } from '../promotions/promotionsStore';
 import { createOrderScreenStore, type OrderScreenStore } from '../screens/order/orderScreenStore';
 import { createAlertsDouble, type AlertsDouble } from '../testSupport/platform/alertsDouble';
 import type { Order, TicketLine } from '../tickets/order';
+import { ticketFingerprint } from '../tickets/ticketFingerprint';
 import type { CoursePrintPlan } from './printAfterSend';
 import {
+  createLoadedOwnSendPrint,
   createSendFlow,
   isTrustedSavedOrder,
+  kitchenDebtOfLoad,
   makeAttemptKey,
   pathSegment,
   type SendFlow,
@@ -713,5 +716,315 @@ describe('not saved as this send', () => {
     await vi.waitFor(() => expect(h.toasts).toHaveLength(1));
     expect(postedKey(h, 2)).not.toBe(key);
     expect(useCartStore.getState().items).toEqual([]);
+  });
+});
+
+describe('the record of a send without reply holds what went out', () => {
+  const EXTRA = product('p-extra', 'Extra', 500);
+  type Case = [
+    name: string,
+    setUp: () => void,
+    /** What the waiter adds while the save is under way. */
+    addMeanwhile: () => void,
+    /** How the save ends: no reply, or a reply that is no order. */
+    ending: 'no reply' | 'unreadable',
+    send: (h: Harness) => Promise<void>,
+    /** The cart after the ticket of that send came in: product, units, units on the ticket. */
+    after: [string, number, number][],
+  ];
+  const sendAll = (h: Harness) => h.flow.sendToRegister(false);
+  it.each<Case>([
+    [
+      'a new ticket, another product added',
+      () => cartForTable(),
+      () => useCartStore.getState().addItem(EXTRA),
+      'no reply',
+      sendAll,
+      [
+        ['p-schnitzel', 1, 1],
+        ['p-extra', 1, 0],
+      ],
+    ],
+    [
+      'a new ticket, one more of a sent product',
+      () => cartForTable(),
+      () => useCartStore.getState().addItem(SCHNITZEL),
+      'no reply',
+      sendAll,
+      [
+        ['p-schnitzel', 1, 1],
+        ['p-schnitzel', 1, 0],
+      ],
+    ],
+    [
+      'a new ticket answered with no readable order',
+      () => cartForTable(),
+      () => useCartStore.getState().addItem(EXTRA),
+      'unreadable',
+      sendAll,
+      [
+        ['p-schnitzel', 1, 1],
+        ['p-extra', 1, 0],
+      ],
+    ],
+    [
+      'an update of the loaded ticket',
+      () => cartWithLoadedTicket(),
+      () => useCartStore.getState().addItem(EXTRA),
+      'no reply',
+      sendAll,
+      [
+        ['p-schnitzel', 1, 1],
+        ['p-schorle', 2, 2],
+        ['p-extra', 1, 0],
+      ],
+    ],
+    [
+      'the new items sent alone',
+      () => cartWithLoadedTicket(),
+      () => useCartStore.getState().addItem(EXTRA),
+      'no reply',
+      async (h) => {
+        h.flow.sendNewItemsOnly();
+        h.flow.onLoadedTicketIdChanged();
+        await vi.waitFor(() => expect(h.alerts.current()).toBeDefined());
+      },
+      [
+        ['p-schorle', 2, 2],
+        ['p-extra', 1, 0],
+      ],
+    ],
+  ])('%s', async (_name, setUp, addMeanwhile, ending, send, after) => {
+    const h = harness();
+    setUp();
+    h.api.get.mockResolvedValue({ data: loadedTicket() });
+    h.api.post.mockImplementationOnce(async () => {
+      addMeanwhile();
+      if (ending === 'unreadable') return { data: 'OK' };
+      throw fail(undefined);
+    });
+    await send(h);
+    expect(h.alerts.current()?.title).toBe(t('error'));
+    h.alerts.press('OK');
+
+    const body = postedBody(h);
+    const sent = body.items as (TicketLine & { lineSubtotalCents: number })[];
+    const [record] = useCartStore.getState().unansweredSends;
+    expect(useCartStore.getState().unansweredSends).toHaveLength(1);
+    expect(record.items.map((l) => [l.product.id, l.quantity])).toEqual(
+      sent.map((i) => [i.productId, i.quantity]),
+    );
+
+    // The send did reach the register; the waiter loads its ticket.
+    const update = typeof body.orderId === 'string';
+    const arrived = (update ? loadedTicket : savedOrder)({
+      ...(update ? {} : { clientId: postedKey(h) }),
+      items: sent.map((i) => ({ ...i, lineGrossCents: i.lineSubtotalCents })),
+      totalCents: sent.reduce((sum, i) => sum + i.lineSubtotalCents, 0),
+    });
+    expect(useCartStore.getState().isOwnUnansweredSend(arrived)).toBe(true);
+    useCartStore.getState().mergeFromTicket(arrived);
+    expect(
+      useCartStore.getState().items.map((l) => [l.product.id, l.quantity, l.ticketQuantity ?? 0]),
+    ).toEqual(after);
+  });
+});
+
+describe('what a load owes the kitchen', () => {
+  const lines = (): CartLine[] => [
+    {
+      product: SCHNITZEL,
+      variant: null,
+      addons: [],
+      selectedOptions: [],
+      quantity: 1,
+      note: null,
+      course: null,
+      unitPriceCents: 1690,
+      optionsText: null,
+    },
+  ];
+  const created = savedOrder({ clientId: 'VNO-TKT-a' });
+  const updated = loadedTicket();
+  const newSend = (ticket: Order, key: string): UnansweredSend => ({
+    fingerprint: ticketFingerprint(ticket),
+    items: lines(),
+    newTicketKey: key,
+    ticketId: null,
+  });
+  const updateSend = (
+    ticket: Order,
+    ticketId: string,
+    fingerprint = ticketFingerprint(ticket),
+  ): UnansweredSend => ({
+    fingerprint,
+    items: lines(),
+    newTicketKey: null,
+    ticketId,
+  });
+  it.each<[string, Order, UnansweredSend[], 'whole' | 'update' | null]>([
+    ['no send without reply', created, [], null],
+    ['a ticket that a send of this cart created', created, [newSend(created, 'VNO-TKT-a')], 'whole'],
+    [
+      'that ticket changed since: still never printed here',
+      savedOrder({ clientId: 'VNO-TKT-a', totalCents: 9999 }),
+      [newSend(created, 'VNO-TKT-a')],
+      'whole',
+    ],
+    ['a ticket of another key', savedOrder({ clientId: 'VNO-TKT-b' }), [newSend(created, 'VNO-TKT-a')], null],
+    [
+      'a ticket without a creating key: not known as this cart’s',
+      { ...created, clientId: undefined },
+      [newSend({ ...created, clientId: undefined }, 'VNO-TKT-a')],
+      null,
+    ],
+    [
+      'a ticket of this cart that is paid by now',
+      savedOrder({ clientId: 'VNO-TKT-a', ticketStatus: 'PAID' }),
+      [newSend(created, 'VNO-TKT-a')],
+      null,
+    ],
+    ['an update of it that arrived', updated, [updateSend(updated, 'ord-9')], 'update'],
+    ['an update that did not arrive', updated, [updateSend(updated, 'ord-9', 'other-print')], null],
+    ['an update of another ticket', updated, [updateSend(updated, 'ord-8')], null],
+    ['a reply that is no order', { ...updated, items: undefined }, [updateSend(updated, 'ord-9')], null],
+  ])('%s', (_name, ticket, sends, kind) => {
+    const debt = kitchenDebtOfLoad(ticket, sends);
+    expect(debt?.kind ?? null).toBe(kind);
+    if (debt?.kind === 'update') expect(debt.sentLines).toBe(sends[0].items);
+  });
+
+  it('the parked-tickets list prints what is owed with the plan of a send, and nothing else', async () => {
+    const calls: string[] = [];
+    const print = createLoadedOwnSendPrint({
+      planCoursePrint: async (order, keptId, sentLines) => {
+        calls.push(`plan ${String(order.id)} ${keptId} ${sentLines.length}`);
+        return null;
+      },
+      printAfterSend: async (order) => {
+        calls.push(`print ${String(order.id)}`);
+      },
+    });
+    await print(created, []);
+    await print(created, [newSend(created, 'VNO-TKT-a')]);
+    await print(updated, [updateSend(updated, 'ord-9')]);
+    expect(calls).toEqual(['plan ord-1 false 0', 'print ord-1', 'plan ord-9 true 1', 'print ord-9']);
+  });
+});
+
+describe('a ticket of an unanswered send loaded by hand', () => {
+  /** A load as the load flows make it: the record from before, then the merge, then the print. */
+  async function load(h: Harness, ticket: Order): Promise<void> {
+    const before = useCartStore.getState().unansweredSends;
+    useCartStore.getState().mergeFromTicket(ticket);
+    await h.flow.printLoadedOwnSend(ticket, before);
+  }
+
+  it('a new ticket prints whole at the load, once; the next update prints only its new units', async () => {
+    const h = harness();
+    cartForTable();
+    h.api.post.mockRejectedValueOnce(fail(undefined));
+    await h.flow.sendToRegister(false);
+    h.alerts.press('OK');
+    const sent = postedBody(h).items as (TicketLine & { lineSubtotalCents: number })[];
+    const ticket = savedOrder({
+      clientId: postedKey(h),
+      items: sent.map((i) => ({ ...i, lineGrossCents: i.lineSubtotalCents })),
+    });
+    await load(h, ticket);
+    expect(h.plans.map((p) => p.keptId)).toEqual([false]);
+    expect(h.printed.map((p) => p.order.id)).toEqual(['ord-1']);
+
+    // Loaded again: nothing is owed any more.
+    await load(h, ticket);
+    expect(h.printed).toHaveLength(1);
+
+    useCartStore.getState().addItem(SCHORLE);
+    h.api.get.mockResolvedValue({ data: ticket });
+    h.api.post.mockResolvedValue({ data: ticket });
+    await h.flow.sendToRegister(false);
+    expect(h.plans.map((p) => p.keptId)).toEqual([false, true]);
+  });
+
+  it('an update that arrived prints its new units at the load; the repeat under its key prints none again', async () => {
+    const h = harness();
+    cartWithLoadedTicket();
+    h.api.get.mockResolvedValue({ data: loadedTicket() });
+    h.api.post.mockRejectedValueOnce(fail(undefined));
+    await h.flow.sendToRegister(false);
+    h.alerts.press('OK');
+    const key = postedKey(h);
+    const sent = postedBody(h).items as (TicketLine & { lineSubtotalCents: number })[];
+    const arrived = loadedTicket({
+      items: sent.map((i) => ({ ...i, lineGrossCents: i.lineSubtotalCents })),
+      totalCents: 2470,
+    });
+    await load(h, arrived);
+    expect(h.printed).toHaveLength(1);
+    expect(h.plans[0].keptId).toBe(true);
+    expect(h.plans[0].lines.map((l) => [l.product.id, l.quantity, l.ticketQuantity ?? 0])).toEqual([
+      ['p-schnitzel', 1, 1],
+      ['p-schorle', 2, 0],
+    ]);
+
+    // The next send of the same ticket still carries the key; the register gives back that update.
+    useCartStore.getState().addItem(SCHNITZEL, null, [], [], 1, 'ohne Zitrone');
+    h.api.get.mockResolvedValue({ data: arrived });
+    h.api.post.mockResolvedValue({ data: arrived });
+    await h.flow.sendToRegister(false);
+    expect(postedKey(h, 1)).toBe(key);
+    expect(h.printed).toHaveLength(1);
+    expect(
+      useCartStore.getState().items.map((l) => [l.product.id, l.quantity, l.ticketQuantity ?? 0]),
+    ).toEqual([
+      ['p-schnitzel', 1, 1],
+      ['p-schorle', 2, 2],
+      ['p-schnitzel', 1, 0],
+    ]);
+  });
+
+  it('an unprinted ticket whose update arrives without reply goes out whole, not as a re-order', async () => {
+    const h = harness();
+    cartForTable();
+    h.api.post.mockRejectedValueOnce(fail(undefined));
+    await h.flow.sendToRegister(false);
+    h.alerts.press('OK');
+    const key = postedKey(h);
+    // The ticket came in by a load that knew nothing of the send any more.
+    const ticket = loadedTicket({ clientId: key });
+    useCartStore.getState().clearCart();
+    useCartStore.getState().loadFromTicket(ticket);
+    useCartStore.getState().addItem(SCHORLE);
+    h.api.get.mockResolvedValue({ data: ticket });
+    h.api.post.mockRejectedValueOnce(fail(undefined));
+    await h.flow.sendToRegister(false);
+    h.alerts.press('OK');
+    const sent = postedBody(h, 1).items as (TicketLine & { lineSubtotalCents: number })[];
+    const arrived = loadedTicket({
+      clientId: key,
+      items: sent.map((i) => ({ ...i, lineGrossCents: i.lineSubtotalCents })),
+      totalCents: 2080,
+    });
+    // More is added; the repeat under the key gets back the update that arrived.
+    useCartStore.getState().addItem(SCHNITZEL, null, [], [], 1, 'ohne Zitrone');
+    h.api.get.mockResolvedValue({ data: arrived });
+    h.api.post.mockResolvedValue({ data: arrived });
+    await h.flow.sendToRegister(false);
+    expect(h.alerts.current()?.title).toBe(t('ticket_changed_title', { n: '90' }));
+    expect(h.plans.map((p) => p.keptId)).toEqual([false]);
+    expect(h.printed).toHaveLength(1);
+  });
+
+  it('a ticket that is no longer open owes nothing', async () => {
+    const h = harness();
+    cartForTable();
+    h.api.post.mockRejectedValueOnce(fail(undefined));
+    await h.flow.sendToRegister(false);
+    h.alerts.press('OK');
+    await h.flow.printLoadedOwnSend(
+      savedOrder({ clientId: postedKey(h), ticketStatus: 'PAID' }),
+      useCartStore.getState().unansweredSends,
+    );
+    expect(h.printed).toEqual([]);
   });
 });

@@ -43,7 +43,7 @@ import {
   registerStatusForNotice,
   type RegisterStatus,
 } from '../tickets/dayClose';
-import { loadGateTexts } from '../tickets/loadGate';
+import { isEditableParkTicket, loadGateTexts } from '../tickets/loadGate';
 import { isRecord } from '../outside/readers';
 import type { Order } from '../tickets/order';
 import type { ServedByEntity, ServedByOtherInput } from '../tickets/servedBy';
@@ -110,6 +110,12 @@ export interface SendFlow {
   onLoadedTicketIdChanged(): void;
   /** The screen saw the cart become empty. */
   onCartEmptied(): void;
+  /**
+   * A load brought this ticket into the cart; `sendsBefore` is the cart's record
+   * of sends without reply from just before it. Prints once what of an own
+   * unanswered send the kitchen has not had.
+   */
+  printLoadedOwnSend(ticket: Order, sendsBefore: readonly UnansweredSend[]): Promise<void>;
 }
 
 /** The `Idempotency-Key` of a send: prefix, location, time in base 36 and up to six random base-36 digits. */
@@ -210,6 +216,51 @@ function messageOf(err: unknown): string {
   if (err instanceof Error) return err.message;
   if (isRecord(err) && typeof err.message === 'string') return err.message;
   return String(err);
+}
+
+/**
+ * What the kitchen still lacks of a ticket that a load brings into the cart,
+ * judged by the cart's record of its sends without reply (taken before the
+ * load, which empties it): a ticket created by such a send was never printed
+ * ("whole"); an update of it that the register holds printed its new units
+ * only through a reply ("update", with the lines that went out). Anything
+ * else the kitchen has had, or this device cannot know of.
+ */
+export type LoadKitchenDebt = { kind: 'whole' } | { kind: 'update'; sentLines: readonly CartLine[] };
+
+export function kitchenDebtOfLoad(ticket: unknown, sends: readonly UnansweredSend[]): LoadKitchenDebt | null {
+  if (!isTrustedSavedOrder(ticket) || !isEditableParkTicket(ticket)) return null;
+  const clientId = ticket.clientId;
+  if (typeof clientId === 'string' && clientId !== '' && sends.some((s) => s.newTicketKey === clientId))
+    return { kind: 'whole' };
+  const send = findOwnUnansweredSend(ticket, sends);
+  if (send && send.newTicketKey === null && send.ticketId === ticket.id)
+    return { kind: 'update', sentLines: send.items };
+  return null;
+}
+
+/** Prints what a load owes the kitchen, with the print plan of a send. */
+export async function printKitchenDebt(
+  printing: Pick<AfterSendPrinting, 'planCoursePrint' | 'printAfterSend'>,
+  ticket: Order,
+  debt: LoadKitchenDebt,
+): Promise<void> {
+  const update = debt.kind === 'update';
+  const plan = await printing.planCoursePrint(ticket, update, update ? debt.sentLines : []);
+  await printing.printAfterSend(ticket, plan);
+}
+
+/**
+ * The print after a load for a screen without a send of its own (the
+ * parked-tickets list): the cart's record alone decides.
+ */
+export function createLoadedOwnSendPrint(
+  printing: Pick<AfterSendPrinting, 'planCoursePrint' | 'printAfterSend'>,
+): (ticket: Order, sendsBefore: readonly UnansweredSend[]) => Promise<void> {
+  return async (ticket, sendsBefore) => {
+    const debt = kitchenDebtOfLoad(ticket, sendsBefore);
+    if (debt) await printKitchenDebt(printing, ticket, debt);
+  };
 }
 
 /** How a send ended; the cleanup acts on it after the busy flags are down. */
@@ -451,7 +502,8 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
     if (!refusedUpdate) {
       const fingerprint = unansweredSendFingerprint(failure, body);
       if (fingerprint) {
-        cart().markSendUnanswered(fingerprint, updateId ? null : key);
+        // The record holds what went out: the body was built from the snapshot's lines.
+        cart().markSendUnanswered(fingerprint, updateId ? null : key, snap.items);
         if (updateId) rememberUnanswered(key, fingerprint, snap.items);
         else unprintedTickets.add(key);
       }
@@ -555,8 +607,31 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
   async function printArrivedSend(order: Order, sends: readonly UnansweredSend[]): Promise<void> {
     const earlier = findOwnUnansweredSend(order, sends);
     if (!earlier || earlier.newTicketKey !== null || earlier.ticketId !== order.id) return;
-    const plan = await deps.printing.planCoursePrint(order, true, earlier.items);
+    // A ticket that this screen never printed goes out whole, not as a re-order.
+    const neverPrinted = typeof order.clientId === 'string' && unprintedTickets.has(order.clientId);
+    const plan = await deps.printing.planCoursePrint(order, !neverPrinted, earlier.items);
     await printOrder(order, plan);
+  }
+
+  async function printLoadedOwnSend(ticket: Order, sendsBefore: readonly UnansweredSend[]): Promise<void> {
+    // A ticket of an unanswered send that this screen never printed goes out
+    // whole, also when the cart's record of that send is gone.
+    const clientId = ticket.clientId;
+    const neverPrinted =
+      typeof clientId === 'string' &&
+      unprintedTickets.has(clientId) &&
+      isTrustedSavedOrder(ticket) &&
+      isEditableParkTicket(ticket);
+    const debt: LoadKitchenDebt | null = neverPrinted
+      ? { kind: 'whole' }
+      : kitchenDebtOfLoad(ticket, sendsBefore);
+    if (!debt) return;
+    // Marked before the first wait: a send started meanwhile must not print it whole again.
+    if (typeof clientId === 'string') unprintedTickets.delete(clientId);
+    // What prints now, no later reply under a key of this cart prints again.
+    const fingerprint = ticketFingerprint(ticket);
+    for (const byPrint of unansweredUnderKey.values()) byPrint.delete(fingerprint);
+    await printKitchenDebt({ ...deps.printing, printAfterSend: printOrder }, ticket, debt);
   }
 
   async function runSend(snap: SendSnapshot, sendNewOnly: boolean): Promise<Ending> {
@@ -611,7 +686,7 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
 
     if (!isTrustedSavedOrder(reply)) {
       deps.warn('[save-ticket] reply without a readable order — handled as no reply', reply);
-      cart().markSendUnanswered(sentTicketFingerprint(body), updateId ? null : key);
+      cart().markSendUnanswered(sentTicketFingerprint(body), updateId ? null : key, snap.items);
       if (updateId) rememberUnanswered(key, sentTicketFingerprint(body), snap.items);
       else unprintedTickets.add(key);
       tellUnanswered(null, true);
@@ -720,5 +795,6 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
     refreshIfOwnUnanswered,
     onLoadedTicketIdChanged,
     onCartEmptied,
+    printLoadedOwnSend,
   };
 }

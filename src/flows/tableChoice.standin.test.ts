@@ -3,7 +3,7 @@ import { createTestClient, standInServer } from '../../devserver/testClient';
 import { api } from '../core/api';
 import { useAuthStore, type AuthUser } from '../core/authStore';
 import { useLanguageStore } from '../core/languageStore';
-import { resetCartStore, useCartStore } from '../cart/cartStore';
+import { resetCartStore, useCartStore, type UnansweredSend } from '../cart/cartStore';
 import { usePromotionsStore } from '../promotions/promotionsStore';
 import { createOrderScreenStore, type OrderScreenStore } from '../screens/order/orderScreenStore';
 import { platformDoubles } from '../testSupport/platformDoubles';
@@ -23,6 +23,7 @@ let timers: { ms: number; run: () => void }[];
 let sends: number;
 let refreshes: number;
 let warnings: unknown[][];
+let ownSendPrints: { ticket: Order; sendsBefore: readonly UnansweredSend[] }[];
 
 const alerts = () => platformDoubles().alerts;
 const dialog = () => alerts().current();
@@ -80,6 +81,7 @@ beforeEach(async () => {
   sends = 0;
   refreshes = 0;
   warnings = [];
+  ownSendPrints = [];
   flow = createTableChoice({
     api,
     screen,
@@ -92,6 +94,9 @@ beforeEach(async () => {
     silentTablesRefresh: async () => {
       refreshes += 1;
       return loadTables();
+    },
+    printLoadedOwnSend: async (ticket, sendsBefore) => {
+      ownSendPrints.push({ ticket, sendsBefore });
     },
     warn: (...args) => warnings.push(args),
   });
@@ -311,6 +316,11 @@ describe('table choice: a table with another open ticket', () => {
     expect(screen.getState().pendingAction).toBeNull();
     press('OK');
     expect(timers).toEqual([]);
+    // The kitchen print after the load weighs the record as it stood before the merge emptied it.
+    expect(ownSendPrints.map((p) => [p.ticket.id, p.sendsBefore.map((s) => s.newTicketKey)])).toEqual([
+      [cart().loadedTicketId, ['VNO-TKT-x-lost']],
+    ]);
+    expect(cart().unansweredSends).toEqual([]);
   });
 });
 

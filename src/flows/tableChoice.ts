@@ -14,7 +14,7 @@ import { loadGate, loadGateTexts, separateTicketOffered } from '../tickets/loadG
 import { orderLines, type Order } from '../tickets/order';
 import { isRecord, wholeCents } from '../outside/readers';
 import { canServe, servedByOtherTexts, type ServedByEntity } from '../tickets/servedBy';
-import { unsentCartItemCount, type CartState } from '../cart/cartStore';
+import { unsentCartItemCount, type CartState, type UnansweredSend } from '../cart/cartStore';
 import { warnsCarriedAfterUnansweredSend } from '../cart/sendReconciliation';
 
 /** Time-out of the quick read of a chosen table's order before the open-ticket dialog. */
@@ -51,6 +51,11 @@ export interface TableChoiceServices {
   send(): void;
   /** Reloads the table list without a spinner. */
   silentTablesRefresh(): Promise<unknown>;
+  /**
+   * The kitchen print that a load owes for an own send without reply; gets the
+   * cart's record of those sends from before the merge.
+   */
+  printLoadedOwnSend(ticket: Order, sendsBefore: readonly UnansweredSend[]): Promise<void>;
   warn?(...args: unknown[]): void;
 }
 
@@ -238,7 +243,12 @@ export function createTableChoice(services: TableChoiceServices): TableChoice {
       ownTicket: before.isOwnUnansweredSend(order),
       carriedItems: before.loadedTicketId !== null ? unsentCartItemCount(before.items) : before.itemCount,
     });
+    const sendsBefore = before.unansweredSends;
     const dropped = before.mergeFromTicket(order);
+    // Started and left to finish, as the print of an adopted ticket.
+    services
+      .printLoadedOwnSend(order, sendsBefore)
+      .catch((err: unknown) => warn('[table] kitchen print after load failed', messageOf(err)));
     if (dropped > 0 || caution) {
       if (caution) dropPending();
       const paragraphs: string[] = [];

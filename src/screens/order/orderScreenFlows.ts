@@ -91,6 +91,7 @@ export function createOrderScreenFlows(context: OrderScreenFlowContext): OrderSc
     // The newest send, so that a send waiting for the table restarts the current one.
     send: () => void flows.onSendToRegister?.(),
     silentTablesRefresh: context.silentTablesRefresh,
+    printLoadedOwnSend: (ticket, sendsBefore) => send.printLoadedOwnSend(ticket, sendsBefore),
   });
   return flows;
 }

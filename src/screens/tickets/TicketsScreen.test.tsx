@@ -52,6 +52,7 @@ function deps(list: unknown): ParkedTicketsDeps {
     printRaw: async () => {},
     formatPrice,
     showServedByOther: vi.fn(),
+    printLoadedOwnSend: async () => {},
     setTimer: (run, ms) => setTimeout(run, ms),
     clearTimer: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
     warn: () => {},

@@ -25,7 +25,10 @@ import {
   type ParkedTickets,
   type ParkedTicketsDeps,
 } from '../../flows/parkedTicketActions';
+import { createAfterSendPrinting, defaultPrintDeps } from '../../flows/printAfterSend';
+import { createLoadedOwnSendPrint } from '../../flows/sendToRegister';
 import { FilterChips } from '../common/FilterChips';
+import { createOrderScreenStore } from '../order/orderScreenStore';
 import { ListScreenHeader } from '../common/ListScreenHeader';
 import { ticketCard, ticketsView, type TicketsFilter } from './ticketsScreenRules';
 
@@ -41,6 +44,10 @@ const deviceDeps: ParkedTicketsDeps = {
   printRaw: (job) => PrinterManager.printRaw(job),
   formatPrice,
   showServedByOther: showServedByOtherAlert,
+  // The order screen is not shown here: its kitchen printing runs on a store of its own.
+  printLoadedOwnSend: createLoadedOwnSendPrint(
+    createAfterSendPrinting(defaultPrintDeps(createOrderScreenStore())),
+  ),
   setTimer: (run, ms) => setTimeout(run, ms),
   clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
   warn: (...parts) => console.warn(...parts),
