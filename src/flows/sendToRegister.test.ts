@@ -659,6 +659,43 @@ describe('many repeats without reply', () => {
   });
 });
 
+describe('a new ticket after more unanswered sends than the cart keeps', () => {
+  it('the register gives back what the first one created: its lines stand as sent, the later ones stay, the kitchen gets it once', async () => {
+    const h = harness();
+    cartForTable();
+    h.api.post.mockRejectedValue(fail(undefined));
+    await h.flow.sendToRegister(false);
+    const first = postedBody(h).items as (TicketLine & { lineSubtotalCents: number })[];
+    for (const id of ['p-a', 'p-b', 'p-c', 'p-d']) {
+      h.alerts.press('OK');
+      useCartStore.getState().addItem(product(id, id, 100));
+      await h.flow.sendToRegister(false);
+    }
+    expect(useCartStore.getState().unansweredSends).toHaveLength(4);
+    h.alerts.press('OK');
+    const ticket = savedOrder({
+      clientId: postedKey(h),
+      items: first.map((i) => ({ ...i, lineGrossCents: i.lineSubtotalCents })),
+    });
+    h.api.post.mockResolvedValue({ data: ticket });
+    await h.flow.sendToRegister(false);
+
+    expect(postedKey(h, 5)).toBe(postedKey(h, 0));
+    expect(h.alerts.current()?.title).toBe(t('ticket_already_saved_title', { n: '141' }));
+    expect(
+      useCartStore.getState().items.map((l) => [l.product.id, l.quantity, l.ticketQuantity ?? 0]),
+    ).toEqual([
+      ['p-schnitzel', 1, 1],
+      ['p-a', 1, 0],
+      ['p-b', 1, 0],
+      ['p-c', 1, 0],
+      ['p-d', 1, 0],
+    ]);
+    await vi.waitFor(() => expect(h.printed).toHaveLength(1));
+    expect(h.plans.map((p) => p.keptId)).toEqual([false]);
+  });
+});
+
 describe('a ticket of an unanswered send that came in by a load', () => {
   it('is printed whole with the next update, then only re-orders', async () => {
     const h = harness();

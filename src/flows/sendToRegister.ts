@@ -289,6 +289,30 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
     byPrint.set(fingerprint, lines);
     unansweredUnderKey.set(key, byPrint);
   };
+  /** The lines of each new-ticket send without reply, by key and fingerprint; the cart keeps only its last few. */
+  const createdUnderKey = new Map<string, Map<TicketFingerprint, CartLine[]>>();
+  const rememberCreated = (key: string, fingerprint: TicketFingerprint, lines: CartLine[]) => {
+    const byPrint = createdUnderKey.get(key) ?? new Map<TicketFingerprint, CartLine[]>();
+    byPrint.set(fingerprint, lines);
+    createdUnderKey.set(key, byPrint);
+  };
+  /**
+   * A ticket that a new-ticket send of this cart created, while the cart no
+   * longer holds the record of that very send (later sends under the key
+   * pushed it out): the record comes back, so that the cart sees which of its
+   * lines stand on the ticket.
+   */
+  const restoreCreated = (ticket: Order) => {
+    const sends = cart().unansweredSends;
+    const key = ticket.clientId;
+    if (typeof key !== 'string' || findOwnUnansweredSend(ticket, sends) !== null) return;
+    if (!sends.some((s) => s.newTicketKey === key)) return;
+    const fingerprint = ticketFingerprint(ticket);
+    const lines = createdUnderKey.get(key)?.get(fingerprint);
+    if (!lines) return;
+    const record: UnansweredSend = { fingerprint, items: lines, newTicketKey: key, ticketId: null };
+    deps.cart.setState({ unansweredSends: [...sends, record] });
+  };
 
   function unansweredHint(): string {
     return cart().unansweredSends.length > 0 ? `\n\n${t('send_unanswered_check_register')}` : '';
@@ -300,6 +324,7 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
 
   function resetAfterSend(): void {
     unansweredUnderKey.clear();
+    createdUnderKey.clear();
     screen.setState({ heldKey: null, searchText: '', cartVisible: false });
     cart().clearCart();
   }
@@ -364,6 +389,7 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
 
   function adoptTicket(ticket: Order, sentLines: readonly CartLine[], sentTable: string): void {
     const before = cart().items;
+    restoreCreated(ticket);
     const exact = cart().isOwnUnansweredSend(ticket);
     const kept = cart().adoptOwnTicket(ticket);
     showCart();
@@ -505,7 +531,10 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
         // The record holds what went out: the body was built from the snapshot's lines.
         cart().markSendUnanswered(fingerprint, updateId ? null : key, snap.items);
         if (updateId) rememberUnanswered(key, fingerprint, snap.items);
-        else unprintedTickets.add(key);
+        else {
+          unprintedTickets.add(key);
+          rememberCreated(key, fingerprint, snap.items);
+        }
       }
       tellUnanswered(code ?? null, fingerprint !== null);
       return { kind: 'done' };
@@ -688,7 +717,10 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
       deps.warn('[save-ticket] reply without a readable order — handled as no reply', reply);
       cart().markSendUnanswered(sentTicketFingerprint(body), updateId ? null : key, snap.items);
       if (updateId) rememberUnanswered(key, sentTicketFingerprint(body), snap.items);
-      else unprintedTickets.add(key);
+      else {
+        unprintedTickets.add(key);
+        rememberCreated(key, sentTicketFingerprint(body), snap.items);
+      }
       tellUnanswered(null, true);
       return { kind: 'done' };
     }
