@@ -201,6 +201,7 @@ describe('send under lost replies, server errors and time-outs', () => {
       send: () => undefined,
       silentTablesRefresh: async () => null,
       printLoadedOwnSend: (ticket, sendsBefore) => flow.printLoadedOwnSend(ticket, sendsBefore),
+      recallOwnSend: (ticket) => flow.recallOwnSend(ticket),
       warn: () => undefined,
     });
 

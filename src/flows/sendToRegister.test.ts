@@ -1052,6 +1052,79 @@ describe('a ticket of an unanswered send loaded by hand', () => {
     expect(h.printed).toHaveLength(1);
   });
 
+  it('the first of five unanswered updates arrived, loaded by hand: the cart gets its record back, keeps each later line once and prints the first ones once', async () => {
+    const h = harness();
+    cartWithLoadedTicket();
+    h.api.get.mockResolvedValue({ data: loadedTicket() });
+    h.api.post.mockRejectedValue(fail(undefined));
+    await h.flow.sendToRegister(false);
+    const first = postedBody(h).items as (TicketLine & { lineSubtotalCents: number })[];
+    for (const id of ['p-a', 'p-b', 'p-c', 'p-d']) {
+      h.alerts.press('OK');
+      useCartStore.getState().addItem(product(id, id, 100));
+      await h.flow.sendToRegister(false);
+    }
+    h.alerts.press('OK');
+    const arrived = loadedTicket({
+      items: first.map((i) => ({ ...i, lineGrossCents: i.lineSubtotalCents })),
+      totalCents: 2470,
+    });
+    expect(useCartStore.getState().isOwnUnansweredSend(arrived)).toBe(false);
+
+    h.flow.recallOwnSend(arrived);
+    await load(h, arrived);
+    expect(
+      useCartStore.getState().items.map((l) => [l.product.id, l.quantity, l.ticketQuantity ?? 0]),
+    ).toEqual([
+      ['p-schnitzel', 1, 1],
+      ['p-schorle', 2, 2],
+      ['p-a', 1, 0],
+      ['p-b', 1, 0],
+      ['p-c', 1, 0],
+      ['p-d', 1, 0],
+    ]);
+    expect(h.printed).toHaveLength(1);
+    expect(h.plans[0].keptId).toBe(true);
+    expect(h.plans[0].lines.map((l) => [l.product.id, l.quantity - (l.ticketQuantity ?? 0)])).toEqual([
+      ['p-schnitzel', 0],
+      ['p-schorle', 2],
+    ]);
+  });
+
+  it('an update that the repeat under its key already printed owes nothing at a later load', async () => {
+    const h = harness();
+    cartWithLoadedTicket();
+    h.api.get.mockResolvedValue({ data: loadedTicket() });
+    h.api.post.mockRejectedValueOnce(fail(undefined));
+    await h.flow.sendToRegister(false);
+    h.alerts.press('OK');
+    const sent = postedBody(h).items as (TicketLine & { lineSubtotalCents: number })[];
+    const arrived = loadedTicket({
+      items: sent.map((i) => ({ ...i, lineGrossCents: i.lineSubtotalCents })),
+      totalCents: 2470,
+    });
+    useCartStore.getState().addItem(SCHNITZEL, null, [], [], 1, 'ohne Zitrone');
+    h.api.get.mockResolvedValue({ data: arrived });
+    h.api.post.mockResolvedValueOnce({ data: arrived });
+    await h.flow.sendToRegister(false);
+    expect(h.printed).toHaveLength(1);
+    h.alerts.press('OK');
+    // The next send, under a new key, gets no reply; then the waiter loads the ticket.
+    h.api.post.mockRejectedValueOnce(fail(undefined));
+    await h.flow.sendToRegister(false);
+    h.alerts.press('OK');
+    h.flow.recallOwnSend(arrived);
+    await load(h, arrived);
+    expect(h.printed).toHaveLength(1);
+    expect(
+      useCartStore.getState().items.map((l) => [l.product.id, l.quantity, l.ticketQuantity ?? 0]),
+    ).toEqual([
+      ['p-schnitzel', 1, 1],
+      ['p-schorle', 2, 2],
+      ['p-schnitzel', 1, 0],
+    ]);
+  });
+
   it('a ticket that is no longer open owes nothing', async () => {
     const h = harness();
     cartForTable();

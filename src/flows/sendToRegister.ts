@@ -116,6 +116,11 @@ export interface SendFlow {
    * unanswered send the kitchen has not had.
    */
   printLoadedOwnSend(ticket: Order, sendsBefore: readonly UnansweredSend[]): Promise<void>;
+  /**
+   * Before a load of this ticket: gives the cart back the record of an own
+   * unanswered send that the ticket holds when the cart no longer keeps it.
+   */
+  recallOwnSend(ticket: Order): void;
 }
 
 /** The `Idempotency-Key` of a send: prefix, location, time in base 36 and up to six random base-36 digits. */
@@ -278,12 +283,18 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
   let heldFor: { key: string; ticketId: string | null } | null = null;
   /** Keys of new-ticket sends without reply whose ticket this screen has not printed. */
   const unprintedTickets = new Set<string>();
-  const printOrder = async (order: Order, plan: CoursePrintPlan | null) => {
-    if (typeof order.clientId === 'string') unprintedTickets.delete(order.clientId);
-    await deps.printing.printAfterSend(order, plan);
-  };
   /** The lines of each update sent without reply, by key and fingerprint. */
   const unansweredUnderKey = new Map<string, Map<TicketFingerprint, CartLine[]>>();
+  /** Once printed, a ticket's state is no longer a send that the kitchen has not had. */
+  const forgetPrinted = (order: Order) => {
+    if (typeof order.clientId === 'string') unprintedTickets.delete(order.clientId);
+    const fingerprint = ticketFingerprint(order);
+    for (const byPrint of unansweredUnderKey.values()) byPrint.delete(fingerprint);
+  };
+  const printOrder = async (order: Order, plan: CoursePrintPlan | null) => {
+    forgetPrinted(order);
+    await deps.printing.printAfterSend(order, plan);
+  };
   const rememberUnanswered = (key: string, fingerprint: TicketFingerprint, lines: CartLine[]) => {
     const byPrint = unansweredUnderKey.get(key) ?? new Map<TicketFingerprint, CartLine[]>();
     byPrint.set(fingerprint, lines);
@@ -642,6 +653,20 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
     await printOrder(order, plan);
   }
 
+  function recallOwnSend(ticket: Order): void {
+    const sends = cart().unansweredSends;
+    if (typeof ticket.id !== 'string' || findOwnUnansweredSend(ticket, sends) !== null) return;
+    const fingerprint = ticketFingerprint(ticket);
+    for (const byPrint of unansweredUnderKey.values()) {
+      const lines = byPrint.get(fingerprint);
+      if (!lines) continue;
+      const record: UnansweredSend = { fingerprint, items: lines, newTicketKey: null, ticketId: ticket.id };
+      deps.cart.setState({ unansweredSends: [...sends, record] });
+      return;
+    }
+    restoreCreated(ticket);
+  }
+
   async function printLoadedOwnSend(ticket: Order, sendsBefore: readonly UnansweredSend[]): Promise<void> {
     // A ticket of an unanswered send that this screen never printed goes out
     // whole, also when the cart's record of that send is gone.
@@ -655,11 +680,8 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
       ? { kind: 'whole' }
       : kitchenDebtOfLoad(ticket, sendsBefore);
     if (!debt) return;
-    // Marked before the first wait: a send started meanwhile must not print it whole again.
-    if (typeof clientId === 'string') unprintedTickets.delete(clientId);
-    // What prints now, no later reply under a key of this cart prints again.
-    const fingerprint = ticketFingerprint(ticket);
-    for (const byPrint of unansweredUnderKey.values()) byPrint.delete(fingerprint);
+    // Before the first wait: a send or load meanwhile must not print it again.
+    forgetPrinted(ticket);
     await printKitchenDebt({ ...deps.printing, printAfterSend: printOrder }, ticket, debt);
   }
 
@@ -828,5 +850,6 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
     onLoadedTicketIdChanged,
     onCartEmptied,
     printLoadedOwnSend,
+    recallOwnSend,
   };
 }

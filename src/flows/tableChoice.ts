@@ -56,6 +56,8 @@ export interface TableChoiceServices {
    * cart's record of those sends from before the merge.
    */
   printLoadedOwnSend(ticket: Order, sendsBefore: readonly UnansweredSend[]): Promise<void>;
+  /** Gives the cart back the record of an own send that this ticket holds, when the cart lost it. */
+  recallOwnSend?(ticket: Order): void;
   warn?(...args: unknown[]): void;
 }
 
@@ -237,6 +239,7 @@ export function createTableChoice(services: TableChoiceServices): TableChoice {
       refreshTables();
       return;
     }
+    services.recallOwnSend?.(order);
     const before = cart();
     const caution = warnsCarriedAfterUnansweredSend({
       pendingSends: before.unansweredSends.length,

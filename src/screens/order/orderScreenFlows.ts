@@ -92,6 +92,7 @@ export function createOrderScreenFlows(context: OrderScreenFlowContext): OrderSc
     send: () => void flows.onSendToRegister?.(),
     silentTablesRefresh: context.silentTablesRefresh,
     printLoadedOwnSend: (ticket, sendsBefore) => send.printLoadedOwnSend(ticket, sendsBefore),
+    recallOwnSend: (ticket) => send.recallOwnSend(ticket),
   });
   return flows;
 }
