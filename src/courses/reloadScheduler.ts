@@ -22,7 +22,8 @@ export interface SchedulerTimers {
 
 export const RELOAD_DEBOUNCE_MS = 400;
 
-const realTimers: SchedulerTimers = {
+/** The device's own timers. */
+export const realTimers: SchedulerTimers = {
   setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
   clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>),
 };

@@ -3,6 +3,7 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Tex
 import { useLanguageStore } from '../../core/languageStore';
 import { isSocketConnected, onKdsChanged, onSocketConnected } from '../../core/socket';
 import { useCoursesStore } from '../../courses/coursesStore';
+import { realTimers } from '../../courses/reloadScheduler';
 import type { CourseRow, CourseTicket } from '../../courses/courseRules';
 import { prepareCourse } from '../../flows/prepareCourse';
 import { isServedByMe, isServedByOther } from '../../tickets/servedBy';
@@ -37,10 +38,7 @@ const deviceDeps: CoursesScreenDeps = {
   onSocketConnected,
   isSocketConnected,
   now: () => Date.now(),
-  timers: {
-    setTimeout: (run, ms) => setTimeout(run, ms),
-    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-  },
+  timers: realTimers,
   setInterval: (run, ms) => setInterval(run, ms),
   clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
 };
