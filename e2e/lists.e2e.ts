@@ -102,7 +102,7 @@ describe('parked tickets and courses', () => {
     );
     await pressAlertButton(page, 'Behalten und laden');
     // The ticket loaded before leaves the cart, with a word about it.
-    await expect(byTestId(page, 'alert-message').innerText()).resolves.toContain('Seine 5 Artikel');
+    await expect(byTestId(page, 'alert-message').innerText()).resolves.toContain('Seine Artikel (5)');
     await pressAlertButton(page, 'OK');
     await byTestId(page, 'view-palverin').waitFor();
     const sheet = await cartLineNames(page);

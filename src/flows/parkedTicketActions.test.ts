@@ -426,7 +426,7 @@ describe('load into the cart', () => {
       await runLoad(flows, ticket(), { data: ticket() });
       alerts.press('Behalten und laden');
       expect(alerts.current()?.title).toBe('Tisch T12');
-      expect(alerts.current()?.message).toContain('Seine 3 Artikel wurden aus dem Warenkorb genommen');
+      expect(alerts.current()?.message).toContain('Seine Artikel (3) wurden aus dem Warenkorb genommen');
       expect(useCartStore.getState().items.map((l) => l.product.name)).toEqual([
         'Pils vom Fass',
         'Brotkorb',

@@ -296,7 +296,7 @@ describe('table choice: a table with another open ticket', () => {
     expect(dialog()).toMatchObject({
       title: 'Table 4',
       message:
-        'The previously loaded ticket stays unchanged at the register. Its 5 items were removed from the cart; newly entered items were kept.',
+        'The previously loaded ticket stays unchanged at the register. Its items (5) were removed from the cart; newly entered items were kept.',
     });
     expect(timers).toEqual([]);
     press('OK');

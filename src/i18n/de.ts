@@ -391,7 +391,7 @@ export const de: Record<string, string> = {
   order_gate_hint_separate:
     'Neue Positionen für diesen Tisch: «Separater Bon» wählen – sie gehen als eigener Parkbon an die Kasse.',
   merge_dropped_loaded:
-    'Der vorher geladene Bon bleibt unverändert an der Kasse. Seine {n} Artikel wurden aus dem Warenkorb genommen; neu getippte Positionen sind geblieben.',
+    'Der vorher geladene Bon bleibt unverändert an der Kasse. Seine Artikel ({n}) wurden aus dem Warenkorb genommen; neu getippte Positionen sind geblieben.',
   order_gate_authorized_note:
     'Hinweis: Für diesen Auftrag gibt es eine Online-Kartenzahlung ohne Abbuchung (Karte autorisiert – oder die Zahlung ist fehlgeschlagen). Der Server führt den Betrag deshalb noch als offen. Bitte an der Kasse oder im Owner-Panel prüfen.',
   order_gate_register_amount:

@@ -384,7 +384,7 @@ export const en: Record<string, string> = {
   order_gate_hint_separate:
     'New items for this table: choose “Separate ticket” – they go to the register as their own parked ticket.',
   merge_dropped_loaded:
-    'The previously loaded ticket stays unchanged at the register. Its {n} items were removed from the cart; newly entered items were kept.',
+    'The previously loaded ticket stays unchanged at the register. Its items ({n}) were removed from the cart; newly entered items were kept.',
   order_gate_authorized_note:
     'Note: this order has an online card payment that has not been captured (card authorised – or the payment failed). That is why the server still lists the amount as open. Please check at the register or in the owner panel.',
   order_gate_register_amount:
@@ -497,23 +497,23 @@ export const en: Record<string, string> = {
     'Information from product maintenance in the owner panel. If in doubt, check with the kitchen – traces of other allergens are possible.',
   decl_close: 'Close',
   // settings: TSE credentials
-  tse_secret_set: 'Saved – type again to change',
+  tse_secret_set: 'Saved – re-enter to change',
   tse_secret_not_stored:
-    'The API key or secret could not be stored securely. They only hold until the app is started again.',
+    'The API key or secret could not be stored securely. They will only last until the app is restarted.',
   // parked tickets: loading over a cart that holds unsent lines
   tickets_load_cart_title: 'Load ticket {n}?',
-  tickets_load_cart_unsent: 'The cart holds {n} items not yet sent.',
-  tickets_load_cart_unsent_one: 'The cart holds 1 item not yet sent.',
-  tickets_load_cart_unanswered: 'A send of this cart got no reply – it may already stand at the register.',
+  tickets_load_cart_unsent: 'The cart has {n} unsent items.',
+  tickets_load_cart_unsent_one: 'The cart has 1 unsent item.',
+  tickets_load_cart_unanswered: 'A send from this cart got no reply – it may already be at the register.',
   tickets_load_cart_question: 'Keep these items and add them to the ticket?',
   tickets_load_keep: 'Keep and load',
   // order screen: discarding a loaded ticket with unsent lines
   discard_loaded_confirm_title: 'Discard the loaded ticket?',
-  discard_loaded_confirm_msg: 'The cart holds items that have not been sent yet. Discarding removes them.',
+  discard_loaded_confirm_msg: 'The cart has unsent items. Discarding will delete them.',
   discard_loaded_unanswered_msg:
-    'A send got no answer from the register – the ticket may have been saved anyway. After discarding, Vintaro can no longer compare it.',
+    'A send got no reply from the register – the ticket may have been saved anyway. Once discarded, Vintaro can no longer check it against the register.',
   // send to the register
-  send_void_failed_title: 'Old park ticket {n} is still open',
+  send_void_failed_title: 'Old parked ticket {n} is still open',
   send_void_failed_msg:
-    'The order now stands on park ticket {new}. The old park ticket {n} could not be cancelled and is still open at the register — please cancel it there, or it will be charged twice.',
+    'The order is now on parked ticket {new}. The old parked ticket {n} could not be voided and is still open at the register — please void it there, or it will be charged twice.',
 };

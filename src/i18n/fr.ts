@@ -1,7 +1,9 @@
 // Terms: open bill (park ticket) = ticket en attente, ticket = ticket, kitchen ticket = bon cuisine,
 // pre-bill = addition, course = envoi (« Envoi 2 »), fire a course = lancer l’envoi, void = annuler le ticket,
-// table handover = transfert de tables, register = caisse, server = serveur, colleague = collègue,
-// account = compte, remark = remarque, discard (a loaded ticket) = retirer, a send = transmission.
+// table handover = changement de serveur (to hand over = transférer à un collègue; « transfert de table »
+// would read as moving a bill to another table), register = caisse, server = serveur (the waiter only,
+// never the back end), colleague = collègue, account = compte, remark = remarque,
+// discard (a loaded ticket) = retirer, a send = transmission.
 // Address: vous. A narrow no-break space (\u202f) stands before : ; ? ! % and inside « » so that the
 // sign never wraps onto a line of its own.
 export const fr: Record<string, string> = {
@@ -54,7 +56,7 @@ export const fr: Record<string, string> = {
   tse_section_title: 'Sécurité fiscale (TSE)',
   tse_hint: 'Chaque caisse doit avoir sa propre TSE, fournie par l’exploitant (§ 146a AO).',
   tse_provider: 'Type de TSE',
-  tse_provider_none: 'Aucune (secours)',
+  tse_provider_none: 'Aucune (mode secours)',
   tse_provider_fiskaly: 'fiskaly Cloud',
   tse_provider_mock: 'Test/Démo',
   tse_client_id: 'ID de caisse',
@@ -69,7 +71,7 @@ export const fr: Record<string, string> = {
   tse_status: 'État de la TSE',
   tse_status_ready: 'TSE active',
   tse_status_unavailable: 'TSE indisponible',
-  tse_save: 'Enregistrer les réglages TSE',
+  tse_save: 'Enregistrer les paramètres TSE',
   print_success: 'Impression réussie',
   print_failed: 'Échec de l’impression',
   kitchen_print_failed: 'Bon cuisine NON imprimé\u202f!',
@@ -125,12 +127,12 @@ export const fr: Record<string, string> = {
   switch_table: 'Changer ›',
   select_action: 'Choisir ›',
   free: 'Libre',
-  tap_table_hint: 'Veuillez toucher une table',
+  tap_table_hint: 'Touchez une table',
   current_table: 'Table actuelle\u202f: {n}',
   occupied_table_hint: 'Pour une table occupée, Vintaro propose de charger son ticket en attente.',
   separate_ticket: 'Ticket séparé',
   load_existing_ticket: 'Charger le ticket',
-  please_tap_free_table: 'Veuillez toucher une table libre',
+  please_tap_free_table: 'Touchez une table libre',
   what_to_do: 'Que souhaitez-vous faire\u202f?',
   create_tables_in_pos_hint: 'Créez d’abord des tables dans la caisse pour pouvoir les choisir ici.',
   table_n: 'Table {n}',
@@ -141,7 +143,7 @@ export const fr: Record<string, string> = {
   no_parked_tickets: 'Aucun ticket en attente',
   no_parked_tickets_hint:
     'Les tickets enregistrés apparaissent ici et peuvent être rechargés dans le panier.',
-  load_to_cart: 'Charger au panier',
+  load_to_cart: 'Charger',
   parkbon_delete_title: 'Annuler le ticket en attente',
   parkbon_delete_msg: 'Voulez-vous vraiment annuler le ticket {n}\u202f?',
   void: 'Annuler le ticket',
@@ -153,7 +155,7 @@ export const fr: Record<string, string> = {
   ticket_mine: 'Mon ticket',
   connected: 'Connecté',
   print_failed_msg:
-    'Le ticket n’a pas pu être imprimé. Veuillez vérifier l’imprimante et réimprimer via «\u202fRéimprimer\u202f».',
+    'Le ticket n’a pas pu être imprimé. Veuillez vérifier l’imprimante et toucher «\u202fRéimprimer\u202f».',
   reprint_last: 'Réimprimer le dernier ticket',
   reprint_no_order: 'Aucun ticket à réimprimer.',
   print_kitchen_bon: 'Imprimer le bon cuisine',
@@ -191,11 +193,11 @@ export const fr: Record<string, string> = {
   checkout_parkbon_send_new_only: 'Envoyer les ajouts',
   checkout_parkbon_no_new_items: 'Aucun ajout — le panier a été vidé.',
   table_served_by_title: 'La table {nr} est servie par {name}',
-  ticket_served_by_title: 'Le ticket {nr} est servi par {name}',
-  served_by_someone: 'un autre membre du personnel',
+  ticket_served_by_title: 'Le ticket {nr} est suivi par {name}',
+  served_by_someone: 'un collègue',
   served_by_someone_short: 'Collègue',
   table_served_by_msg:
-    'Demandez à votre collègue de vous la transférer\u202f: par PIN de caisse ou code de transfert (Paramètres → Transfert de tables).',
+    'Demandez à votre collègue de vous la transférer\u202f: par PIN de caisse ou code de transfert (Paramètres → Changement de serveur).',
   served_by_rights_changed:
     'Vos droits ont changé. Veuillez vous reconnecter pour que Vintaro les prenne en compte.',
   park_blocked_not_sent: 'Le ticket n’a PAS été envoyé à la caisse.',
@@ -209,8 +211,8 @@ export const fr: Record<string, string> = {
   table_legend_foreign: 'Table d’un collègue',
   staff_load_failed: 'Impossible de charger le personnel.',
   staff_role_owner: 'Propriétaire',
-  staff_role_staff: 'Personnel',
-  handover_title: 'Transfert de tables',
+  staff_role_staff: 'Employé',
+  handover_title: 'Changement de serveur',
   handover_subtitle: 'Transférer vos tables ouvertes à un collègue',
   handover_mine_title: 'Mes tables ouvertes',
   handover_mine_empty: 'Vous n’avez aucune table ouverte.',
@@ -235,12 +237,12 @@ export const fr: Record<string, string> = {
   handover_scan_qr_hint: 'Lire le code de transfert d’un collègue avec la caméra.',
   handover_my_tables: 'Transférer mes tables',
   handover_settings_hint:
-    'En fin de poste, transférez vos tables ouvertes à un collègue\u202f: avec son PIN de caisse ou avec un code de transfert pour la caisse ou un autre appareil Vintaro.',
+    'En fin de service, transférez vos tables ouvertes à un collègue\u202f: avec son PIN de caisse ou avec un code de transfert pour la caisse ou un autre appareil Vintaro.',
   handover_open_tables_title: 'Vous avez {n} tables ouvertes',
   handover_open_tables_title_one: 'Vous avez 1 table ouverte',
   handover_open_tables_msg:
     'Transférez vos tables à un collègue avant de vous déconnecter. Sinon, elles restent à votre nom.',
-  handover_now: 'Transférer maintenant',
+  handover_now: 'Transférer',
   handover_later: 'Plus tard',
   handover_pick_colleague: 'Choisir un collègue',
   handover_pick_colleague_msg: 'Qui reprend les {n} tables\u202f?',
@@ -273,7 +275,7 @@ export const fr: Record<string, string> = {
   handover_err_invalid_pin: 'PIN incorrect. Rien n’a été transféré.',
   handover_err_nothing: 'Il n’y a aucune table ouverte à transférer.',
   handover_err_to_user_not_found: 'Ce collègue est introuvable ou n’a pas accès à la caisse.',
-  handover_err_same_user: 'Vous ne pouvez pas vous transférer des tables à vous-même.',
+  handover_err_same_user: 'Vous ne pouvez pas transférer des tables à vous-même.',
   handover_err_code_invalid: 'Code non valide. Veuillez vérifier et le saisir à nouveau.',
   handover_err_code_expired: 'Le code a expiré. Veuillez demander un nouveau code.',
   handover_err_code_own: 'C’est votre propre code. Un collègue doit le saisir.',
@@ -281,7 +283,7 @@ export const fr: Record<string, string> = {
   handover_err_pin_required: 'Veuillez saisir le PIN de caisse.',
   handover_err_code_required: 'Veuillez saisir le code à six chiffres.',
   handover_err_rate_limited: 'Trop de tentatives. Veuillez patienter un instant et réessayer.',
-  handover_err_unsupported: 'Cette fonction n’est pas encore prise en charge par le serveur.',
+  handover_err_unsupported: 'Cette fonction n’est pas encore disponible sur le système.',
   handover_err_network: 'Pas de connexion au serveur. Veuillez réessayer.',
   handover_err_generic: 'Le transfert a échoué.',
   courses_title: 'Envois',
@@ -307,7 +309,7 @@ export const fr: Record<string, string> = {
   course_err_network: 'Pas de connexion au serveur. L’envoi n’a PAS été lancé — veuillez réessayer.',
   course_err_not_found: 'Ce ticket est introuvable. L’envoi n’a pas été lancé — veuillez recharger la liste.',
   course_err_invalid: 'Numéro d’envoi non valide. L’envoi n’a pas été lancé.',
-  course_err_unsupported: 'Cette fonction n’est pas encore prise en charge par le serveur.',
+  course_err_unsupported: 'Cette fonction n’est pas encore disponible sur le système.',
   course_print_failed_msg: 'L’envoi {n} est lancé, mais le bon cuisine n’a pas pu être imprimé.',
   print_again: 'Imprimer à nouveau',
   course_print_held_hint: 'Envoi {courses}\u202f: bon cuisine imprimé seulement au lancement.',
@@ -324,7 +326,7 @@ export const fr: Record<string, string> = {
   options_variant: 'Variante\u202f: {name}',
   staff_band_signed_in_as: 'Connecté : {name}',
   staff_band_role_owner: 'Propriétaire',
-  staff_band_role_staff: 'Personnel',
+  staff_band_role_staff: 'Employé',
   table_has_open_ticket: 'La table {n} a un ticket en attente',
   no_tables_found: 'Aucune table trouvée',
   positions_n: 'Lignes\u202f: {n}',
@@ -389,8 +391,7 @@ export const fr: Record<string, string> = {
     'Cette commande en ligne n’est pas encore finalisée\u202f: le paiement du client est en cours ou a été abandonné. Veuillez ne pas l’encaisser.',
   order_gate_already_paid:
     'Cette commande est déjà payée (payée en ligne ou carte autorisée en ligne). Veuillez ne pas l’encaisser une seconde fois.',
-  order_gate_partially_paid:
-    'Une partie de cette commande a déjà été payée. Veuillez régler cela à la caisse.',
+  order_gate_partially_paid: 'Une partie de cette commande a déjà été payée. Veuillez vérifier à la caisse.',
   order_gate_not_a_ticket:
     'Cette commande n’est pas un ticket en attente (par exemple une commande en ligne, QR ou borne). Elle est encaissée à la caisse au montant indiqué ci-dessous et ne peut pas être modifiée sur Vintaro.',
   order_gate_not_loaded: 'Elle n’a PAS été chargée dans le panier.',
@@ -406,7 +407,7 @@ export const fr: Record<string, string> = {
   order_gate_register_amount:
     'Ce ticket comporte une remise ou un montant spécial de la caisse que Vintaro ne peut pas représenter. Une commande supplémentaire dans Vintaro l’effacerait. Il est encaissé à la caisse au montant indiqué ci-dessous.',
   order_gate_hint_loaded_stays:
-    'Le ticket {nr} est déjà chargé dans le panier. Il reste à sa table – le panier et la table n’ont pas été modifiés. Pour un ticket séparé à cette table, envoyez d’abord ou retirez le ticket chargé.',
+    'Le ticket {nr} est déjà chargé dans le panier. Il reste à sa table – le panier et la table n’ont pas été modifiés. Pour un ticket séparé à cette table, envoyez d’abord le panier ou retirez le ticket chargé.',
   loaded_order_row_goods: 'Articles',
   loaded_order_row_discount: 'Remise',
   loaded_order_row_voucher: 'Bon d’achat',
@@ -454,7 +455,7 @@ export const fr: Record<string, string> = {
   ticket_closed_meanwhile_msg:
     'La dernière transmission de ce panier est restée sans réponse, mais elle était arrivée à la caisse. Le ticket en attente n’est plus ouvert\u202f: il a été encaissé, divisé, fusionné ou annulé entre-temps. RIEN n’a été envoyé. Le panier affiche ce qui figure sur ce ticket (jaune)\u202f; ce que vous avez ajouté depuis apparaît en vert. Touchez à nouveau «\u202fEnvoyer à la caisse\u202f»\u202f: la caisse n’accepte plus rien pour ce ticket, et vous pourrez alors envoyer les nouveaux articles comme nouveau ticket en attente.',
   ticket_dropped_items:
-    'Ne figure plus sur ce ticket et a donc été retiré du panier\u202f: {items}. Veuillez vérifier à la caisse\u202f: si cela n’a été ni encaissé ni transféré, saisissez-le à nouveau.',
+    'Plus sur ce ticket, donc retirés du panier\u202f: {items}. Vérifiez à la caisse\u202f: s’ils n’y ont été ni encaissés ni transférés, saisissez-les à nouveau.',
   register_day_closed_title: 'Caisse fermée (clôture journalière)',
   register_day_closed_msg:
     'Plus aucune commande ne peut être saisie aujourd’hui. Le propriétaire peut rouvrir la caisse dans l’Owner Panel.',
@@ -468,7 +469,7 @@ export const fr: Record<string, string> = {
     'Appareil sans imprimante — aucun ticket n’est imprimé et aucune erreur d’impression n’est signalée',
   printer_none_name: 'Aucune imprimante',
   printer_none_hint:
-    '«\u202fAucune imprimante\u202f» est réglé sur cet appareil. Pour imprimer, choisissez une imprimante dans les paramètres.',
+    'Cet appareil est réglé sur «\u202fAucune imprimante\u202f». Pour imprimer, choisissez une imprimante dans les paramètres.',
   table_show_more: 'Afficher plus de tables (+20)',
   table_manual_placeholder: 'Saisir le n° de table',
   update_downloading: 'Téléchargement de la mise à jour {version}…',
@@ -517,20 +518,20 @@ export const fr: Record<string, string> = {
   // settings: TSE credentials
   tse_secret_set: 'Enregistré – saisir à nouveau pour modifier',
   tse_secret_not_stored:
-    "La clé API ou le secret n'a pas pu être enregistré de façon sécurisée. Ils ne valent que jusqu'au prochain démarrage de l'app.",
+    'Impossible d’enregistrer la clé API ou le secret de façon sécurisée. Ils ne resteront valables que jusqu’au prochain démarrage de l’app.',
   // parked tickets: loading over a cart that holds unsent lines
-  tickets_load_cart_title: 'Charger le ticket {n} ?',
+  tickets_load_cart_title: 'Charger le ticket {n}\u202f?',
   tickets_load_cart_unsent: 'Le panier contient {n} articles pas encore envoyés.',
   tickets_load_cart_unsent_one: 'Le panier contient 1 article pas encore envoyé.',
   tickets_load_cart_unanswered:
-    'Un envoi de ce panier est resté sans réponse – il se trouve peut-être déjà à la caisse.',
-  tickets_load_cart_question: 'Garder ces articles et les ajouter au ticket ?',
+    'Une transmission de ce panier est restée sans réponse – elle figure peut-être déjà à la caisse.',
+  tickets_load_cart_question: 'Garder ces articles et les ajouter au ticket\u202f?',
   tickets_load_keep: 'Garder et charger',
   // order screen: discarding a loaded ticket with unsent lines
-  discard_loaded_confirm_title: 'Abandonner le ticket chargé ?',
+  discard_loaded_confirm_title: 'Retirer le ticket chargé\u202f?',
   discard_loaded_confirm_msg: 'Le panier contient des articles pas encore envoyés. Ils seront supprimés.',
   discard_loaded_unanswered_msg:
-    'Un envoi est resté sans réponse de la caisse – le ticket a peut-être été enregistré quand même. Après l’abandon, Vintaro ne pourra plus le vérifier.',
+    'Une transmission est restée sans réponse de la caisse – le ticket a peut-être été enregistré quand même. Une fois le ticket retiré, Vintaro ne pourra plus le vérifier.',
   // send to the register
   send_void_failed_title: 'L’ancien ticket en attente {n} est encore ouvert',
   send_void_failed_msg:

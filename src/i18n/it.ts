@@ -1,7 +1,9 @@
 // Terms: open bill (park ticket) = conto aperto, ticket = conto, kitchen ticket = comanda,
 // pre-bill = preconto, course = portata, fire a course = mandare la portata in cucina (« Manda portata 2 »),
 // void = stornare (storno), table handover = passaggio tavoli, register = cassa, server = cameriere,
-// colleague = collega, account = account, transfer code = codice di trasferimento.
+// colleague = collega, account = account, transfer code = codice di trasferimento, variants (sizes and
+// versions of a product) = formati (« varianti » are a dish's changes), self-order kiosk = totem,
+// a ticket is always a conto, never a scontrino (the fiscal receipt).
 // Address: tu (informal) everywhere.
 export const it: Record<string, string> = {
   email: 'E-mail',
@@ -53,7 +55,7 @@ export const it: Record<string, string> = {
   tse_section_title: 'Sicurezza fiscale (TSE)',
   tse_hint: 'Ogni cassa richiede una propria TSE, acquistata dall’esercente (§ 146a AO).',
   tse_provider: 'Tipo di TSE',
-  tse_provider_none: 'Nessuna (emergenza)',
+  tse_provider_none: 'Nessuna (ricevuta di emergenza)',
   tse_provider_fiskaly: 'fiskaly Cloud',
   tse_provider_mock: 'Test/Demo',
   tse_client_id: 'ID cassa',
@@ -101,7 +103,7 @@ export const it: Record<string, string> = {
   choose_table: 'Scegli tavolo',
   tables_loading: 'Caricamento tavoli...',
   tables: 'Tavoli',
-  variants: 'Varianti',
+  variants: 'Formati',
   discard: 'Scarta',
   order_load_failed: 'Impossibile caricare l’ordine',
   menu_load_failed: 'Impossibile caricare il menu.',
@@ -118,8 +120,8 @@ export const it: Record<string, string> = {
   no_products: 'Nessun prodotto trovato',
   no_categories: 'Nessuna categoria trovata',
   adjust_search_hint: 'Modifica la ricerca o cambia categoria.',
-  must_be_selected: 'È necessario selezionare {name}.',
-  add_to_cart: 'Nel carrello',
+  must_be_selected: 'Scegli un’opzione per «{name}».',
+  add_to_cart: 'Aggiungi al carrello',
   switch_table: 'Cambia ›',
   select_action: 'Scegli ›',
   free: 'Libero',
@@ -149,7 +151,7 @@ export const it: Record<string, string> = {
   ticket_served_by: 'Servito da {name}',
   ticket_mine: 'Il mio conto',
   connected: 'Connesso',
-  print_failed_msg: 'Stampa non riuscita. Controlla la stampante e ristampa con «Ristampa».',
+  print_failed_msg: 'Stampa non riuscita. Controlla la stampante e tocca «Ristampa».',
   reprint_last: 'Ristampa ultimo conto',
   reprint_no_order: 'Nessun conto da ristampare.',
   print_kitchen_bon: 'Stampa comanda',
@@ -160,7 +162,7 @@ export const it: Record<string, string> = {
   show_password: 'Mostra',
   hide_password: 'Nascondi',
   forgot_password: 'Password dimenticata?',
-  forgot_password_msg: 'Rivolgiti al titolare della tua attività per reimpostare la password.',
+  forgot_password_msg: 'Rivolgiti al titolare del locale per reimpostare la password.',
   update_available: 'Aggiornamento disponibile',
   update_available_msg: 'È disponibile la versione {version} ({size}).\nInstallata: {current}',
   update_later: 'Più tardi',
@@ -185,7 +187,7 @@ export const it: Record<string, string> = {
   checkout_parkbon_send_new_only: 'Invia solo voci nuove',
   checkout_parkbon_no_new_items: 'Nessuna voce nuova — il carrello è stato svuotato.',
   table_served_by_title: 'Il tavolo {nr} è servito da {name}',
-  ticket_served_by_title: 'Il conto {nr} è servito da {name}',
+  ticket_served_by_title: 'Il conto {nr} è gestito da {name}',
   served_by_someone: 'un altro collega',
   served_by_someone_short: 'Collega',
   table_served_by_msg:
@@ -311,10 +313,10 @@ export const it: Record<string, string> = {
   rcpt_preview_total: 'Totale:',
   rcpt_test_printer: 'Stampante: {type} ({name})',
   rcpt_test_width: 'Larghezza: {n} caratteri',
-  options_variant: 'Variante: {name}',
+  options_variant: 'Formato: {name}',
   staff_band_signed_in_as: 'Accesso come: {name}',
   staff_band_role_owner: 'Titolare',
-  staff_band_role_staff: 'Personale',
+  staff_band_role_staff: 'Collaboratore',
   table_has_open_ticket: 'Il tavolo {n} ha un conto aperto',
   no_tables_found: 'Nessun tavolo trovato',
   positions_n: 'Voci: {n}',
@@ -347,7 +349,7 @@ export const it: Record<string, string> = {
   open_price_amount: 'Importo',
   open_price_note: 'Testo aggiuntivo (facoltativo)',
   open_price_note_placeholder: 'Compare come nota sulla comanda',
-  open_price_vat: 'Aliquota IVA dell’articolo: {rate} %',
+  open_price_vat: 'Aliquota IVA dell’articolo: {rate}%',
   open_price_vat_default: 'Aliquota IVA: aliquota standard della sede',
   open_price_error_empty: 'Inserisci un importo.',
   open_price_error_invalid:
@@ -360,7 +362,7 @@ export const it: Record<string, string> = {
     'Articolo a prezzo libero senza importo valido — non aggiunto. Toccalo di nuovo e inserisci l’importo.',
   open_price_amount_line: 'Importo inserito: {price}',
   open_price_config_hint:
-    'L’importo inserito è il prezzo base — gli extra con supplemento si aggiungono, le varianti non lo cambiano.',
+    'L’importo inserito è il prezzo base — gli extra con supplemento si aggiungono, i formati non lo cambiano.',
   cart_new_qty: '+{n} da inviare',
   promo_badge: 'Promo',
   cart_line_promo: '{name}: −{amount} di sconto',
@@ -379,9 +381,9 @@ export const it: Record<string, string> = {
     'Questo ordine online non è ancora concluso: il pagamento del cliente è ancora in corso o è stato interrotto. Non incassarlo.',
   order_gate_already_paid:
     'Questo ordine è già stato pagato (pagato online o carta autorizzata online). Non incassarlo di nuovo.',
-  order_gate_partially_paid: 'Per questo ordine è già stata pagata una parte. Chiarisci alla cassa.',
+  order_gate_partially_paid: 'Per questo ordine è già stata pagata una parte. Verifica in cassa.',
   order_gate_not_a_ticket:
-    'Questo ordine non è un conto aperto (ad es. un ordine online, QR o kiosk). Viene incassato alla cassa per l’importo indicato sotto e non può essere modificato su Vintaro.',
+    'Questo ordine non è un conto aperto (ad es. un ordine online, QR o da totem). Viene incassato alla cassa per l’importo indicato sotto e non può essere modificato su Vintaro.',
   order_gate_not_loaded: 'NON è stato caricato nel carrello.',
   order_gate_more_items: '… e {n} in più',
   order_gate_no_payable:
@@ -400,10 +402,10 @@ export const it: Record<string, string> = {
   loaded_order_row_discount: 'Sconto',
   loaded_order_row_voucher: 'Buono',
   loaded_order_row_qpoints: 'Q-Points',
-  loaded_order_row_delivery: 'Costo di consegna',
-  loaded_order_row_service: 'Costo del servizio',
+  loaded_order_row_delivery: 'Spese di consegna',
+  loaded_order_row_service: 'Servizio',
   loaded_order_row_rounding: 'Arrotondamento',
-  loaded_order_row_other: 'Altro adeguamento',
+  loaded_order_row_other: 'Altra rettifica',
   loaded_order_row_total: 'Totale ordine',
   loaded_order_row_paid: 'Già pagato',
   loaded_order_row_payable: 'Da pagare',
@@ -443,14 +445,14 @@ export const it: Record<string, string> = {
   ticket_closed_meanwhile_msg:
     'L’invio precedente di questo carrello non ha avuto risposta, ma era arrivato alla cassa. Nel frattempo il conto non è più aperto: è stato incassato, diviso, unito o stornato. NON è stato inviato NULLA. Il carrello mostra cosa c’è su questo conto (giallo); quello che hai aggiunto da allora è in verde. Tocca di nuovo «Invia alla cassa»: la cassa non accetta più nulla per questo conto, poi potrai inviare le nuove voci come nuovo conto aperto.',
   ticket_dropped_items:
-    'Non (più) su questo conto e quindi tolto dal carrello: {items}. Controlla alla cassa: se lì non è stato né incassato né spostato, inseriscilo di nuovo.',
+    'Tolti dal carrello perché non (più) su questo conto: {items}. Controlla in cassa: se lì non sono stati né incassati né spostati, inseriscili di nuovo.',
   register_day_closed_title: 'Cassa chiusa (chiusura giornaliera)',
   register_day_closed_msg:
     'Oggi non si possono più registrare ordini. Il titolare può riattivare la cassa nell’Owner Panel.',
   register_day_closed_reopen_at: 'Si può riaprire alla cassa da: {when}',
   register_day_closed_tomorrow: 'domani, {time}',
   register_day_closed_open_first:
-    'È iniziata una nuova giornata lavorativa, ma la cassa è ancora chiusa. Prima tocca alla cassa «Apri cassa» (con fondo cassa) — poi si potranno di nuovo registrare ordini.',
+    'È iniziata una nuova giornata lavorativa, ma la cassa è ancora chiusa. Prima, sulla cassa, tocca «Apri cassa» (con fondo cassa) — poi si potranno di nuovo registrare ordini.',
   register_day_closed_not_sent: 'Il conto non è stato inviato. Il carrello resta invariato.',
   printer_none: 'Nessuna stampante',
   printer_none_desc: 'Dispositivo senza stampante — non si stampa nulla e non si segnalano errori di stampa',
@@ -503,9 +505,9 @@ export const it: Record<string, string> = {
     'Dati dalla gestione prodotti nell’Owner Panel. In caso di dubbio chiedi in cucina – sono possibili tracce di altri allergeni.',
   decl_close: 'Chiudi',
   // settings: TSE credentials
-  tse_secret_set: 'Salvato – digitare di nuovo per modificare',
+  tse_secret_set: 'Salvato – digita di nuovo per modificarlo',
   tse_secret_not_stored:
-    "Non è stato possibile salvare in modo sicuro la chiave API o il secret. Valgono solo fino al prossimo avvio dell'app.",
+    'Non è stato possibile salvare in modo sicuro l’API key o il secret. Valgono solo fino al prossimo avvio dell’app.',
   // parked tickets: loading over a cart that holds unsent lines
   tickets_load_cart_title: 'Caricare il conto {n}?',
   tickets_load_cart_unsent: 'Nel carrello ci sono {n} articoli non ancora inviati.',
@@ -515,13 +517,13 @@ export const it: Record<string, string> = {
   tickets_load_cart_question: 'Tenere gli articoli e aggiungerli al conto?',
   tickets_load_keep: 'Tieni e carica',
   // order screen: discarding a loaded ticket with unsent lines
-  discard_loaded_confirm_title: 'Scartare lo scontrino caricato?',
+  discard_loaded_confirm_title: 'Scartare il conto caricato?',
   discard_loaded_confirm_msg:
     'Il carrello contiene articoli non ancora inviati. Scartando verranno eliminati.',
   discard_loaded_unanswered_msg:
-    'Un invio è rimasto senza risposta dalla cassa – lo scontrino potrebbe essere stato salvato comunque. Dopo lo scarto Vintaro non potrà più confrontarlo.',
+    'Un invio è rimasto senza risposta dalla cassa – il conto potrebbe essere stato salvato comunque. Dopo averlo scartato, Vintaro non potrà più verificarlo.',
   // send to the register
-  send_void_failed_title: 'Il vecchio conto aperto {n} è ancora aperto in cassa',
+  send_void_failed_title: 'Il vecchio conto {n} è ancora aperto in cassa',
   send_void_failed_msg:
-    'L’ordine ora è sul conto aperto {new}. Il vecchio conto aperto {n} non è stato annullato ed è ancora in cassa — annullalo in cassa, altrimenti verrà incassato due volte.',
+    'L’ordine ora è sul conto aperto {new}. Il vecchio conto {n} non è stato stornato ed è ancora aperto in cassa — stornalo in cassa, altrimenti verrà incassato due volte.',
 };

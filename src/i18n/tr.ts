@@ -1,9 +1,10 @@
 // Terms: open bill (park ticket) = açık adisyon, ticket = adisyon, printed slip = fiş,
 // kitchen ticket = mutfak fişi, course = servis (« 2. Servis »), fire a course = servisi hazırlat,
-// fired course = mutfağa iletildi, void = iptal et, table handover = masa devri, register = kasa,
-// server = garson, colleague = iş arkadaşı, account = kullanıcı (never "hesap", which is the bill).
-// Address: sen (informal) everywhere. No suffix is glued to a placeholder: its vowel harmony would
-// depend on the value.
+// fired course = mutfağa iletildi, void = iptal et (never for discarding, which is kaldır),
+// table handover = masa devri, register = kasa, server = garson, colleague = iş arkadaşı,
+// account = kullanıcı (never "hesap", which is the bill).
+// Address: sen (informal) everywhere, as colleagues speak on the floor and as the German du.
+// No suffix is glued to a placeholder: its vowel harmony would depend on the value.
 export const tr: Record<string, string> = {
   email: 'E-posta',
   password: 'Şifre',
@@ -82,7 +83,7 @@ export const tr: Record<string, string> = {
   manual_amount_hint: 'Bir tutar gir — sepete serbest kalem olarak eklenir (ürünsüz).',
   manual_amount_invalid: 'Lütfen geçerli bir tutar gir.',
   checkout_note_placeholder: 'Sipariş notu / kasa için not',
-  checkout_print_bon: 'Ön fiş yazdır',
+  checkout_print_bon: 'Adisyon yazdır',
   checkout_send_to_register: 'Kasaya gönder',
   checkout_parkbon_sending: 'Açık adisyon kasaya gönderiliyor…',
   checkout_parkbon_saved_msg: 'Açık adisyon {n} artık her kasada rezerve masa olarak görünüyor.',
@@ -146,11 +147,11 @@ export const tr: Record<string, string> = {
   tickets_filter_mine: 'Benimkiler',
   tickets_filter_all: 'Tümü',
   no_own_tickets: 'Açık adisyonun yok',
-  no_own_tickets_hint: '«Tümü» altında iş arkadaşlarının açık adisyonlarını da görürsün.',
-  ticket_served_by: 'Servis: {name}',
+  no_own_tickets_hint: '«Tümü» sekmesinde iş arkadaşlarının açık adisyonlarını da görürsün.',
+  ticket_served_by: 'Garson: {name}',
   ticket_mine: 'Benim adisyonum',
   connected: 'Bağlandı',
-  print_failed_msg: 'Fiş yazdırılamadı. Lütfen yazıcıyı kontrol et ve «Tekrar yazdır» ile yeniden yazdır.',
+  print_failed_msg: 'Fiş yazdırılamadı. Lütfen yazıcıyı kontrol et ve «Tekrar yazdır» düğmesine dokun.',
   reprint_last: 'Son fişi tekrar yazdır',
   reprint_no_order: 'Tekrar yazdırılacak fiş yok.',
   print_kitchen_bon: 'Mutfak fişi yazdır',
@@ -174,7 +175,7 @@ export const tr: Record<string, string> = {
   course_fire_title: 'Servisleri hazırlat',
   course_fire_n: '{n}. servisi hazırlat',
   course_fired_n: '{n}. servis hazırlanıyor',
-  course_fire_success: '{n}. servis serbest bırakıldı — mutfak hazırlıyor.',
+  course_fire_success: '{n}. servis mutfağa iletildi — hazırlanıyor.',
   course_fire_failed: 'Servis mutfağa iletilemedi.',
   checkout_parkbon_updated_msg: 'Açık adisyon {n} güncellendi — ek sipariş mutfağa gidiyor.',
   checkout_parkbon_not_editable_title: 'Açık adisyon {n} artık değiştirilemez',
@@ -186,12 +187,12 @@ export const tr: Record<string, string> = {
   checkout_parkbon_send_new_only: 'Yeni kalemleri gönder',
   checkout_parkbon_no_new_items: 'Yeni eklenen kalem yok — sepet boşaltıldı.',
   table_served_by_title: 'Masa {nr}, {name} tarafından servis ediliyor',
-  ticket_served_by_title: 'Adisyon {nr}, {name} tarafından servis ediliyor',
-  served_by_someone: 'başka bir çalışan',
+  ticket_served_by_title: 'Adisyon {nr}, {name} tarafından yönetiliyor',
+  served_by_someone: 'başka bir garson',
   served_by_someone_short: 'İş arkadaşı',
   table_served_by_msg:
     'İş arkadaşından masayı sana devretmesini iste: kasa PIN’i veya transfer kodu ile (Ayarlar → Masa devri).',
-  served_by_rights_changed: 'Yetkilerin değişti. Vintaro’nun bunları alması için lütfen yeniden giriş yap.',
+  served_by_rights_changed: 'Yetkilerin değişti. Geçerli olması için lütfen yeniden giriş yap.',
   park_blocked_not_sent: 'Adisyon kasaya GÖNDERİLMEDİ.',
   park_blocked_choose_table: 'Kalemlerin sepette kalıyor. Lütfen başka bir masa seç.',
   loaded_ticket_released: 'Yüklenen adisyon sepetten çıkarıldı. Kasada değişmeden duruyor.',
@@ -242,10 +243,10 @@ export const tr: Record<string, string> = {
   handover_pin_hint: 'PIN ile {n} masayı devralırsın.',
   handover_pin_hint_one: 'PIN ile 1 masayı devralırsın.',
   handover_success_title: 'Devredildi',
-  handover_success_msg: '{n} masa {name} adlı çalışana devredildi.',
-  handover_success_msg_one: '1 masa {name} adlı çalışana devredildi.',
+  handover_success_msg: '{n} masa devredildi. Devralan: {name}',
+  handover_success_msg_one: '1 masa devredildi. Devralan: {name}',
   handover_code_title: 'Transfer kodu',
-  handover_code_hint: 'Kasada veya Vintaro’da «Transfer kodunu gir» altında gir.',
+  handover_code_hint: 'Kodu kasada ya da Vintaro’da «Transfer kodunu gir» bölümünde yaz.',
   handover_code_once: 'Kod bir kez geçerlidir. Yeni kod eskisinin yerini alır.',
   handover_code_valid_for: 'Kalan süre: {time}',
   handover_code_expired: 'Kodun süresi doldu.',
@@ -256,8 +257,8 @@ export const tr: Record<string, string> = {
   handover_done: 'Bitti',
   handover_claim_hint: 'İş arkadaşının altı haneli kodunu gir.',
   handover_claim_success_title: 'Devralındı',
-  handover_claim_success_msg: '{name} adlı çalışandan {n} masa devralındı.',
-  handover_claim_success_msg_one: '{name} adlı çalışandan 1 masa devralındı.',
+  handover_claim_success_msg: '{n} masa devralındı. Devreden: {name}',
+  handover_claim_success_msg_one: '1 masa devralındı. Devreden: {name}',
   handover_code_qr_label: 'Vintaro ile taramak için',
   handover_code_qr_hint:
     'İş arkadaşın Vintaro’da «QR kodu tara» seçeneğini seçip kamerayı koda tutar — ya da rakamları kasada veya Vintaro’da girer.',
@@ -266,7 +267,7 @@ export const tr: Record<string, string> = {
   handover_err_to_user_not_found: 'Bu iş arkadaşı bulunamadı veya kasa erişimi yok.',
   handover_err_same_user: 'Masaları kendine devredemezsin.',
   handover_err_code_invalid: 'Kod geçersiz. Lütfen kontrol et ve tekrar gir.',
-  handover_err_code_expired: 'Kodun süresi doldu. Lütfen yeni bir kod oluşturulmasını iste.',
+  handover_err_code_expired: 'Kodun süresi doldu. Lütfen yeni bir kod iste.',
   handover_err_code_own: 'Bu senin kendi kodun. Bir iş arkadaşının girmesi gerekiyor.',
   handover_err_to_user_required: 'Lütfen bir iş arkadaşı seç.',
   handover_err_pin_required: 'Lütfen kasa PIN’ini gir.',
@@ -280,7 +281,7 @@ export const tr: Record<string, string> = {
   courses_empty_title: 'Bekleyen servisi olan adisyon yok',
   courses_empty_hint:
     '2. veya sonraki servisi olan açık adisyonlar burada görünür. Sonraki servisi tek dokunuşla hazırlatırsın.',
-  courses_empty_mine_hint: '«Tümü» altında iş arkadaşlarının masalarındaki servisleri de görürsün.',
+  courses_empty_mine_hint: '«Tümü» sekmesinde iş arkadaşlarının masalarındaki servisleri de görürsün.',
   courses_load_failed: 'Servisler yüklenemedi.',
   courses_load_failed_hint:
     'Lütfen tekrar dene. Hata devam ederse servisi yüklenen açık adisyondan hazırlat.',
@@ -300,7 +301,7 @@ export const tr: Record<string, string> = {
   course_err_unsupported: 'Bu özellik sunucu tarafından henüz desteklenmiyor.',
   course_print_failed_msg: '{n}. servis mutfağa iletildi, ancak mutfak fişi yazdırılamadı.',
   print_again: 'Yeniden yazdır',
-  course_print_held_hint: '{courses}. servis: mutfak fişi ancak hazırlatılınca yazdırılır.',
+  course_print_held_hint: 'Servis {courses}: mutfak fişi ancak hazırlatılınca yazdırılır.',
   print_kitchen_bon_course_split_hint:
     'Owner Panel’de servis bazında mutfak baskısı açık: sonraki servisler ancak hazırlatıldığında yazdırılır.',
   kitchen_bon_course_header: '{n}. SERVİS',
@@ -314,12 +315,12 @@ export const tr: Record<string, string> = {
   options_variant: 'Varyant: {name}',
   staff_band_signed_in_as: 'Oturum açan: {name}',
   staff_band_role_owner: 'İşletme sahibi',
-  staff_band_role_staff: 'Personel',
+  staff_band_role_staff: 'Çalışan',
   table_has_open_ticket: 'Masa {n} için açık adisyon var',
   no_tables_found: 'Masa bulunamadı',
   positions_n: '{n} kalem',
   no_categories_hint: 'Menü kategorileri oluşturulunca doğrudan buradan başlayabilirsin.',
-  price_from: 'en düşük {price}',
+  price_from: '{price} ve üzeri',
   tickets_search_placeholder: 'Açık adisyon, sipariş no. veya masa ara',
   printer_unknown_type: 'Bilinmeyen yazıcı türü: {type}',
   handover_scan_instruction: 'İş arkadaşının QR kodunu çerçevenin içine getir.',
@@ -395,7 +396,7 @@ export const tr: Record<string, string> = {
   order_gate_register_amount:
     'Bu adisyonda, kasada girilmiş ve Vintaro’nun gösteremediği bir indirim veya özel tutar var. Vintaro’da ek sipariş bunu silerdi. Kasada aşağıda belirtilen tutar üzerinden tahsil edilir.',
   order_gate_hint_loaded_stays:
-    'Sepette zaten adisyon {nr} yüklü. Adisyon kendi masasında kalır – sepet ve masa değiştirilmedi. Bu masada ayrı bir adisyon için önce gönder veya yüklenen adisyonu kaldır.',
+    'Sepette zaten adisyon {nr} yüklü. Adisyon kendi masasında kalır – sepet ve masa değiştirilmedi. Bu masada ayrı bir adisyon açmak için önce sepeti gönder veya yüklenen adisyonu kaldır.',
   loaded_order_row_goods: 'Kalemler',
   loaded_order_row_discount: 'İndirim',
   loaded_order_row_voucher: 'Kupon',
@@ -405,7 +406,7 @@ export const tr: Record<string, string> = {
   loaded_order_row_rounding: 'Yuvarlama',
   loaded_order_row_other: 'Diğer düzeltme',
   loaded_order_row_total: 'Sipariş toplamı',
-  loaded_order_row_paid: 'Ödenmiş',
+  loaded_order_row_paid: 'Ödenen',
   loaded_order_row_payable: 'Ödenecek',
   ticket_changed_title: 'Adisyon {n} değiştirildi',
   ticket_changed_amounts:
@@ -499,26 +500,26 @@ export const tr: Record<string, string> = {
   decl_carbs: 'Karbonhidrat',
   decl_none: 'Kayıtlı alerjen yok – bu «alerjensiz» anlamına gelmez.',
   decl_staff_note:
-    'Bilgiler Owner Panel’deki ürün yönetiminden. Şüphede mutfağa sor – başka alerjenlerin izleri bulunabilir.',
+    'Bilgiler Owner Panel’deki ürün yönetiminden. Şüphe durumunda mutfağa sor – başka alerjenlerin izleri bulunabilir.',
   decl_close: 'Kapat',
   // settings: TSE credentials
-  tse_secret_set: 'Kaydedildi – değiştirmek için yeniden girin',
+  tse_secret_set: 'Kaydedildi – değiştirmek için yeniden gir',
   tse_secret_not_stored:
-    'API anahtarı veya secret güvenli şekilde kaydedilemedi. Yalnızca uygulama yeniden başlatılana kadar geçerlidir.',
+    'API anahtarı veya gizli anahtar güvenli şekilde kaydedilemedi. Uygulama yeniden başlatılana kadar geçerlidir.',
   // parked tickets: loading over a cart that holds unsent lines
   tickets_load_cart_title: 'Adisyon {n} yüklensin mi?',
   tickets_load_cart_unsent: 'Sepette henüz gönderilmemiş {n} ürün var.',
   tickets_load_cart_unsent_one: 'Sepette henüz gönderilmemiş 1 ürün var.',
   tickets_load_cart_unanswered: 'Bu sepetin bir gönderimi yanıtsız kaldı – kasada zaten olabilir.',
-  tickets_load_cart_question: 'Ürünler tutulup adisyona eklensin mi?',
-  tickets_load_keep: 'Tut ve yükle',
+  tickets_load_cart_question: 'Ürünler sepette kalsın ve adisyona eklensin mi?',
+  tickets_load_keep: 'Ekle ve yükle',
   // order screen: discarding a loaded ticket with unsent lines
-  discard_loaded_confirm_title: 'Yüklenen fiş iptal edilsin mi?',
-  discard_loaded_confirm_msg: 'Sepette henüz gönderilmemiş ürünler var. İptal edilirse silinir.',
+  discard_loaded_confirm_title: 'Yüklenen adisyon kaldırılsın mı?',
+  discard_loaded_confirm_msg: 'Sepette henüz gönderilmemiş ürünler var. Adisyonu kaldırırsan bunlar silinir.',
   discard_loaded_unanswered_msg:
-    'Bir gönderim kasadan yanıt almadı – fiş yine de kaydedilmiş olabilir. İptalden sonra Vintaro bunu artık karşılaştıramaz.',
+    'Bir gönderim kasadan yanıt almadı – adisyon yine de kaydedilmiş olabilir. Kaldırdıktan sonra Vintaro bunu kasayla karşılaştıramaz.',
   // send to the register
-  send_void_failed_title: 'Eski açık adisyon {n} hâlâ açık',
+  send_void_failed_title: 'Eski adisyon {n} hâlâ açık',
   send_void_failed_msg:
     'Sipariş artık {new} numaralı açık adisyonda. Eski açık adisyon {n} iptal edilemedi ve kasada hâlâ açık — lütfen kasada iptal et, yoksa iki kez tahsil edilir.',
 };
