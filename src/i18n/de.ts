@@ -319,6 +319,7 @@ export const de: Record<string, string> = {
   table_has_open_ticket: 'Tisch {n} hat einen offenen Bon',
   no_tables_found: 'Keine Tische gefunden',
   positions_n: '{n} Positionen',
+  positions_n_one: '1 Position',
   no_categories_hint: 'Sobald Menü-Kategorien vorhanden sind, kannst du hier direkt einsteigen.',
   price_from: 'ab {price}',
   tickets_search_placeholder: 'Parkbon, Bestellnummer oder Tisch suchen',
@@ -364,8 +365,8 @@ export const de: Record<string, string> = {
     'Der eingegebene Betrag ist der Grundpreis — Extras mit Aufpreis kommen dazu, Varianten ändern ihn nicht.',
   cart_new_qty: '+{n} neu',
   promo_badge: 'Aktion',
-  cart_line_promo: '{name}: −{amount}',
-  cart_line_sale: 'Aktionspreis: −{amount}',
+  cart_line_promo: '{name}: −{amount} auf {price}',
+  cart_line_sale: 'Aktionspreis statt {price}: −{amount}',
   promo_changed_title: 'Betrag hat sich geändert',
   promo_changed_msg:
     'Eine Aktion ist gerade abgelaufen oder gilt jetzt neu. Der Bon wurde NICHT gesendet. Neue Summe: {total}. Bitte den Warenkorb prüfen und erneut senden.',

@@ -313,6 +313,7 @@ export const en: Record<string, string> = {
   table_has_open_ticket: 'Table {n} has an open ticket',
   no_tables_found: 'No tables found',
   positions_n: '{n} line items',
+  positions_n_one: '1 line item',
   no_categories_hint: 'As soon as menu categories exist, you can start right here.',
   price_from: 'from {price}',
   tickets_search_placeholder: 'Search parked ticket, order number or table',
@@ -358,8 +359,8 @@ export const en: Record<string, string> = {
     'The entered amount is the base price — extras with a surcharge are added, variants do not change it.',
   cart_new_qty: '+{n} new',
   promo_badge: 'Promo',
-  cart_line_promo: '{name}: −{amount} off',
-  cart_line_sale: 'Sale price: −{amount}',
+  cart_line_promo: '{name}: −{amount} off {price}',
+  cart_line_sale: 'Sale price, was {price}: −{amount}',
   promo_changed_title: 'Amount has changed',
   promo_changed_msg:
     'A promotion has just ended or now applies. The ticket was NOT sent. New total: {total}. Please check the cart and send again.',

@@ -319,6 +319,7 @@ export const tr: Record<string, string> = {
   table_has_open_ticket: 'Masa {n} için açık adisyon var',
   no_tables_found: 'Masa bulunamadı',
   positions_n: '{n} kalem',
+  positions_n_one: '1 kalem',
   no_categories_hint: 'Menü kategorileri oluşturulunca doğrudan buradan başlayabilirsin.',
   price_from: '{price} ve üzeri',
   tickets_search_placeholder: 'Açık adisyon, sipariş no. veya masa ara',
@@ -364,8 +365,8 @@ export const tr: Record<string, string> = {
     'Girilen tutar taban fiyattır — ek ücretli ekstralar eklenir, varyantlar onu değiştirmez.',
   cart_new_qty: '+{n} yeni',
   promo_badge: 'Kampanya',
-  cart_line_promo: '{name}: −{amount} indirim',
-  cart_line_sale: 'Kampanya fiyatı: −{amount}',
+  cart_line_promo: '{name}: {price} üzerinden −{amount} indirim',
+  cart_line_sale: 'Kampanya fiyatı ({price} yerine): −{amount}',
   promo_changed_title: 'Tutar değişti',
   promo_changed_msg:
     'Bir kampanya az önce sona erdi veya artık geçerli. Adisyon GÖNDERİLMEDİ. Yeni toplam: {total}. Lütfen sepeti kontrol et ve tekrar gönder.',

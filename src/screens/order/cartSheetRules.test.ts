@@ -44,27 +44,57 @@ describe('cart sheet: line rows', () => {
     expect(cartRowView(line(fields), t, formatPrice, false)).toMatchObject(expected);
   });
 
+  // The price beside the row is already reduced; the line names the price the discount came off.
   it.each<[string, Partial<CartLine>, string | null]>([
-    ['a sale line', { quantity: 2, autoDiscount: 'SALE', discountCents: 400 }, 'Sale price: −4,00 €'],
+    [
+      'a sale line',
+      { quantity: 2, autoDiscount: 'SALE', discountCents: 400 },
+      'Sale price, was 30,00 €: −4,00 €',
+    ],
     [
       'a promotion line with its name',
       { autoDiscount: 'PROMO', discountCents: 150, promotionId: 'x', promotionName: 'Happy Hour' },
-      'Happy Hour: −1,50 € off',
+      'Happy Hour: −1,50 € off 15,00 €',
     ],
     [
       'a promotion line without a name',
       { autoDiscount: 'PROMO', discountCents: 150, promotionId: 'x' },
-      'Promo: −1,50 € off',
+      'Promo: −1,50 € off 15,00 €',
     ],
     [
       'a frozen line',
       { autoDiscount: 'FROZEN', discountCents: 200, promotionId: 'x', promotionName: '' },
-      'Promo: −2,00 € off',
+      'Promo: −2,00 € off 15,00 €',
+    ],
+    [
+      'a discount above the line price is cut at it',
+      { autoDiscount: 'PROMO', discountCents: 9999, promotionName: 'Gratis' },
+      'Gratis: −15,00 € off 15,00 €',
     ],
     ['no discount', {}, null],
     ['a discount of 0', { autoDiscount: 'PROMO', discountCents: 0, promotionName: 'X' }, null],
   ])('%s', (_n, fields, discountLine) => {
     expect(cartRowView(line(fields), t, formatPrice, false).discountLine).toBe(discountLine);
+  });
+
+  it.each<[string, string, string]>([
+    ['de', 'Aktionspreis statt 5,90 €: −1,00 €', 'Happy Hour: −1,00 € auf 5,90 €'],
+    ['en', 'Sale price, was 5,90 €: −1,00 €', 'Happy Hour: −1,00 € off 5,90 €'],
+    ['fr', 'Prix promo au lieu de 5,90 €\u202f: −1,00 €', 'Happy Hour\u202f: −1,00 € de remise sur 5,90 €'],
+    ['it', 'Prezzo promo invece di 5,90 €: −1,00 €', 'Happy Hour: −1,00 € di sconto su 5,90 €'],
+    ['tr', 'Kampanya fiyatı (5,90 € yerine): −1,00 €', 'Happy Hour: 5,90 € üzerinden −1,00 € indirim'],
+  ])('in %s a 5,90 € tile charged 4,90 € names the 5,90 € on its discount line', (code, sale, promo) => {
+    const tIn = (key: string, params?: Record<string, unknown>) => getTranslation(code, key, params);
+    const tile = { unitPriceCents: 590, discountCents: 100 };
+    const saleRow = cartRowView(line({ ...tile, autoDiscount: 'SALE' }), tIn, formatPrice, false);
+    expect([saleRow.discountLine, saleRow.price]).toEqual([sale, '4,90 €']);
+    const promoRow = cartRowView(
+      line({ ...tile, autoDiscount: 'PROMO', promotionId: 'x', promotionName: 'Happy Hour' }),
+      tIn,
+      formatPrice,
+      false,
+    );
+    expect([promoRow.discountLine, promoRow.price]).toEqual([promo, '4,90 €']);
   });
 
   it('price is the line total after the discount', () => {
@@ -114,9 +144,20 @@ describe('cart sheet: header, send and course fire', () => {
     expect(sendEnabled(busy, n)).toBe(enabled);
   });
 
-  it('names line items, not units, and the total on the send button', () => {
-    expect(positionsText(t, 0)).toBe('0 line items');
+  it('names the total on the send button', () => {
     expect(sendLabel(t, formatPrice, 2590)).toBe('Send to register · 25,90 €');
+  });
+
+  // Lines, not units; exactly one line takes the singular text.
+  it.each<[string, string, string, string]>([
+    ['de', '0 Positionen', '1 Position', '2 Positionen'],
+    ['en', '0 line items', '1 line item', '2 line items'],
+    ['fr', '0 lignes', '1 ligne', '2 lignes'],
+    ['it', '0 voci', '1 voce', '2 voci'],
+    ['tr', '0 kalem', '1 kalem', '2 kalem'],
+  ])('the header count in %s for 0, 1 and 2 lines', (code, zero, one, two) => {
+    const tIn = (key: string, params?: Record<string, unknown>) => getTranslation(code, key, params);
+    expect([0, 1, 2].map((n) => positionsText(tIn, n))).toEqual([zero, one, two]);
   });
 
   it.each<[string, { courses: number[]; fired: number[]; busy: number | null }, boolean, object[]]>([

@@ -65,13 +65,18 @@ export function cartRowView(
   const state = cartRowState(line);
   const course = courseOf(line);
   const discount = lineDiscountOf(line);
+  const total = lineTotalCents(line);
   let discountLine: string | null = null;
   if (discount > 0) {
+    // The price beside the row is already the reduced one: the line names the
+    // price the discount came off, so nobody takes it off a second time.
+    const price = money(total + discount);
     discountLine =
       line.autoDiscount === 'SALE'
-        ? t('cart_line_sale', { amount: money(discount) })
+        ? t('cart_line_sale', { price, amount: money(discount) })
         : t('cart_line_promo', {
             name: nonEmpty(line.promotionName) ?? t('promo_badge'),
+            price,
             amount: money(discount),
           });
   }
@@ -88,7 +93,7 @@ export function cartRowView(
       ? COURSE_CHIPS.map((c) => ({ course: c, label: t('course_n', { n: c }), active: course === c }))
       : [],
     discountLine,
-    price: money(lineTotalCents(line)),
+    price: money(total),
   };
 }
 
@@ -101,8 +106,9 @@ export function sendEnabled(busy: boolean, lineCount: number): boolean {
   return !busy && lineCount > 0;
 }
 
+/** The header's count of lines: the singular text for exactly one line. */
 export function positionsText(t: TranslateFn, lineCount: number): string {
-  return t('positions_n', { n: lineCount });
+  return lineCount === 1 ? t('positions_n_one') : t('positions_n', { n: lineCount });
 }
 
 export function sendLabel(t: TranslateFn, money: FormatMoney, totalCents: number): string {
