@@ -23,6 +23,13 @@ describe('settings', () => {
     const status = byTestId(page, 'tse-status');
     await expect.poll(() => status.textContent()).toBe('TSE nicht verfügbar');
 
+    // An example in an empty field is drawn grey, not like a value typed in.
+    const placeholderColor = (label: string) =>
+      page.getByLabel(label).evaluate((el) => getComputedStyle(el, '::placeholder').color);
+    const valueColor = await page.getByLabel('Kassen-ID').evaluate((el) => getComputedStyle(el).color);
+    await expect(placeholderColor('Kassen-ID')).resolves.toBe('rgb(142, 142, 147)');
+    expect(valueColor).not.toBe('rgb(142, 142, 147)');
+
     await page.getByRole('button', { name: 'fiskaly Cloud' }).click();
     await page.getByLabel('Kassen-ID').fill(DEMO_CLIENT_ID);
     await page.getByLabel('fiskaly API-Key').fill(DEMO_FISCAL_SANDBOX.apiKey);
@@ -30,6 +37,7 @@ describe('settings', () => {
     await page.getByLabel('fiskaly TSS-ID').fill(DEMO_TSS_ID);
     await page.getByRole('button', { name: 'Sandbox (Test)' }).click();
     await page.getByRole('button', { name: 'TSE-Einstellungen speichern' }).click();
+    await page.locator('[data-testid="toast"]', { hasText: 'TSE-Einstellungen gespeichert' }).waitFor();
 
     const serial = DEMO_FISCAL_SANDBOX.tss[0].serialNumber;
     await expect.poll(() => status.textContent(), { timeout: 10000 }).toBe(`TSE aktiv · ${serial}`);
@@ -41,6 +49,7 @@ describe('settings', () => {
       await expect(page.getByLabel(label).getAttribute('placeholder')).resolves.toBe(
         'Gespeichert – zum Ändern neu eingeben',
       );
+      await expect(placeholderColor(label)).resolves.toBe('rgb(142, 142, 147)');
     }
     const dom = await page.content();
     expect(dom).not.toContain(DEMO_FISCAL_SANDBOX.apiKey);

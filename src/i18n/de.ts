@@ -64,6 +64,7 @@ export const de: Record<string, string> = {
   tse_status_ready: 'TSE aktiv',
   tse_status_unavailable: 'TSE nicht verfügbar',
   tse_save: 'TSE-Einstellungen speichern',
+  tse_saved: 'TSE-Einstellungen gespeichert',
   print_success: 'Erfolgreich gedruckt',
   print_failed: 'Druckfehler',
   kitchen_print_failed: 'Küchen-Bon nicht gedruckt!',

@@ -64,6 +64,7 @@ export const en: Record<string, string> = {
   tse_status_ready: 'TSE active',
   tse_status_unavailable: 'TSE unavailable',
   tse_save: 'Save TSE settings',
+  tse_saved: 'TSE settings saved',
   print_success: 'Printed successfully',
   print_failed: 'Print failed',
   kitchen_print_failed: 'Kitchen ticket NOT printed!',

@@ -72,6 +72,7 @@ export const fr: Record<string, string> = {
   tse_status_ready: 'TSE active',
   tse_status_unavailable: 'TSE indisponible',
   tse_save: 'Enregistrer les paramètres TSE',
+  tse_saved: 'Paramètres TSE enregistrés',
   print_success: 'Impression réussie',
   print_failed: 'Échec de l’impression',
   kitchen_print_failed: 'Bon cuisine NON imprimé\u202f!',

@@ -71,6 +71,7 @@ export const it: Record<string, string> = {
   tse_status_ready: 'TSE attiva',
   tse_status_unavailable: 'TSE non disponibile',
   tse_save: 'Salva impostazioni TSE',
+  tse_saved: 'Impostazioni TSE salvate',
   print_success: 'Stampa riuscita',
   print_failed: 'Errore di stampa',
   kitchen_print_failed: 'Comanda NON stampata!',

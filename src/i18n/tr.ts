@@ -71,6 +71,7 @@ export const tr: Record<string, string> = {
   tse_status_ready: 'TSE etkin',
   tse_status_unavailable: 'TSE kullanılamıyor',
   tse_save: 'TSE ayarlarını kaydet',
+  tse_saved: 'TSE ayarları kaydedildi',
   print_success: 'Başarıyla yazdırıldı',
   print_failed: 'Yazdırma hatası',
   kitchen_print_failed: 'Mutfak fişi YAZDIRILMADI!',

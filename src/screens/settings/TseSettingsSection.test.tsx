@@ -10,6 +10,7 @@ import { tseManager } from '../../fiscal/tseManager';
 import { initialTseState, useTseStore } from '../../fiscal/tseStore';
 import { TSE_API_KEY, TSE_API_SECRET, type TseConfig } from '../../fiscal/tseTypes';
 import { platformDoubles } from '../../testSupport/platformDoubles';
+import { PLACEHOLDER_TEXT_COLOR } from '../common/placeholderTextColor';
 import { TseSettingsSection } from './TseSettingsSection';
 
 const initialLanguage = useLanguageStore.getState();
@@ -77,6 +78,33 @@ describe('TseSettingsSection', () => {
     expect(statusLine().textContent).toBe(`TSE aktiv · ${MOCK_TSE_SERIAL}`);
     expect(getComputedStyle(statusLine()).color).toBe('rgb(46, 125, 50)');
     expect(put).toHaveBeenCalledWith('/pos/tse/config', { provider: 'MOCK', clientId: null });
+  });
+
+  it('every field draws its placeholder in the muted grey, not in the colour of a value', async () => {
+    useTseStore.setState({
+      config: { provider: 'FISKALY_CLOUD', fiskalyApiKey: 'old-key', fiskalyApiSecret: 'old-secret' },
+    });
+    render(<TseSettingsSection />);
+    for (const label of ['Kassen-ID', 'fiskaly API-Key', 'fiskaly API-Secret', 'fiskaly TSS-ID']) {
+      expect(field(label).placeholder).not.toBe('');
+      expect([label, field(label).style.getPropertyValue('--placeholderTextColor')]).toEqual([
+        label,
+        PLACEHOLDER_TEXT_COLOR,
+      ]);
+    }
+  });
+
+  it('a save says so in one short toast, in the language of the screen', async () => {
+    useLanguageStore.getState().setLanguage('en');
+    let release!: () => void;
+    vi.spyOn(tseManager, 'configure').mockImplementation(() => new Promise<void>((r) => (release = r)));
+    render(<TseSettingsSection />);
+    await press('Test/Demo');
+    await press('Save TSE settings');
+    expect(platformDoubles().toasts.shown).toEqual([]);
+    await act(async () => release());
+    await flush();
+    expect(platformDoubles().toasts.shown).toEqual([{ message: 'TSE settings saved', duration: 'short' }]);
   });
 
   it('the save button is disabled while a save runs', async () => {

@@ -5,6 +5,8 @@ import { secureGet } from '../../core/secureStorage';
 import { FISKALY_SANDBOX_BASE } from '../../fiscal/fiskalyCloudTseDriver';
 import { useTseStore } from '../../fiscal/tseStore';
 import { TSE_API_KEY, TSE_API_SECRET, type TseConfig } from '../../fiscal/tseTypes';
+import { toasts } from '../../platform/toasts';
+import { PLACEHOLDER_TEXT_COLOR } from '../common/placeholderTextColor';
 import {
   secretFieldView,
   secretsKept,
@@ -68,6 +70,7 @@ export function TseSettingsSection() {
       // The store ignores a refused secure write; the secret would then be gone at the next start.
       const kept = await secretsKept(saved, (field) => secureGet(SECURE_KEY_OF[field]));
       if (shown.current) setSecretsLost(!kept);
+      toasts.show(useLanguageStore.getState().t('tse_saved'), 'short');
     } finally {
       busyRef.current = false;
       if (shown.current) setBusy(false);
@@ -85,6 +88,7 @@ export function TseSettingsSection() {
         style={styles.input}
         value={typeof copy[field] === 'string' ? copy[field] : ''}
         placeholder={placeholder}
+        placeholderTextColor={PLACEHOLDER_TEXT_COLOR}
         autoCapitalize="none"
         autoCorrect={false}
         onChangeText={(text) => edit(field, text)}
@@ -102,6 +106,7 @@ export function TseSettingsSection() {
           style={styles.input}
           value={view.value}
           placeholder={view.placeholder}
+          placeholderTextColor={PLACEHOLDER_TEXT_COLOR}
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
