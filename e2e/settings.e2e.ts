@@ -81,9 +81,13 @@ describe('settings', () => {
     await openSettings();
     mkdirSync('test-results', { recursive: true });
     await page.screenshot({ path: 'test-results/settings.png' });
+    // The browser's built-in printer is the virtual one, named in the screen's language.
+    const detected = byTestId(page, 'printer-device-type');
+    await expect.poll(() => detected.textContent()).toBe('Browser (virtueller Drucker)');
     await page.getByRole('button', { name: /English/ }).click();
     await page.getByText('Settings', { exact: true }).waitFor();
     await page.getByText('Sign out', { exact: true }).waitFor();
+    await expect(detected.textContent()).resolves.toBe('Browser (virtual printer)');
     await page.getByRole('button', { name: /Deutsch/ }).click();
     await page.getByText('Einstellungen', { exact: true }).waitFor();
     await page.getByText('Abmelden', { exact: true }).waitFor();

@@ -27,6 +27,7 @@ export const de: Record<string, string> = {
   test_print: 'Testdruck',
   printer_status: 'Status',
   printer_detected_type: 'Typ erkannt',
+  printer_detected_virtual: 'Browser (virtueller Drucker)',
   notifications: 'Benachrichtigungen',
   sound: 'Ton',
   vibration: 'Vibration',

@@ -27,6 +27,7 @@ export const en: Record<string, string> = {
   test_print: 'Test print',
   printer_status: 'Status',
   printer_detected_type: 'Detected type',
+  printer_detected_virtual: 'Browser (virtual printer)',
   notifications: 'Notifications',
   sound: 'Sound',
   vibration: 'Vibration',

@@ -35,6 +35,7 @@ export const fr: Record<string, string> = {
   test_print: 'Test d’impression',
   printer_status: 'État',
   printer_detected_type: 'Type détecté',
+  printer_detected_virtual: 'Navigateur (imprimante virtuelle)',
   notifications: 'Notifications',
   sound: 'Son',
   vibration: 'Vibration',

@@ -34,6 +34,7 @@ export const it: Record<string, string> = {
   test_print: 'Stampa di prova',
   printer_status: 'Stato',
   printer_detected_type: 'Tipo rilevato',
+  printer_detected_virtual: 'Browser (stampante virtuale)',
   notifications: 'Notifiche',
   sound: 'Suono',
   vibration: 'Vibrazione',

@@ -34,6 +34,7 @@ export const tr: Record<string, string> = {
   test_print: 'Test baskısı',
   printer_status: 'Durum',
   printer_detected_type: 'Algılanan tür',
+  printer_detected_virtual: 'Tarayıcı (sanal yazıcı)',
   notifications: 'Bildirimler',
   sound: 'Ses',
   vibration: 'Titreşim',

@@ -19,13 +19,19 @@ export interface UsbDevice {
   deviceName: string;
 }
 
+/**
+ * The device type a module reports when it prints on a virtual printer rather
+ * than on hardware; the app shows it in the user's language.
+ */
+export const VIRTUAL_PRINTER_DEVICE_TYPE = 'virtual-printer';
+
 /** The printer built into a handheld terminal. */
 export interface BuiltInPrinterService {
   /** Completes once the job is delivered to the printer. */
   printRawData(job: EscPosJob): Promise<void>;
   /** "READY" when the printer can print; any other text is shown as it comes. */
   getPrinterStatus(): Promise<string>;
-  /** The detected handheld type. */
+  /** The detected handheld type, or `VIRTUAL_PRINTER_DEVICE_TYPE`. */
   getDeviceType(): Promise<string>;
 }
 

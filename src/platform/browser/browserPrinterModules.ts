@@ -1,5 +1,5 @@
 import { API_URL } from '../../core/config';
-import type { EscPosJob } from '../printerModules';
+import { VIRTUAL_PRINTER_DEVICE_TYPE, type EscPosJob } from '../printerModules';
 import type {
   BluetoothDevice,
   BluetoothPrinterService,
@@ -100,7 +100,7 @@ export function createBrowserBuiltInPrinter(options: BridgeOptions = {}): BuiltI
       return 'READY';
     },
     async getDeviceType() {
-      return 'Browser (virtueller Drucker)';
+      return VIRTUAL_PRINTER_DEVICE_TYPE;
     },
   };
 }

@@ -14,6 +14,7 @@ import { serviceFor } from '../../core/secureStorage';
 import { DEFAULT_SETTINGS, SETTINGS_STORAGE_KEY, useSettingsStore } from '../../core/settingsStore';
 import { disconnectSocket } from '../../core/socket';
 import { fetchMyOpenTableCount } from '../../handover/handoverClient';
+import { VIRTUAL_PRINTER_DEVICE_TYPE } from '../../platform/printerModules';
 import { platformDoubles } from '../../testSupport/platformDoubles';
 import {
   installPrinterModulesDouble,
@@ -134,6 +135,14 @@ describe('SettingsScreen', () => {
     expect(statusText()).toBe('READY');
     expect(screen.getByTestId('printer-device-type').textContent).toBe('SUNMI V2s');
     expect(getComputedStyle(screen.getByTestId('printer-status')).color).toBe('rgb(46, 125, 50)');
+  });
+
+  it('the virtual printer of the browser build is named in the language of the screen', async () => {
+    printers.builtIn.deviceType = VIRTUAL_PRINTER_DEVICE_TYPE;
+    await open();
+    expect(screen.getByTestId('printer-device-type').textContent).toBe('Browser (virtueller Drucker)');
+    await press(/English/);
+    expect(screen.getByTestId('printer-device-type').textContent).toBe('Browser (virtual printer)');
   });
 
   it('a phone without built-in module still shows its network printer as READY', async () => {

@@ -16,6 +16,7 @@ import {
   accountEmail,
   accountPlaceName,
   bluetoothPrinterRecord,
+  detectedTypeText,
   DEVICE_TYPE_UNKNOWN,
   EXAMPLE_NETWORK_ADDRESS,
   errorMessage,
@@ -318,7 +319,7 @@ export function SettingsScreen({ onBack, onHandover }: SettingsScreenProps) {
               <View style={styles.line}>
                 <Text style={styles.lineLabel}>{t('printer_detected_type')}</Text>
                 <Text testID="printer-device-type" style={styles.strong}>
-                  {deviceType}
+                  {detectedTypeText(deviceType, t)}
                 </Text>
               </View>
             ) : null}

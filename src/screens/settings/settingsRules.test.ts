@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { getTranslation } from '../../core/languageStore';
 import type { AuthUser } from '../../core/authStore';
 import type { PrinterConfig } from '../../core/printerStore';
+import { VIRTUAL_PRINTER_DEVICE_TYPE } from '../../platform/printerModules';
 import {
   accountPlaceName,
+  detectedTypeText,
   EXAMPLE_NETWORK_ADDRESS,
   initialNetworkAddress,
   openTablesTitle,
@@ -70,6 +72,20 @@ describe('printer status rules', () => {
     expect(showsStatusCard(printer(type))).toBe(card);
     expect(showsDetectedType(printer(type))).toBe(detected);
     expect(showsNetworkCard(printer(type))).toBe(network);
+  });
+
+  // The virtual printer is named in the screen's language; a handheld's own type stays as it reports it.
+  it.each<[string, string, string]>([
+    ['de', VIRTUAL_PRINTER_DEVICE_TYPE, 'Browser (virtueller Drucker)'],
+    ['en', VIRTUAL_PRINTER_DEVICE_TYPE, 'Browser (virtual printer)'],
+    ['fr', VIRTUAL_PRINTER_DEVICE_TYPE, 'Navigateur (imprimante virtuelle)'],
+    ['it', VIRTUAL_PRINTER_DEVICE_TYPE, 'Browser (stampante virtuale)'],
+    ['tr', VIRTUAL_PRINTER_DEVICE_TYPE, 'Tarayıcı (sanal yazıcı)'],
+    ['en', 'SUNMI V2s', 'SUNMI V2s'],
+    ['fr', 'unknown', 'unknown'],
+  ])('in %s the detected type %s reads %s', (code, type, shown) => {
+    const t = (key: string, params?: Record<string, unknown>) => getTranslation(code, key, params);
+    expect(detectedTypeText(type, t)).toBe(shown);
   });
 
   it.each<[string, number, boolean, boolean]>([

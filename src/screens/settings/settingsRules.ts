@@ -1,7 +1,11 @@
 import type { AuthUser } from '../../core/authStore';
 import type { TranslateFn } from '../../core/languageStore';
 import type { PrinterConfig } from '../../core/printerStore';
-import type { BluetoothDevice, UsbDevice } from '../../platform/printerModules';
+import {
+  VIRTUAL_PRINTER_DEVICE_TYPE,
+  type BluetoothDevice,
+  type UsbDevice,
+} from '../../platform/printerModules';
 
 export type PrinterTypeChoice = 'builtin' | 'network' | 'bluetooth' | 'usb' | 'none';
 
@@ -87,6 +91,11 @@ export function statusIsGood(status: string): boolean {
 
 export function showsStatusCard(printer: PrinterConfig): boolean {
   return printer.type !== 'none';
+}
+
+/** The detected type as shown: the virtual printer in the screen's language, any other as reported. */
+export function detectedTypeText(deviceType: string, t: TranslateFn): string {
+  return deviceType === VIRTUAL_PRINTER_DEVICE_TYPE ? t('printer_detected_virtual') : deviceType;
 }
 
 export function showsDetectedType(printer: PrinterConfig): boolean {
