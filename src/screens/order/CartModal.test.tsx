@@ -163,6 +163,27 @@ describe('cart sheet', () => {
     expect(screen.getByTestId('cart-table').textContent).toBe('7');
   });
 
+  it('one sale line: the singular count, and the discount names the price it came off', () => {
+    useLanguageStore.getState().setLanguage('de');
+    const line: CartLine = {
+      product: product('p1', 'Flammkuchen', 590),
+      addons: [],
+      selectedOptions: [],
+      quantity: 1,
+      unitPriceCents: 590,
+      autoDiscount: 'SALE',
+      discountCents: 100,
+      saleUnitOffCents: 100,
+    };
+    useCartStore.setState({ items: [line], totalCents: 490, subtotalCents: 490, itemCount: 1 });
+    show();
+    expect(screen.getByTestId('cart-sheet').textContent).toContain('1 Position');
+    expect(screen.getByTestId('cart-sheet').textContent).not.toContain('1 Positionen');
+    const row = screen.getByTestId('cart-line-0').textContent;
+    expect(row).toContain('Aktionspreis statt 5,90 €: −1,00 €');
+    expect(row).toContain('4,90 €');
+  });
+
   it('the table row opens the picker; the note goes out whole', () => {
     const props = show({ note: 'Geburtstag' });
     fireEvent.click(button(/^Table:/));
