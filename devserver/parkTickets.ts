@@ -419,10 +419,6 @@ function nonBlank(value: unknown): string | null {
   return typeof value === 'string' && value.trim() !== '' ? value : null;
 }
 
-function wholeNonNegative(value: unknown): number | null {
-  return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : null;
-}
-
 function positiveCourse(value: unknown): number | null {
   return typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : null;
 }
@@ -436,26 +432,75 @@ function textList(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
 }
 
+/** The highest amount a line or a ticket may come to (999999,99 €). */
+export const MAX_AMOUNT_CENTS = 99_999_999;
+
+function euroText(cents: number): string {
+  return `${Math.floor(cents / 100)},${String(cents % 100).padStart(2, '0')} €`;
+}
+
+/** Whole cents from 0 to the highest amount, as a JSON number; else null. */
+function amountCents(value: unknown): number | null {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 && value <= MAX_AMOUNT_CENTS
+    ? value
+    : null;
+}
+
+export type ItemRefusal = { error: string; index?: number; field?: string; message?: string };
+
+function itemRefusal(index: number, field: string, what: string): ItemRefusal {
+  return { error: 'invalid_item', index, field, message: `Position ${index + 1}: ${field} ${what}.` };
+}
+
+const AMOUNT_RULE = `ist kein ganzer Cent-Betrag von 0 bis ${euroText(MAX_AMOUNT_CENTS)}`;
+
 /** Turns the sent items into ticket lines, or says which item the register refuses. */
-export function linesFromItems(items: unknown): { lines: StoredLine[] } | { error: string; index?: number } {
+export function linesFromItems(items: unknown): { lines: StoredLine[] } | ItemRefusal {
   if (!Array.isArray(items) || items.length === 0) return { error: 'items_required' };
   const lines: StoredLine[] = [];
+  let ticketGross = 0;
   for (let index = 0; index < items.length; index += 1) {
     const item = items[index];
     if (!isRecord(item)) return { error: 'invalid_item', index };
     const productName = nonBlank(item.productName);
+    if (productName === null) return itemRefusal(index, 'productName', 'fehlt');
     const quantity = item.quantity;
-    const unit = wholeNonNegative(item.unitPriceCents);
-    if (
-      productName === null ||
-      typeof quantity !== 'number' ||
-      !Number.isInteger(quantity) ||
-      quantity <= 0
-    ) {
-      return { error: 'invalid_item', index };
+    if (typeof quantity !== 'number' || !Number.isSafeInteger(quantity) || quantity <= 0) {
+      return itemRefusal(index, 'quantity', 'ist keine ganze Zahl über 0');
     }
-    if (unit === null) return { error: 'invalid_item', index };
-    const gross = wholeNonNegative(item.lineSubtotalCents) ?? unit * quantity;
+    const unit = amountCents(item.unitPriceCents);
+    if (unit === null) return itemRefusal(index, 'unitPriceCents', AMOUNT_RULE);
+    // Optional amounts: absent or null is not given, anything else must be whole cents.
+    for (const field of ['unitBasePriceCents', 'lineSubtotalCents'] as const) {
+      const value = item[field];
+      if (value !== undefined && value !== null && amountCents(value) === null) {
+        return itemRefusal(index, field, AMOUNT_RULE);
+      }
+    }
+    const measured = item.measuredQty;
+    if (
+      measured !== undefined &&
+      measured !== null &&
+      !(typeof measured === 'number' && Number.isFinite(measured) && measured > 0)
+    ) {
+      return itemRefusal(index, 'measuredQty', 'ist keine Zahl über 0');
+    }
+    const gross = amountCents(item.lineSubtotalCents) ?? unit * quantity;
+    if (gross > MAX_AMOUNT_CENTS) {
+      return itemRefusal(
+        index,
+        'quantity',
+        `mal unitPriceCents ergibt mehr als ${euroText(MAX_AMOUNT_CENTS)}`,
+      );
+    }
+    ticketGross += gross;
+    if (ticketGross > MAX_AMOUNT_CENTS) {
+      return {
+        error: 'invalid_amount',
+        index,
+        message: `Die Summe des Bons ergibt mehr als ${euroText(MAX_AMOUNT_CENTS)}.`,
+      };
+    }
     // The rate the line brings (kept from an earlier ticket), else the menu's.
     const menuRate = typeof item.productId === 'string' ? menuTaxRates.get(item.productId) : undefined;
     const ownRate = item.taxRatePercent;
@@ -494,9 +539,7 @@ export function linesFromItems(items: unknown): { lines: StoredLine[] } | { erro
     }
     const serial = nonBlank(item.serialNumber);
     if (serial !== null) line.serialNumber = serial;
-    if (typeof item.measuredQty === 'number' && Number.isFinite(item.measuredQty) && item.measuredQty > 0) {
-      line.measuredQty = item.measuredQty;
-    }
+    if (typeof measured === 'number') line.measuredQty = measured;
     lines.push(line);
   }
   return { lines };
@@ -601,8 +644,10 @@ export function saveTicket(
   const tableNumber = nonBlank(body.tableNumber)?.trim() ?? null;
   if (tableNumber === null) return refusal(400, 'table_required');
   const parsed = linesFromItems(body.items);
-  if ('error' in parsed)
-    return refusal(400, parsed.error, parsed.index !== undefined ? { index: parsed.index } : {});
+  if ('error' in parsed) {
+    const { error, ...fields } = parsed;
+    return refusal(400, error, fields);
+  }
   const note = nonBlank(body.note);
   const orderId = typeof body.orderId === 'string' && body.orderId !== '' ? body.orderId : null;
 

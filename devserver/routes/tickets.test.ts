@@ -222,6 +222,93 @@ describe('POST /pos/orders/save-ticket: new ticket', () => {
   });
 });
 
+describe('POST /pos/orders/save-ticket: amounts and quantities a careful register refuses', () => {
+  // Each of these was stored before: 1e308 made an infinite total that went out as null.
+  it.each<[string, Record<string, unknown>, string]>([
+    [
+      'a unit price of 1e308',
+      { unitPriceCents: 1e308, unitBasePriceCents: 1e308, lineSubtotalCents: null },
+      'unitPriceCents',
+    ],
+    ['a quantity of 1e308', { quantity: 1e308, lineSubtotalCents: null }, 'quantity'],
+    ['a quantity beyond exact whole numbers', { quantity: 2 ** 53, lineSubtotalCents: null }, 'quantity'],
+    ['a fractional quantity', { quantity: 1.5 }, 'quantity'],
+    ['a negative quantity', { quantity: -1 }, 'quantity'],
+    ['a quantity as text', { quantity: '2' }, 'quantity'],
+    ['a unit price of a fraction of a cent', { unitPriceCents: 12.5 }, 'unitPriceCents'],
+    ['a negative unit price', { unitPriceCents: -1690 }, 'unitPriceCents'],
+    [
+      'a unit price above the highest amount',
+      { unitPriceCents: 100_000_000, lineSubtotalCents: null, quantity: 1 },
+      'unitPriceCents',
+    ],
+    ['a base price of a fraction of a cent', { unitBasePriceCents: 1690.5 }, 'unitBasePriceCents'],
+    ['a base price as text', { unitBasePriceCents: '1690' }, 'unitBasePriceCents'],
+    ['a subtotal of a fraction of a cent', { lineSubtotalCents: 3379.5 }, 'lineSubtotalCents'],
+    ['a negative subtotal', { lineSubtotalCents: -3380 }, 'lineSubtotalCents'],
+    ['an infinite subtotal', { lineSubtotalCents: Number.MAX_VALUE }, 'lineSubtotalCents'],
+    [
+      'units times price above the highest amount',
+      { quantity: 1000, unitPriceCents: 100_000, lineSubtotalCents: null },
+      'quantity',
+    ],
+    ['a measured quantity of 0', { measuredQty: 0 }, 'measuredQty'],
+    ['a measured quantity as text', { measuredQty: '0.25' }, 'measuredQty'],
+    ['a negative measured quantity', { measuredQty: -0.25 }, 'measuredQty'],
+  ])('refuses %s with 400, a text, and saves nothing', async (_name, fields, field) => {
+    const anna = await signInAs('anna');
+    const before = (await savedTickets(anna)).length;
+    const reply = await save(anna, body({ items: [item(), item(fields)] }), 'k-amount');
+    expect(reply.status).toBe(400);
+    expect(reply.body).toMatchObject({ error: 'invalid_item', index: 1, field });
+    expect(reply.body.message).toEqual(expect.stringMatching(new RegExp(`^Position 2: ${field} `)));
+    expect(await savedTickets(anna)).toHaveLength(before);
+  });
+
+  it('refuses a ticket whose lines add up to more than the highest amount', async () => {
+    const anna = await signInAs('anna');
+    const big = item({
+      quantity: 1,
+      unitPriceCents: 60_000_000,
+      unitBasePriceCents: 60_000_000,
+      lineSubtotalCents: 60_000_000,
+    });
+    const reply = await save(anna, body({ items: [big, big] }), 'k-sum');
+    expect(reply.status).toBe(400);
+    expect(reply.body).toMatchObject({ error: 'invalid_amount', index: 1, message: expect.any(String) });
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      'the highest amount',
+      {
+        quantity: 1,
+        unitPriceCents: 99_999_999,
+        unitBasePriceCents: 99_999_999,
+        lineSubtotalCents: 99_999_999,
+      },
+      { lineGrossCents: 99_999_999 },
+    ],
+    [
+      'a free line',
+      { quantity: 1, unitPriceCents: 0, unitBasePriceCents: 0, lineSubtotalCents: 0 },
+      { lineGrossCents: 0 },
+    ],
+    ['no subtotal: units times price', { lineSubtotalCents: null }, { lineGrossCents: 3380 }],
+    [
+      'a measured quantity, carried',
+      { quantity: 1, lineSubtotalCents: 1690, measuredQty: 0.255 },
+      { measuredQty: 0.255 },
+    ],
+    ['a measured quantity of null', { measuredQty: null }, { lineGrossCents: 3380 }],
+  ])('takes %s', async (_name, fields, want) => {
+    const anna = await signInAs('anna');
+    const reply = await save(anna, body({ items: [item(fields)] }), 'k-ok');
+    expect(reply.status).toBe(200);
+    expect((reply.body as Ticket).items[0]).toMatchObject(want);
+  });
+});
+
 describe('Idempotency-Key', () => {
   it('gives back the ticket saved under a used key and creates nothing, whatever the body', async () => {
     const anna = await signInAs('anna');

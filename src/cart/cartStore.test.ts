@@ -129,6 +129,19 @@ describe('addItem: merging', () => {
     ['another option', () => cart().addItem(schnitzel, null, [], [option('g1', 'o9')])],
     ['a variant', () => cart().addItem(schnitzel, klein)],
     ['another given unit price', () => cart().addItem(schnitzel, null, [], [], 1, null, 1100)],
+    [
+      'a variant at the line’s own price',
+      () => cart().addItem(schnitzel, { ...klein, priceCents: 1000 }, [speck], [option('g1', 'o1')]),
+    ],
+    ['another extra of the same count', () => cart().addItem(schnitzel, null, [käse], [option('g1', 'o1')])],
+    [
+      'another option of the same count',
+      () => cart().addItem(schnitzel, null, [speck], [option('g1', 'o2')]),
+    ],
+    [
+      'the same choices with a note',
+      () => cart().addItem(schnitzel, null, [speck], [option('g1', 'o1')], 1, 'ohne Zwiebeln'),
+    ],
   ])('appends a second line for %s', (_name, second) => {
     cart().addItem(schnitzel, null, [speck], [option('g1', 'o1')]);
     expect(second()).toBe(true);
@@ -162,6 +175,18 @@ describe('addItem: merging', () => {
     expect(cart().items.map((l) => [l.unitPriceCents, l.quantity])).toEqual([
       [650, 2],
       [700, 1],
+    ]);
+  });
+
+  it('keeps two variants of one product at the same price as two lines', () => {
+    const normal: Variant = { id: 'v-n', name: 'Normal', priceCents: 1100 };
+    const vegan: Variant = { id: 'v-v', name: 'Vegan', priceCents: 1100 };
+    cart().addItem(schnitzel, normal, [], [], 1, null, null, 'Normal');
+    cart().addItem(schnitzel, vegan, [], [], 1, null, null, 'Vegan');
+    cart().addItem(schnitzel, normal, [], [], 1, null, null, 'Normal');
+    expect(cart().items.map((l) => [l.variant?.id, l.quantity, l.unitPriceCents])).toEqual([
+      ['v-n', 2, 1100],
+      ['v-v', 1, 1100],
     ]);
   });
 
@@ -372,6 +397,19 @@ describe('removeItem and clearCart', () => {
     });
   });
 
+  it.each([0, 1, 2])('updateItemCourse of line %i leaves the other lines as they were', (index) => {
+    add(schnitzel);
+    add(pils);
+    cart().addItem(schnitzel, klein);
+    cart().updateItemCourse(1, 1);
+    const before = cart().items;
+    cart().updateItemCourse(index, 3);
+    expect(cart().items.map((l) => l.course)).toEqual(before.map((l, i) => (i === index ? 3 : l.course)));
+    before.forEach((l, i) => {
+      if (i !== index) expect(cart().items[i]).toBe(l);
+    });
+  });
+
   it('updateItemCourse changes neither prices nor totals; table and note are set as given', () => {
     add(onSale, 2);
     const line = cart().items[0];
@@ -549,6 +587,24 @@ describe('line rules', () => {
     expect(cartContains(a, [line(2)])).toBe(false);
     expect(cartContains(a, [line(1), line(1, undefined, { note: 'x' })])).toBe(false);
     expect(cartContains([], [])).toBe(true);
+  });
+
+  // Two lines of one product, one unit each, that differ in a single choice.
+  it.each<[string, Partial<CartLine>, Partial<CartLine>]>([
+    ['a variant of the same price', { variant: klein }, { variant: { ...klein, id: 'v-other' } }],
+    ['an extra', { addons: [käse] }, { addons: [speck] }],
+    ['an option', { selectedOptions: [option('g1', 'o1')] }, { selectedOptions: [option('g1', 'o2')] }],
+    ['a note', { note: 'scharf' }, { note: 'mild' }],
+    ['an options text', { optionsText: 'Groß' }, { optionsText: 'Klein' }],
+  ])('cartContains and itemsAddedSince tell apart lines that differ in %s', (_name, a, b) => {
+    const one = line(1, undefined, a);
+    const two = line(1, undefined, b);
+    expect(cartContains([one], [two])).toBe(false);
+    expect(cartContains([one, two], [two, one])).toBe(true);
+    expect(cartContains([one, two], [one, one])).toBe(false);
+    expect(itemsAddedSince([one], [one, two])).toEqual([two]);
+    expect(itemsAddedSince([two], [one, two])).toEqual([one]);
+    expect(itemsAddedSince([one, two], [two, one])).toEqual([]);
   });
 
   it('itemsAddedSince gives lines and parts of lines added since', () => {

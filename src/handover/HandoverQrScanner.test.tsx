@@ -157,7 +157,7 @@ describe('reads', () => {
     expect(text()).toContain('Kein gültiger Transfer-Code');
   });
 
-  it('a claim locks the gate; a refused claim shows its text and unlocks after the cooldown', async () => {
+  it('a claim locks the gate; a refused claim shows its text and is not repeated while in view', async () => {
     setup();
     let answer!: (t: string | undefined) => void;
     const { calls } = mount(() => new Promise((r) => (answer = r)));
@@ -175,7 +175,33 @@ describe('reads', () => {
     await act(() => vi.advanceTimersByTimeAsync(1500));
     expect(text()).toContain('Der Code ist abgelaufen.');
     act(() => cam.read(`${QR}123456`));
+    await act(() => vi.advanceTimersByTimeAsync(60000));
+    act(() => cam.read(`${QR}123456`));
+    expect(calls.codes).toEqual(['123456']);
+    // Tap to scan again: the same code is claimed at the next read.
+    fireEvent.click(screen.getByRole('button', { name: 'Erneut versuchen' }));
+    expect(text()).not.toContain('Der Code ist abgelaufen.');
+    expect(screen.queryByRole('button', { name: 'Erneut versuchen' })).toBeNull();
+    act(() => cam.read(`${QR}123456`));
     expect(calls.codes).toEqual(['123456', '123456']);
+  });
+
+  it.each<[string, (code: string) => Promise<string | undefined>]>([
+    ['answers with an error text', async () => 'Code ungültig. Bitte prüfen und erneut eingeben.'],
+    ['fails', () => Promise.reject(new Error('offline'))],
+  ])('a claim that %s offers to scan again; another code is claimed without it', async (_name, onCode) => {
+    setup();
+    const { calls } = mount(onCode);
+    await settle();
+    expect(screen.queryByRole('button', { name: 'Erneut versuchen' })).toBeNull();
+    act(() => cam.read(`${QR}111111`));
+    await settle();
+    expect(screen.getByRole('button', { name: 'Erneut versuchen' })).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(1500));
+    act(() => cam.read(`${QR}111111`));
+    act(() => cam.read(`${QR}222222`));
+    await settle();
+    expect(calls.codes).toEqual(['111111', '222222']);
   });
 
   it('a failed claim shows the generic text', async () => {

@@ -29,6 +29,8 @@ export function HandoverQrScanner({ onCode, onCancel, onTypeInstead }: HandoverQ
   const [torch, setTorch] = useState(false);
   const [notice, setNotice] = useState('');
   const [claiming, setClaiming] = useState(false);
+  // A claim was refused: its code is not claimed again until the waiter asks.
+  const [refused, setRefused] = useState(false);
   const [cameraError, setCameraError] = useState('');
   const open = useRef(true);
   const noticeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -91,6 +93,7 @@ export function HandoverQrScanner({ onCode, onCancel, onTypeInstead }: HandoverQ
       return;
     }
     setClaiming(true);
+    setRefused(false);
     showNotice('', false);
     latest.current.onCode(result.code).then(
       (answer) => {
@@ -99,6 +102,7 @@ export function HandoverQrScanner({ onCode, onCancel, onTypeInstead }: HandoverQ
         if (typeof answer === 'string' && answer !== '') {
           showNotice(answer, false);
           gate.release();
+          setRefused(true);
         }
       },
       () => {
@@ -106,8 +110,15 @@ export function HandoverQrScanner({ onCode, onCancel, onTypeInstead }: HandoverQ
         setClaiming(false);
         showNotice(t('handover_err_generic'), false);
         gate.release();
+        setRefused(true);
       },
     );
+  };
+
+  const scanAgain = () => {
+    gate.rescan();
+    setRefused(false);
+    showNotice('', false);
   };
 
   const onCameraError = (event: CameraErrorEvent) => {
@@ -169,6 +180,11 @@ export function HandoverQrScanner({ onCode, onCancel, onTypeInstead }: HandoverQ
               <Text style={styles.notice} accessibilityLiveRegion="polite">
                 {notice}
               </Text>
+            ) : null}
+            {refused && !claiming ? (
+              <Pressable role="button" onPress={scanAgain} style={styles.againButton}>
+                <Text style={styles.againText}>{t('retry')}</Text>
+              </Pressable>
             ) : null}
           </View>
           <Pressable
@@ -278,6 +294,15 @@ const styles = StyleSheet.create({
   card: { backgroundColor: 'rgba(255,255,255,0.95)', borderRadius: 12, padding: 12, gap: 6 },
   instruction: { fontSize: 15, color: '#222', textAlign: 'center' },
   notice: { fontSize: 15, color: '#b03a2e', fontWeight: '700', textAlign: 'center' },
+  againButton: {
+    alignSelf: 'center',
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    borderRadius: 10,
+    backgroundColor: '#7a1f2b',
+  },
+  againText: { color: '#fff', fontSize: 15, fontWeight: '700' },
   typeButton: { backgroundColor: '#fff', borderRadius: 12, paddingVertical: 14, alignItems: 'center' },
   typeText: { fontSize: 16, fontWeight: '700', color: '#222' },
   claiming: { backgroundColor: 'rgba(0,0,0,0.7)', alignItems: 'center', justifyContent: 'center', gap: 12 },

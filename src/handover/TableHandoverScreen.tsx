@@ -37,6 +37,7 @@ import {
   codeTimeText,
   formatCodePairs,
   plural,
+  isSelected,
   selectedTables,
   tableRowDetails,
   tableRowTitle,
@@ -263,7 +264,7 @@ function Overview({ flow, state, t }: StepProps) {
             <TableRow
               key={order.id}
               order={order}
-              selected={selection[order.id] === true}
+              selected={isSelected(selection, order.id)}
               disabled={busy}
               onPress={() => flow.toggle(order.id)}
               t={t}

@@ -185,11 +185,22 @@ describe('list loads', () => {
     const h = harness();
     expect(h.flow.getState().loading).toBe(true);
     await loaded(h, order('A'), order('B'), order('C'));
-    expect(h.flow.getState()).toMatchObject({ loading: false, selection: { A: true, B: true, C: true } });
+    expect(h.flow.getState()).toMatchObject({
+      loading: false,
+      selection: new Map([
+        ['A', true],
+        ['B', true],
+        ['C', true],
+      ]),
+    });
     h.flow.toggle('B');
     void h.flow.loadTables('silent');
     await loaded(h, order('A'), order('B'), order('D'));
-    expect(h.flow.getState().selection).toEqual({ A: true, B: false, D: true });
+    expect([...h.flow.getState().selection]).toEqual([
+      ['A', true],
+      ['B', false],
+      ['D', true],
+    ]);
   });
 
   it('the latest load wins; an older answer is dropped', async () => {
@@ -231,10 +242,15 @@ describe('list loads', () => {
     void h.flow.loadTables('silent');
     h.loads[1].reject(reply(404));
     await flush();
-    expect(h.flow.getState()).toMatchObject({ unsupported: true, tables: [], selection: {}, listError: '' });
+    expect(h.flow.getState()).toMatchObject({
+      unsupported: true,
+      tables: [],
+      selection: new Map(),
+      listError: '',
+    });
     void h.flow.loadTables('silent');
     await loaded(h, order('A'));
-    expect(h.flow.getState()).toMatchObject({ unsupported: false, selection: { A: true } });
+    expect(h.flow.getState()).toMatchObject({ unsupported: false, selection: new Map([['A', true]]) });
   });
 });
 

@@ -184,7 +184,7 @@ export function createHandoverFlow(services: HandoverServices): HandoverFlow {
   let state: HandoverState = {
     step: 'overview',
     tables: [],
-    selection: {},
+    selection: new Map(),
     loading: true,
     refreshing: false,
     listError: '',
@@ -334,7 +334,7 @@ export function createHandoverFlow(services: HandoverServices): HandoverFlow {
           set({
             unsupported: true,
             tables: [],
-            selection: {},
+            selection: new Map(),
             listError: '',
             loading: false,
             refreshing: false,

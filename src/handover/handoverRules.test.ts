@@ -2,10 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { getTranslation } from '../core/languageStore';
 import type { HandoverOrder } from './handoverClient';
 import {
+  allSelected,
   cartConflictTable,
   codeClaimed,
   codeTimeText,
   formatCodePairs,
+  isSelected,
   isSixDigitCode,
   mergeSelection,
   plural,
@@ -61,6 +63,9 @@ describe('isSixDigitCode', () => {
   });
 });
 
+/** A selection written as a record, for the tables below. */
+const sel = (entries: Record<string, boolean>) => new Map(Object.entries(entries));
+
 describe('selection', () => {
   it.each([
     ['first load selects all', ['a', 'b', 'c'], {}, [], { a: true, b: true, c: true }],
@@ -81,7 +86,7 @@ describe('selection', () => {
     ],
     ['empty list empties', [], { a: true }, ['a'], {}],
   ])('%s', (_name, listed, previous, known, want) => {
-    expect(mergeSelection(ids(...listed), previous, new Set(known))).toEqual(want);
+    expect(Object.fromEntries(mergeSelection(ids(...listed), sel(previous), new Set(known)))).toEqual(want);
   });
 
   it.each([
@@ -90,7 +95,7 @@ describe('selection', () => {
     ['none -> all on, stale ids gone', ['a'], { z: true }, { a: true }],
     ['empty list', [], { a: true }, {}],
   ])('toggleAll: %s', (_name, listed, selection, want) => {
-    expect(toggleAllSelection(ids(...listed), selection)).toEqual(want);
+    expect(Object.fromEntries(toggleAllSelection(ids(...listed), sel(selection)))).toEqual(want);
   });
 
   it.each([
@@ -99,14 +104,45 @@ describe('selection', () => {
     [{}, 'a', { a: true }],
     [{ a: 1 as unknown as boolean, b: true }, 'a', { a: true, b: true }],
   ])('toggle %j %s', (selection, id, want) => {
-    expect(toggleOne(selection, id)).toEqual(want);
+    expect(Object.fromEntries(toggleOne(sel(selection), id))).toEqual(want);
   });
 
   it('selected tables keep list order and need exactly true', () => {
     const list = ids('a', 'b', 'c');
     expect(
-      selectedTables(list, { c: true, a: true, b: 'true' as unknown as boolean }).map((o) => o.id),
+      selectedTables(list, sel({ c: true, a: true, b: 'true' as unknown as boolean })).map((o) => o.id),
     ).toEqual(['a', 'c']);
+  });
+});
+
+describe('selection of ids that name properties of a plain object', () => {
+  // Such an order was silently left out: a record keyed by it reads its prototype.
+  const odd = ['__proto__', 'constructor', 'toString', 'hasOwnProperty'];
+
+  it.each(odd)('%s is selected by a first load, toggled and listed', (id) => {
+    const list = ids(id, 'b');
+    const first = mergeSelection(list, new Map(), new Set());
+    expect(selectedTables(list, first).map((o) => o.id)).toEqual([id, 'b']);
+    expect(allSelected(list, first)).toBe(true);
+    const off = toggleOne(first, id);
+    expect(selectedTables(list, off).map((o) => o.id)).toEqual(['b']);
+    expect(isSelected(off, id)).toBe(false);
+    const kept = mergeSelection(list, off, new Set([id, 'b']));
+    expect([...kept]).toEqual([
+      [id, false],
+      ['b', true],
+    ]);
+    expect(selectedTables(list, toggleAllSelection(list, kept)).map((o) => o.id)).toEqual([id, 'b']);
+  });
+
+  it.each(odd)('%s is not selected by an empty selection', (id) => {
+    expect(selectedTables(ids(id), new Map())).toEqual([]);
+    expect(toggleAllSelection(ids(id), new Map()).get(id)).toBe(true);
+  });
+
+  it('a code whose order is "__proto__" turns claimed once that order leaves', () => {
+    expect(codeClaimed(['__proto__'], ids('b'), ['__proto__'], false)).toBe(true);
+    expect(codeClaimed(['__proto__'], ids('__proto__'), ['__proto__'], false)).toBe(false);
   });
 });
 

@@ -30,15 +30,24 @@ export function isSixDigitCode(code: unknown): code is string {
   return typeof code === 'string' && /^[0-9]{6}$/.test(code);
 }
 
-export type Selection = Readonly<Record<string, boolean>>;
+/**
+ * Order id to true or false. A map, not a record: ids come from the back end,
+ * and an id such as "__proto__" must be a key like any other.
+ */
+export type Selection = ReadonlyMap<string, boolean>;
+
+/** The table counts as selected only when its entry is exactly true. */
+export function isSelected(selection: Selection, id: string): boolean {
+  return selection.get(id) === true;
+}
 
 /** The listed tables whose entry is exactly true, in list order. */
 export function selectedTables(tables: readonly HandoverOrder[], selection: Selection): HandoverOrder[] {
-  return tables.filter((o) => selection[o.id] === true);
+  return tables.filter((o) => isSelected(selection, o.id));
 }
 
 export function allSelected(tables: readonly HandoverOrder[], selection: Selection): boolean {
-  return tables.length > 0 && tables.every((o) => selection[o.id] === true);
+  return tables.length > 0 && tables.every((o) => isSelected(selection, o.id));
 }
 
 /**
@@ -49,24 +58,26 @@ export function mergeSelection(
   tables: readonly HandoverOrder[],
   previous: Selection,
   knownIds: ReadonlySet<string>,
-): Record<string, boolean> {
-  const next: Record<string, boolean> = {};
-  for (const o of tables) next[o.id] = knownIds.has(o.id) ? previous[o.id] === true : true;
+): Map<string, boolean> {
+  const next = new Map<string, boolean>();
+  for (const o of tables) next.set(o.id, knownIds.has(o.id) ? isSelected(previous, o.id) : true);
   return next;
 }
 
-export function toggleOne(selection: Selection, id: string): Record<string, boolean> {
-  return { ...selection, [id]: selection[id] !== true };
+export function toggleOne(selection: Selection, id: string): Map<string, boolean> {
+  const next = new Map(selection);
+  next.set(id, !isSelected(selection, id));
+  return next;
 }
 
 /** All listed tables off when all are on, else all on; exactly the listed ids. */
 export function toggleAllSelection(
   tables: readonly HandoverOrder[],
   selection: Selection,
-): Record<string, boolean> {
+): Map<string, boolean> {
   const value = !allSelected(tables, selection);
-  const next: Record<string, boolean> = {};
-  for (const o of tables) next[o.id] = value;
+  const next = new Map<string, boolean>();
+  for (const o of tables) next.set(o.id, value);
   return next;
 }
 
@@ -120,7 +131,8 @@ export function codeClaimed(
   if (codeOrderIds.length === 0) return false;
   const listedIds = new Set(listed.map((o) => o.id));
   const allGone = codeOrderIds.every((id) => !listedIds.has(id));
-  const related = eventWithoutIds || codeOrderIds.some((id) => eventIds.includes(id));
+  const named = new Set(eventIds);
+  const related = eventWithoutIds || codeOrderIds.some((id) => named.has(id));
   return allGone && related;
 }
 

@@ -47,7 +47,7 @@ describe('readCodeValue', () => {
 
 type Step = [at: number, action: string, want?: string];
 
-/** Runs reads ("read:<text>") and releases at the given times against one gate. */
+/** Runs reads (six digits, or "bad"), releases and rescans at the given times against one gate. */
 function run(steps: Step[], cooldown?: unknown) {
   let now = 0;
   const gate = createScanGate({ now: () => now, invalidCooldownMs: cooldown });
@@ -56,6 +56,10 @@ function run(steps: Step[], cooldown?: unknown) {
     if (action === 'release') {
       gate.release();
       return 'released';
+    }
+    if (action === 'rescan') {
+      gate.rescan();
+      return 'rescanned';
     }
     const r = gate.handle(action === 'bad' ? 'hello' : `${QR}${action}`);
     return r.kind === 'code' ? `code ${r.code}` : r.kind;
@@ -91,14 +95,61 @@ describe('createScanGate', () => {
       ],
     ],
     [
-      'a refused claim cools down before the same code is claimed again',
+      // It was claimed again every 1.5 s while in view, until the back end locked the waiter out.
+      'a refused code is not claimed again while it stays in view',
       [
         [0, '123456', 'code 123456'],
         [1000, 'release', 'released'],
         [1300, '123456', 'ignored'],
         [1600, 'bad', 'ignored'],
-        [2499, '123456', 'ignored'],
-        [2500, '123456', 'code 123456'],
+        [2500, '123456', 'ignored'],
+        [4000, '123456', 'ignored'],
+        [60000, '123456', 'ignored'],
+      ],
+    ],
+    [
+      'an invalid read in between does not make the refused code claimable',
+      [
+        [0, '123456', 'code 123456'],
+        [100, 'release', 'released'],
+        [1600, 'bad', 'invalid'],
+        [1900, '123456', 'ignored'],
+      ],
+    ],
+    [
+      'another code is claimed once the cooldown has passed',
+      [
+        [0, '123456', 'code 123456'],
+        [1000, 'release', 'released'],
+        [1200, '654321', 'ignored'],
+        [2500, '654321', 'code 654321'],
+      ],
+    ],
+    [
+      'after another code was read, the first one may be claimed again',
+      [
+        [0, '123456', 'code 123456'],
+        [1000, 'release', 'released'],
+        [2500, '654321', 'code 654321'],
+        [2600, 'release', 'released'],
+        [4100, '123456', 'code 123456'],
+      ],
+    ],
+    [
+      'scanning again lets the refused code be claimed at once',
+      [
+        [0, '123456', 'code 123456'],
+        [1000, 'release', 'released'],
+        [1300, '123456', 'ignored'],
+        [1400, 'rescan', 'rescanned'],
+        [1500, '123456', 'code 123456'],
+      ],
+    ],
+    [
+      'a release without a claim marks nothing refused',
+      [
+        [0, 'release', 'released'],
+        [0, '123456', 'code 123456'],
       ],
     ],
     [
@@ -116,7 +167,7 @@ describe('createScanGate', () => {
         [0, 'bad', 'invalid'],
         [0, '123456', 'code 123456'],
         [0, 'release', 'released'],
-        [0, '123456', 'code 123456'],
+        [0, '654321', 'code 654321'],
       ],
       0,
     ],

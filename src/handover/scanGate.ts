@@ -32,8 +32,14 @@ export type ScanResult = { kind: 'code'; code: string } | { kind: 'invalid' } | 
 
 export interface ScanGate {
   handle(text: unknown): ScanResult;
-  /** Unlocks after a claim that was refused; invalid reads stay quiet for the cooldown. */
+  /**
+   * Unlocks after a claim that was refused. That code is not claimed again
+   * until another code is read or `rescan` is called; invalid reads stay quiet
+   * for the cooldown.
+   */
   release(): void;
+  /** The waiter asks to scan again: the refused code may be claimed at once. */
+  rescan(): void;
 }
 
 export interface ScanGateOptions {
@@ -43,9 +49,10 @@ export interface ScanGateOptions {
 
 /**
  * Turns the camera's stream of reads into one claim at a time. Invalid reads
- * raise a notice at most once per cooldown. A refused claim starts the same
- * cooldown for the next claim, so a code still in front of the camera is not
- * sent again several times a second.
+ * raise a notice at most once per cooldown. A refused code stays refused while
+ * it is in front of the camera: claiming it again would only repeat the refusal
+ * and count as another wrong attempt at the back end, which locks the waiter
+ * out. A refused claim also starts the cooldown for the next claim of another code.
  */
 export function createScanGate(options: ScanGateOptions = {}): ScanGate {
   const now = options.now ?? (() => Date.now());
@@ -54,6 +61,8 @@ export function createScanGate(options: ScanGateOptions = {}): ScanGate {
       ? options.invalidCooldownMs
       : DEFAULT_INVALID_COOLDOWN_MS;
   let locked = false;
+  let claimed: string | null = null;
+  let refused: string | null = null;
   let lastInvalidAt: number | null = null;
   let releasedAt: number | null = null;
   const cooling = (since: number | null, at: number) => since !== null && at - since < cooldown;
@@ -64,7 +73,10 @@ export function createScanGate(options: ScanGateOptions = {}): ScanGate {
       const code = parseHandoverQr(text);
       const at = now();
       if (code !== null) {
+        if (code === refused) return { kind: 'ignored' };
         if (cooling(releasedAt, at)) return { kind: 'ignored' };
+        refused = null;
+        claimed = code;
         locked = true;
         return { kind: 'code', code };
       }
@@ -73,10 +85,16 @@ export function createScanGate(options: ScanGateOptions = {}): ScanGate {
       return { kind: 'invalid' };
     },
     release() {
+      if (!locked) return;
       locked = false;
+      refused = claimed;
       releasedAt = now();
       // The refused claim's text stays readable: no invalid notice replaces it at once.
       lastInvalidAt = releasedAt;
+    },
+    rescan() {
+      refused = null;
+      releasedAt = null;
     },
   };
 }

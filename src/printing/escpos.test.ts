@@ -38,6 +38,11 @@ describe('ESCPOSBuilder commands', () => {
     ['cut', (b) => b.cut(), '1d 56 00'],
     ['line without value', (b) => b.line(), '0a'],
     ['text with euro and sharp s', (b) => b.text('ß€'), 'df 80'],
+    [
+      'text of a Cyrillic letter that decomposes to one code page 1252 cannot print',
+      (b) => b.text('й'),
+      '3f',
+    ],
     ['line of a number', (b) => b.line(42), '34 32 0a'],
     ['text of null', (b) => b.text(null), ''],
     ['separator default', (b) => b.separator(undefined, 3), '2d 2d 2d 0a'],
@@ -125,6 +130,29 @@ describe('ESCPOSBuilder commands', () => {
     const b = new ESCPOSBuilder();
     for (let i = 0; i < 20000; i++) b.buffer.push((i * 7) & 0xff);
     expect(b.toBase64()).toBe(Buffer.from(b.buffer).toString('base64'));
+  });
+
+  // A byte above 0xFF would not survive the job's Base64 and would garble what follows.
+  it.each<[string, unknown]>([
+    ['Cyrillic', 'Борщ й ё'],
+    ['Greek, CJK and emoji', 'Ωμέγα 寿司 🍕'],
+    ['a lone surrogate', '\ud83c'],
+    ['code page 1252 letters outside Latin-1', 'Š š Ž ž Œ œ Ÿ ƒ ‰ † ‡ ™'],
+    ['controls and separators', '\x00\x1b\x7f\x9f\u2028\u2029\ufeff'],
+  ])('every byte of a job with %s is at most 0xFF', (_name, value) => {
+    const bytes = bytesOf((b) =>
+      b
+        .init()
+        .text(value)
+        .line(value)
+        .columns(value, value, 60)
+        .separator(String(value).slice(0, 1), 4)
+        .qrCode(String(value), 300)
+        .feed(300)
+        .cut(),
+    );
+    expect(bytes.filter((byte) => !(Number.isInteger(byte) && byte >= 0 && byte <= 0xff))).toEqual([]);
+    expect(() => bytesToBase64(bytes)).not.toThrow();
   });
 
   it('a builder on which nothing was called gives the empty job', () => {

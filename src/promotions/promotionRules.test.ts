@@ -254,6 +254,42 @@ describe('promotionWindowMatches', () => {
     ['weekday lunch, Monday 14:00 Berlin', lunch, '2025-01-13T13:00:00.000Z', false],
     ['weekday lunch, Sunday', lunch, '2025-01-12T11:00:00.000Z', false],
     [
+      'loaded for Sunday only, on a Sunday',
+      sanitizePromotion(record({ weekdays: [0] })) as Promotion,
+      '2025-01-12T11:00:00.000Z',
+      true,
+    ],
+    [
+      'loaded for Sunday only, on a Saturday',
+      sanitizePromotion(record({ weekdays: [0] })) as Promotion,
+      '2025-01-11T11:00:00.000Z',
+      false,
+    ],
+    [
+      'loaded for Saturday only, on a Saturday',
+      sanitizePromotion(record({ weekdays: [6] })) as Promotion,
+      '2025-01-11T11:00:00.000Z',
+      true,
+    ],
+    [
+      'loaded for Saturday only, Saturday 23:30 Berlin',
+      sanitizePromotion(record({ weekdays: [6] })) as Promotion,
+      '2025-07-19T21:30:00.000Z',
+      true,
+    ],
+    [
+      'loaded for Saturday only, Sunday 00:30 Berlin',
+      sanitizePromotion(record({ weekdays: [6] })) as Promotion,
+      '2025-07-19T22:30:00.000Z',
+      false,
+    ],
+    [
+      'loaded for the weekend, on a Sunday',
+      sanitizePromotion(record({ weekdays: [6, 0] })) as Promotion,
+      '2025-01-12T11:00:00.000Z',
+      true,
+    ],
+    [
       'equal start and end: no limit',
       promo({ startTime: '10:00', endTime: '10:00' }),
       '2025-01-12T03:00:00.000Z',
@@ -391,6 +427,20 @@ describe('lineDiscountCents', () => {
       6,
       800,
     ],
+    [
+      '4 for 2 at 400, quantity 4: two units off',
+      promo({ discountType: 'BUNDLE_X_FOR_Y', bundleBuy: 4, bundlePay: 2 }),
+      400,
+      4,
+      800,
+    ],
+    [
+      'a loaded 2 for 1 at 400, quantity 5',
+      sanitizePromotion(record({ discountType: 'BUNDLE_X_FOR_Y', bundleBuy: 2, bundlePay: 1 })) as Promotion,
+      400,
+      5,
+      800,
+    ],
     ['a fractional unit rounds half up', promo({ discountValue: 50 }), 99.5, 1, 50],
     ['a fractional quantity rounds down', promo({ discountValue: 50 }), 100, 2.9, 100],
     ['a negative quantity counts 0', promo({ discountValue: 50 }), 100, -2, 0],
@@ -515,6 +565,34 @@ describe('decideLineAutoDiscount', () => {
 });
 
 describe('computeCartAutoDiscounts', () => {
+  // Records as the back end sends them: loaded, then applied to a cart at the instant.
+  it.each<[string, Record<string, unknown>, string, number, number]>([
+    ['10 % on Sundays, on a Sunday', { weekdays: [0] }, '2025-01-12T11:00:00.000Z', 2, 200],
+    ['10 % on Sundays, on a Monday', { weekdays: [0] }, '2025-01-13T11:00:00.000Z', 2, 0],
+    ['10 % on Saturdays, on a Saturday', { weekdays: [6] }, '2025-01-11T11:00:00.000Z', 2, 200],
+    ['10 % on Saturdays, on a Friday', { weekdays: [6] }, '2025-01-10T11:00:00.000Z', 2, 0],
+    [
+      '2 for 1 on Saturdays and Sundays, 3 units on a Sunday',
+      { discountType: 'BUNDLE_X_FOR_Y', bundleBuy: 2, bundlePay: 1, weekdays: [6, 0] },
+      '2025-01-12T11:00:00.000Z',
+      3,
+      1000,
+    ],
+    [
+      '4 for 2, 4 units',
+      { discountType: 'BUNDLE_X_FOR_Y', bundleBuy: 4, bundlePay: 2 },
+      '2025-01-13T11:00:00.000Z',
+      4,
+      2000,
+    ],
+  ])('a loaded promotion: %s', (_label, fields, iso, quantity, off) => {
+    const loaded = sanitizePromotion(record({ channels: ['POS', 'DINE_IN'], ...fields }));
+    expect(loaded).not.toBeNull();
+    const ctx = { now: at(iso), fulfillmentType: 'DINE_IN', orderGrossCents: 1000 * quantity };
+    const [decision] = computeCartAutoDiscounts([loaded as Promotion], [line({ quantity })], ctx);
+    expect(decision.offCents).toBe(off);
+  });
+
   it('decides each line in order against the bookable promotions only', () => {
     const minOrder = promo({ id: 'min', discountValue: 50, minOrderCents: 5000 });
     const lunchOnly = promo({ id: 'lunch', discountValue: 40, startTime: '11:00', endTime: '14:00' });

@@ -546,3 +546,52 @@ describe('a ticket line whose quantity the app cannot read exactly is refused', 
     expect(loadGate(unchecked(quantity)).reason).toBeNull();
   });
 });
+
+describe('a ticket line whose amounts the app cannot read exactly is refused', () => {
+  // Each of these loaded before: the cart priced the line from a number it is not
+  // (12.5 cents, 1e21) or, with the gross unreadable, as a free line that a re-send wrote back.
+  const alone = (fields: Record<string, unknown>) =>
+    ticket({ items: [line({ unitBasePriceCents: undefined, lineGrossCents: undefined, ...fields })] });
+  const unchecked = (fields: Record<string, unknown>) => ({ ...alone(fields), totalCents: undefined });
+
+  it.each<[string, unknown]>([
+    [
+      'a gross with a decimal comma and unit price 0',
+      unchecked({ unitBasePriceCents: 0, lineGrossCents: '12,50' }),
+    ],
+    ['a gross with a decimal comma and no unit price', unchecked({ lineGrossCents: '12,50' })],
+    ['a gross with a decimal comma and no stored total', unchecked({ lineGrossCents: '12,50', quantity: 1 })],
+    ['a unit price of a fraction of a cent as text', unchecked({ unitBasePriceCents: '12.5' })],
+    ['a unit price of a fraction of a cent', unchecked({ unitBasePriceCents: 12.5 })],
+    ['a unit price beyond what a till counts exactly', unchecked({ unitBasePriceCents: 1e21 })],
+    ['a gross beyond what a till counts exactly', unchecked({ lineGrossCents: 1e21, quantity: 1 })],
+    ['a subtotal that is no number', unchecked({ lineSubtotalCents: 'zwölf' })],
+    ['a subtotal of a fraction of a cent', unchecked({ unitBasePriceCents: 500, lineSubtotalCents: 999.5 })],
+    ['a unit price that is a record', unchecked({ unitBasePriceCents: { cents: 500 } })],
+    ['a unit price that is a boolean', unchecked({ unitBasePriceCents: true })],
+    ['a unit price that is a blank text', unchecked({ unitBasePriceCents: ' ' })],
+    ['an infinite gross', unchecked({ lineGrossCents: Number.POSITIVE_INFINITY })],
+    ['a line that is no record', { ...ticket({ items: [line(), 500] }), totalCents: undefined }],
+    [
+      'units times price beyond what a till counts exactly',
+      unchecked({ unitBasePriceCents: 2 ** 50, quantity: 2 ** 10 }),
+    ],
+  ])('%s', (_name, order) => {
+    expect(loadGate(order).reason).toBe('register_amount');
+    expect(ticketAmountCheck(order)).toEqual({ representable: false });
+  });
+
+  it.each<[string, unknown]>([
+    ['whole cents as numbers', ticket()],
+    [
+      'whole cents written as text',
+      ticket({ items: [line({ unitBasePriceCents: '500', lineGrossCents: '1000' })] }),
+    ],
+    ['an exponent that writes whole cents', ticket({ items: [line({ unitBasePriceCents: '5e2' })] })],
+    ['a unit price of 0 beside a readable gross', ticket({ items: [line({ unitBasePriceCents: 0 })] })],
+    ['no amounts but the gross', unchecked({ lineGrossCents: 1000 })],
+    ['amounts given as null', ticket({ items: [line({ lineSubtotalCents: null })] })],
+  ])('but not %s', (_name, order) => {
+    expect(loadGate(order).reason).toBeNull();
+  });
+});

@@ -13,15 +13,8 @@ import {
   SUMMARY_ROW_LABEL_KEYS,
   type LoadedOrderSummary,
 } from './order';
-import { ticketLineSendCents } from './ticketLine';
-import {
-  fieldText,
-  isRecord,
-  signedCents,
-  text as textOf,
-  ticketQuantity,
-  UNREADABLE,
-} from '../outside/readers';
+import { ticketLineReadable, ticketLineSendCents } from './ticketLine';
+import { fieldText, isRecord, signedCents, text as textOf } from '../outside/readers';
 import type { AlertNotice } from '../platform/alerts';
 
 export type LoadGateReason =
@@ -93,9 +86,11 @@ export function ticketAmountCheck(order: unknown): TicketAmountCheck {
   let sendTotal = 0;
   let mismatch = false;
   for (const line of orderLines(order)) {
-    // A quantity the cart cannot take over exactly would go back as another number of units.
-    if (isRecord(line) && ticketQuantity(line.quantity) === UNREADABLE) mismatch = true;
+    // A quantity or amount the cart cannot take over exactly would go back as
+    // another number of units or another amount (a text gross as a free line).
+    if (!ticketLineReadable(line)) mismatch = true;
     const send = ticketLineSendCents(line);
+    if (!Number.isSafeInteger(send)) mismatch = true;
     sendTotal += send;
     // A credit line's negative gross is compared too: the app would otherwise
     // send back a credit whose amount (or sign) it does not reproduce.
@@ -103,7 +98,11 @@ export function ticketAmountCheck(order: unknown): TicketAmountCheck {
     if (stored !== null && stored !== send) mismatch = true;
   }
   return {
-    representable: discount === 0 && !mismatch && (storedTotal === null || storedTotal === sendTotal),
+    representable:
+      discount === 0 &&
+      !mismatch &&
+      Number.isSafeInteger(sendTotal) &&
+      (storedTotal === null || storedTotal === sendTotal),
   };
 }
 

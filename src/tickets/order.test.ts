@@ -289,6 +289,23 @@ describe('buildLoadedOrderSummary', () => {
         { key: 'payable', cents: 900 },
       ],
     ],
+    [
+      // The unreadable unit prices once made goods of 1e21 cents and of 25 cents.
+      'a unit price that is no whole cents counts as missing, the gap shows as other',
+      {
+        items: [
+          { unitBasePriceCents: 1e21, quantity: 1 },
+          { unitBasePriceCents: '12.5', quantity: 2 },
+          { unitBasePriceCents: 450, quantity: 2 },
+        ],
+      },
+      { totalCents: 1000, payableCents: 1000 },
+      [
+        { key: 'goods', cents: 900 },
+        { key: 'other', cents: 100 },
+        { key: 'payable', cents: 1000 },
+      ],
+    ],
   ])('%s', (_name, order, block, rows) => {
     expect(buildLoadedOrderSummary(order, payable(block)).rows).toEqual(rows);
   });

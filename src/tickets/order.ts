@@ -296,7 +296,9 @@ export function buildLoadedOrderSummary(order: unknown, payable: PayableBlock): 
     if (stored !== null) goods += stored;
     else {
       const l = isRecord(line) ? line : {};
-      goods += Math.max(0, Math.round(numberOrZero(l.unitBasePriceCents) * numberOrZero(l.quantity)));
+      // A unit price that is no whole number of cents counts as missing; the gap shows as "other".
+      const product = Math.round((signedCents(l.unitBasePriceCents) ?? 0) * numberOrZero(l.quantity));
+      if (Number.isSafeInteger(product)) goods += Math.max(0, product);
     }
   }
   const delivery = wholeCents(field(order, 'deliveryFeeCents')) ?? 0;

@@ -2,11 +2,12 @@
 // promotion frozen on it, and the fields a re-send returns unchanged. The cart
 // builds its lines from these rules, so that a line left alone goes back at
 // exactly the amount the register holds.
-import { numberOrZero, type TicketLine } from './order';
+import type { TicketLine } from './order';
 import {
   finiteNumber,
   isRecord,
   nonBlankText,
+  signedCents,
   ticketQuantity,
   UNREADABLE,
   wholeCents,
@@ -124,9 +125,31 @@ export function ticketOrderKeepOf(order: unknown): TicketOrderKeep | null {
   return Object.keys(keep).length > 0 ? keep : null;
 }
 
-function nonZero(value: unknown): number | null {
-  const n = numberOrZero(value);
-  return n !== 0 ? n : null;
+// Whole cents, negative where the register wrote a credit; 0 counts as not given.
+function nonZeroCents(value: unknown): number | null {
+  const n = signedCents(value);
+  return n !== null && n !== 0 ? n : null;
+}
+
+/** The amount fields of a ticket line that the app prices and sends back. */
+export const TICKET_LINE_AMOUNT_FIELDS = [
+  'unitBasePriceCents',
+  'lineGrossCents',
+  'lineSubtotalCents',
+] as const;
+
+/**
+ * Whether the app can take a ticket line over exactly: a record whose quantity
+ * is a whole number and whose amounts, where given, are whole cents. A line
+ * that fails would come back from the cart at another amount (or as a free line).
+ */
+export function ticketLineReadable(ticketLine: unknown): boolean {
+  if (!isRecord(ticketLine)) return false;
+  if (ticketQuantity(ticketLine.quantity) === UNREADABLE) return false;
+  return TICKET_LINE_AMOUNT_FIELDS.every((name) => {
+    const value = ticketLine[name];
+    return value === undefined || value === null || signedCents(value) !== null;
+  });
 }
 
 // The quantity as the cart store takes it over: a whole number (also written as
@@ -141,10 +164,12 @@ export function ticketLineQuantity(value: unknown): number {
 /** The unit price of a ticket line in cents. */
 export function ticketLineUnitCents(ticketLine: unknown): number {
   const line = isRecord(ticketLine) ? ticketLine : {};
-  const base = nonZero(line.unitBasePriceCents);
+  // Only whole cents count: an amount that is no exact number of cents is not
+  // given (and `ticketLineReadable` makes the load gate refuse the ticket).
+  const base = nonZeroCents(line.unitBasePriceCents);
   if (base !== null) return base;
   // As the cart converts a ticket line: a gross that is missing or 0 gives way to the subtotal.
-  const gross = nonZero(line.lineGrossCents) ?? finiteNumber(line.lineSubtotalCents) ?? 0;
+  const gross = nonZeroCents(line.lineGrossCents) ?? signedCents(line.lineSubtotalCents) ?? 0;
   const quantity = Math.max(1, ticketLineQuantity(line.quantity));
   return Math.floor(gross / quantity + 0.5);
 }
