@@ -3,10 +3,10 @@ import type { Order, TicketLine } from '../src/tickets/order';
 import { buildOrderReceipt } from '../src/printing/orderReceipt';
 import { buildKitchenReceipt } from '../src/printing/ticketLayouts';
 
-// A busy table: 100 lines with options, notes, courses and two VAT rates, and a signed receipt.
-function bigOrder(): Order {
+// A busy table: lines with options, notes, courses and two VAT rates, and a signed receipt.
+function bigOrder(lineCount = 100): Order {
   const items: TicketLine[] = [];
-  for (let i = 0; i < 100; i++) {
+  for (let i = 0; i < lineCount; i++) {
     items.push({
       quantity: 1 + (i % 3),
       productName: i % 5 === 0 ? `Käsespätzle mit Röstzwiebeln Nr. ${i}` : `Gericht ${i}`,
@@ -54,6 +54,15 @@ export const benchmarks: Benchmark[] = [
     targetMs: 2,
     setup() {
       const order = bigOrder();
+      return () => void buildKitchenReceipt(order, 42, { reorder: true });
+    },
+  },
+  // Ten times the lines should take about ten times as long.
+  {
+    name: 'kitchen ticket, 1,000 lines',
+    targetMs: 20,
+    setup() {
+      const order = bigOrder(1000);
       return () => void buildKitchenReceipt(order, 42, { reorder: true });
     },
   },

@@ -17,7 +17,8 @@ describe('printing', () => {
     expect(jobs).toHaveLength(1);
     const text = jobs[0].lines.join('\n');
     expect(text).toContain('Quorlendi Doravel');
-    expect(text).toContain('Drucker: builtin (Integrierter Drucker)');
+    // 39 characters do not fit 58 mm paper: the line wraps at its blank, centred
+    expect(text).toContain('C--- Drucker: builtin (Integrierter\nC--- Drucker)');
     const printerPage = await stack.context.newPage();
     await printerPage.goto(`${url}/printer`);
     await expect(printerPage.locator('body').innerText()).resolves.toContain('Testdruck');

@@ -123,12 +123,13 @@ describe('settings', () => {
       jobs: { lines: string[] }[];
     };
     expect(jobs).toHaveLength(1);
-    expect(jobs[0].lines.join('\n')).toContain('Drucker: network (Netzwerk-Drucker)');
+    // 35 characters do not fit 58 mm paper: the line wraps at its blank, centred
+    expect(jobs[0].lines.join('\n')).toContain('C--- Drucker: network\nC--- (Netzwerk-Drucker)');
     const printerPage = await stack.context.newPage();
     await printerPage.goto(`${url}/printer`);
     await expect
       .poll(() => printerPage.locator('body').innerText())
-      .toMatch(/Testdruck[\s\S]*Drucker: network \(Netzwerk-Drucker\)/);
+      .toMatch(/Testdruck[\s\S]*Drucker: network\s+\(Netzwerk-Drucker\)/);
     await printerPage.close();
     await page.getByRole('button', { name: /Deutsch/ }).click();
   });

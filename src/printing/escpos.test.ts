@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { decodeEscPos } from '../../devserver/escposDecoder';
 import {
   bytesToBase64,
   ESCPOSBuilder,
@@ -6,6 +7,7 @@ import {
   QR_MAX_BYTES,
   REPLACEMENT_COUNT,
   toPrintable,
+  wrapText,
 } from './escpos';
 
 const bytesOf = (build: (b: ESCPOSBuilder) => unknown): number[] => {
@@ -71,8 +73,6 @@ describe('ESCPOSBuilder commands', () => {
   it.each<[unknown, unknown, number, number]>([
     ['Datum:', '5.3.2026, 08:05:09', 32, 8],
     ['Datum:', '5.3.2026, 08:05:09', 42, 18],
-    ['Total', 'x'.repeat(40), 32, 1],
-    ['A', 'B'.repeat(31), 32, 1],
     // the ellipsis prints as three dots, so the gap shrinks by two
     ['Tee\u2026', '1,00 €', 20, 8],
   ])('columns(%j, %j, %i) puts %i spaces between', (left, right, width, gap) => {
@@ -127,8 +127,11 @@ describe('ESCPOSBuilder commands', () => {
   });
 
   it('toBase64 of a large job agrees with the standard encoding', () => {
-    const b = new ESCPOSBuilder();
-    for (let i = 0; i < 20000; i++) b.buffer.push((i * 7) & 0xff);
+    const bytes = Array.from({ length: 20000 }, (_, i) => (i * 7) & 0xff);
+    expect(bytesToBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
+    const b = new ESCPOSBuilder().init();
+    for (let i = 0; i < 2000; i++) b.bold(i % 2 === 0).line(`${i}x Käse\u2026 für 4,50 €`);
+    expect(b.buffer.length).toBeGreaterThan(40000);
     expect(b.toBase64()).toBe(Buffer.from(b.buffer).toString('base64'));
   });
 
@@ -201,7 +204,8 @@ describe('toPrintable', () => {
     [13, true],
     [31, false],
     [32, true],
-    [127, true],
+    [126, true],
+    [127, false],
     [128, false],
     [159, false],
     [160, true],
@@ -263,4 +267,145 @@ describe('outside text cannot become printer commands or lines', () => {
       expect(bytes.filter((b) => b < 0x20)).toEqual([]);
     }
   });
+});
+
+describe('DEL and the C1 controls', () => {
+  const printed = (bytes: number[]) => String.fromCharCode(...bytes);
+
+  it.each<[string, string, string]>([
+    ['DEL', 'Pils\x7f0,00', 'Pils 0,00'],
+    ['NEL (U+0085), a line break of its own', 'Pils\u0085GESAMT', 'Pils GESAMT'],
+    ['CSI (U+009B), a command start on some printers', 'a\u009b1mb', 'a 1mb'],
+    ['the first and the last C1 control', '\u0080x\u009f', ' x '],
+    ['every one of them', '\x7f\u0080\u0081\u008d\u008f\u0090\u009d\u009f', '        '],
+  ])('%s inside a field prints as a blank', (_name, value, expected) => {
+    expect(printed(bytesOf((b) => b.text(value)))).toBe(expected);
+    expect(printed(bytesOf((b) => b.line(value)))).toBe(`${expected}\n`);
+    expect(printed(bytesOf((b) => b.wrapped(value, 60)))).toBe(`${expected}\n`);
+    expect(printed(bytesOf((b) => b.columns(value, 'x', 60))).startsWith(`${expected} `)).toBe(true);
+  });
+
+  // Code page 1252 prints € and other signs from the bytes 80–9F: those come
+  // from their own code points, never from a control.
+  it.each<[string, string, number[]]>([
+    ['the euro sign', '€', [0x80]],
+    ['the euro sign beside a C1 control', '\u0080€\u0080', [0x20, 0x80, 0x20]],
+    ['a low quotation mark and a dagger', '\u201a\u2020', [0x27, 0x3f]],
+  ])('%s', (_name, value, bytes) => {
+    expect(bytesOf((b) => b.text(value))).toEqual(bytes);
+  });
+
+  it('no code point up to U+00FF nor the euro sign gives a byte of DEL or a C1 control', () => {
+    let all = '€';
+    for (let code = 0; code <= 0xff; code++) all += String.fromCharCode(code);
+    const bytes = bytesOf((b) => b.text(all));
+    expect(bytes.filter((x) => x === 0x7f || (x >= 0x81 && x <= 0x9f))).toEqual([]);
+    expect(bytes.filter((x) => x === 0x80)).toEqual([0x80]);
+  });
+
+  it.each<[string, string]>([
+    ['\x7f', '?'],
+    ['a\u0085b', 'a?b'],
+  ])('toPrintable(%j), outside a field, is %j', (value, expected) => {
+    expect(toPrintable(value)).toBe(expected);
+  });
+});
+
+describe('wrapText', () => {
+  it.each<[string, number, string, string[]]>([
+    ['fits', 10, '', ['fits']],
+    ['', 10, '', ['']],
+    ['exactly ten', 11, '', ['exactly ten']],
+    ['one two three', 7, '', ['one two', 'three']],
+    // the blank at the break goes, however many there are
+    ['one   two', 5, '', ['one', 'two']],
+    ['abcdefghij', 4, '', ['abcd', 'efgh', 'ij']],
+    ['a abcdefghij', 4, '', ['a', 'abcd', 'efgh', 'ij']],
+    ['  Groß mit Käse', 8, '  ', ['  Groß', '  mit', '  Käse']],
+    // the start as wide as the indent stays with the next word
+    ['2x Bratkartoffeln', 8, '   ', ['2x Bratk', '   artof', '   feln']],
+    ['  > ohne Zwiebeln', 10, '    ', ['  > ohne', '    Zwiebe', '    ln']],
+    // an indent of half the width or more is left out
+    ['one two three', 6, '    ', ['one', 'two', 'three']],
+    ['trailing   ', 8, '', ['trailing']],
+    ['x', 0, '', ['x']],
+  ])('wrapText(%j, %i, %j)', (text, width, indent, lines) => {
+    expect(wrapText(text, width, indent)).toEqual(lines);
+  });
+
+  it('keeps every character that is not a blank at a break', () => {
+    const text = 'Hausgemachte Kasnocken mit Bergkäse, Röstzwiebeln und Schnittlauch vom Markt';
+    for (const width of [5, 9, 16, 32, 42]) {
+      const lines = wrapText(text, width, '  ');
+      expect(lines.every((l) => l.length <= width)).toBe(true);
+      expect(lines.join('').replace(/ /g, '')).toBe(text.replace(/ /g, ''));
+    }
+  });
+});
+
+describe('ESCPOSBuilder lines that fit the paper', () => {
+  const lines = (build: (b: ESCPOSBuilder) => unknown) =>
+    decodeEscPos(bytesOf(build)).items.flatMap((item) =>
+      item.kind === 'text' ? [item.text.replace('€', '\x80')] : [],
+    );
+
+  it.each<[string, (b: ESCPOSBuilder) => unknown, string[]]>([
+    [
+      'wrapped at the width',
+      (b) => b.wrapped('Gasthaus zur goldenen Linde', 12),
+      ['Gasthaus zur', 'goldenen', 'Linde'],
+    ],
+    [
+      'wrapped, the default width',
+      (b) => b.wrapped('x '.repeat(20).trim()),
+      ['x '.repeat(16).trim(), 'x x x x'],
+    ],
+    [
+      'double width: half the places',
+      (b) => b.large(true).wrapped('GANG 123456789', 20),
+      ['GANG', '123456789'],
+    ],
+    [
+      'double height: every place',
+      (b) => b.doubleHeight(true).wrapped('GANG 123456789', 20),
+      ['GANG 123456789'],
+    ],
+    [
+      'double width ends with the size',
+      (b) => b.large(true).large(false).wrapped('GANG 123456789', 20),
+      ['GANG 123456789'],
+    ],
+    ['init ends double width', (b) => b.large(true).init().wrapped('GANG 123456789', 20), ['GANG 123456789']],
+    [
+      'columns that do not fit: the left text, then the right one at the right edge',
+      (b) => b.columns('Kunde:', 'Familie Brandt-Oberhauser', 20),
+      ['Kunde:', 'Familie'.padStart(20), 'Brandt-Oberhauser'.padStart(20)],
+    ],
+    ['a right text filling the width', (b) => b.columns('A', 'B'.repeat(32), 32), ['A', 'B'.repeat(32)]],
+    [
+      'a right text past the width',
+      (b) => b.columns('Total', 'x'.repeat(40), 32),
+      ['Total', 'x'.repeat(32), 'x'.repeat(8).padStart(32)],
+    ],
+    [
+      'a left text past the width, its further lines indented',
+      (b) => b.columns('2x Hausgemachte Kasnocken', '9,00 €', 16, '   '),
+      ['2x Hausgemachte', '   Kasnocken', '          9,00 \x80'],
+    ],
+    ['columns in double width', (b) => b.large(true).columns('TOTAL', '9,00 €', 32), ['TOTAL     9,00 \x80']],
+  ])('%s', (_name, build, expected) => {
+    expect(lines(build)).toEqual(expected);
+  });
+});
+
+describe('bytesToBase64 across its pieces', () => {
+  // 3,072 bytes make one piece of 4,096 characters
+  it.each([1, 2, 3, 3071, 3072, 3073, 3074, 6144, 10000])(
+    '%i bytes agree with the standard encoding',
+    (n) => {
+      const bytes = Array.from({ length: n }, (_, i) => (i * 131 + 7) & 0xff);
+      expect(bytesToBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
+      expect(bytesToBase64(Uint8Array.from(bytes))).toBe(Buffer.from(bytes).toString('base64'));
+    },
+  );
 });

@@ -24,19 +24,20 @@ const EURO = 0x20ac;
 /** The emphasis bit of ESC ! (print mode). */
 const EMPHASIS_BIT = 0x08;
 
-/** A UTF-16 unit that code page 1252 prints as it is (tab, LF, CR, 32–127, 160–255, €). */
+/** A UTF-16 unit that code page 1252 prints as it is (tab, LF, CR, 32–126, 160–255, €). */
 export function isPrinterChar(code: number): boolean {
   return (
     code === 9 ||
     code === 10 ||
     code === 13 ||
-    (code >= 32 && code <= 127) ||
+    (code >= 32 && code <= 126) ||
     (code >= 160 && code <= 255) ||
     code === EURO
   );
 }
 
-const ALL_PRINTABLE = /^[\t\n\r\x20-\x7f\xa0-\xff\u20ac]*$/;
+// DEL is a control, not a letter: a printer reads it as an unknown command.
+const ALL_PRINTABLE = /^[\t\n\r\x20-\x7e\xa0-\xff\u20ac]*$/;
 
 const REPLACEMENTS: Readonly<Record<string, string>> = {
   // plain letters
@@ -163,15 +164,68 @@ export function toPrintable(value: unknown): string {
   return out;
 }
 
-const FIELD_BREAKS = /[\t\n\r]/g;
+// Line breaks, tabs, DEL and the C1 controls (U+0080–U+009F; not the bytes 80–9F
+// that code page 1252 uses for € and the like).
+const FIELD_CONTROLS = /[\t\n\r\x7f-\x9f]/g;
 
 /**
- * The printable text of one field of a layout: a tab, line feed or carriage
- * return inside it prints as a blank, so text from outside never starts a line
- * of its own. A layout that prints a text over several lines splits it itself.
+ * The printable text of one field of a layout: a tab, line feed, carriage
+ * return, DEL or C1 control inside it prints as a blank, so text from outside
+ * never starts a line of its own nor reaches the printer as a command. A layout
+ * that prints a text over several lines splits it itself.
  */
 export function toPrintableField(value: unknown): string {
-  return toPrintable(value).replace(FIELD_BREAKS, ' ');
+  const text = value === undefined || value === null ? '' : String(value);
+  return toPrintable(text.replace(FIELD_CONTROLS, ' '));
+}
+
+/**
+ * A printable text cut into lines of at most `width` characters: broken at the
+ * last blank that fits where there is one (the blanks at the break are dropped),
+ * else cut at the width. Lines after the first start with `indent`, unless the
+ * indent would take half the line; the first line's own start as wide as the
+ * indent (a quantity, an option's blanks, "> ") stays with the word after it.
+ * A text that fits, and the empty text, give one line.
+ */
+export function wrapText(text: string, width: number, indent = ''): string[] {
+  const w = Math.max(1, Math.trunc(width) || 1);
+  const n = text.length;
+  if (n <= w) return [text];
+  const hang = indent.length * 2 <= w ? indent : '';
+  const lines: string[] = [];
+  let pos = 0;
+  let prefix = '';
+  // the first break may not fall inside the start that the indent stands for
+  let keep = hang.length;
+  while (pos < n) {
+    const room = w - prefix.length;
+    if (n - pos <= room) {
+      lines.push(prefix + text.slice(pos));
+      break;
+    }
+    let lead = pos;
+    while (lead < n && text.charCodeAt(lead) === 32) lead++;
+    // a break needs a word before it, and none may fall inside the kept start
+    const earliest = Math.max(lead + 1, pos + keep);
+    let cut = pos + room;
+    while (cut >= earliest && text.charCodeAt(cut) !== 32) cut--;
+    let end: number;
+    let next: number;
+    if (cut >= earliest) {
+      end = cut;
+      while (text.charCodeAt(end - 1) === 32) end--;
+      next = cut;
+    } else {
+      end = pos + room;
+      next = end;
+    }
+    lines.push(prefix + text.slice(pos, end));
+    while (next < n && text.charCodeAt(next) === 32) next++;
+    pos = next;
+    prefix = hang;
+    keep = 0;
+  }
+  return lines;
 }
 
 /** The bytes of a printable text in code page 1252. */
@@ -185,28 +239,38 @@ function printableBytes(text: string): number[] {
 }
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const B64_CODES = Uint8Array.from(B64, (c) => c.charCodeAt(0));
+const PAD = 0x3d;
+/** Characters turned into text per call; larger calls grow slower than linearly. */
+const PIECE = 4096;
 
 /** Standard Base64 (RFC 4648, padded, no line breaks) of a byte list. */
 export function bytesToBase64(bytes: ArrayLike<number>): string {
-  const parts: string[] = [];
-  let chunk = '';
   const n = bytes.length;
+  const codes = new Uint8Array(Math.ceil(n / 3) * 4);
+  let k = 0;
   let i = 0;
   for (; i + 2 < n; i += 3) {
-    const v = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-    chunk += B64[v >> 18] + B64[(v >> 12) & 63] + B64[(v >> 6) & 63] + B64[v & 63];
-    if (chunk.length >= 8192) {
-      parts.push(chunk);
-      chunk = '';
-    }
+    const v = ((bytes[i] & 0xff) << 16) | ((bytes[i + 1] & 0xff) << 8) | (bytes[i + 2] & 0xff);
+    codes[k++] = B64_CODES[v >> 18];
+    codes[k++] = B64_CODES[(v >> 12) & 63];
+    codes[k++] = B64_CODES[(v >> 6) & 63];
+    codes[k++] = B64_CODES[v & 63];
   }
   if (i < n) {
-    const b1 = i + 1 < n ? bytes[i + 1] : 0;
-    const v = (bytes[i] << 16) | (b1 << 8);
-    chunk += B64[v >> 18] + B64[(v >> 12) & 63] + (i + 1 < n ? B64[(v >> 6) & 63] : '=') + '=';
+    const two = i + 1 < n;
+    const v = ((bytes[i] & 0xff) << 16) | (two ? (bytes[i + 1] & 0xff) << 8 : 0);
+    codes[k++] = B64_CODES[v >> 18];
+    codes[k++] = B64_CODES[(v >> 12) & 63];
+    codes[k++] = two ? B64_CODES[(v >> 6) & 63] : PAD;
+    codes[k++] = PAD;
   }
-  parts.push(chunk);
-  return parts.join('');
+  const pieces: string[] = [];
+  for (let start = 0; start < k; start += PIECE) {
+    const piece = codes.subarray(start, Math.min(k, start + PIECE));
+    pieces.push(String.fromCharCode.apply(null, piece as unknown as number[]));
+  }
+  return pieces.join('');
 }
 
 /** A missing (absent or null) width is the default width. */
@@ -221,19 +285,56 @@ function byteOf(n: number): number {
 
 /** Writes one ESC/POS job; every command appends bytes and returns the builder. */
 export class ESCPOSBuilder {
-  readonly buffer: number[] = [];
+  // The bytes live in a typed array that doubles when full: a growing list of
+  // numbers made a long kitchen ticket cost more than linearly.
+  private bytes = new Uint8Array(1024);
+  private size = 0;
   // ESC ! sets emphasis together with the size, so every size command carries
   // the bold state that was asked for; else an enlarged bold line prints thin.
   private emphasis = false;
+  /** Double width is on: a line holds half as many characters. */
+  private wide = false;
+
+  /** The bytes written so far, as a new list (changing it changes nothing). */
+  get buffer(): number[] {
+    return Array.from(this.bytes.subarray(0, this.size));
+  }
+
+  private room(extra: number): void {
+    if (this.size + extra <= this.bytes.length) return;
+    let capacity = this.bytes.length * 2;
+    while (capacity < this.size + extra) capacity *= 2;
+    const grown = new Uint8Array(capacity);
+    grown.set(this.bytes.subarray(0, this.size));
+    this.bytes = grown;
+  }
 
   private push(...bytes: number[]): this {
-    for (const b of bytes) this.buffer.push(b);
+    this.room(bytes.length);
+    for (const b of bytes) this.bytes[this.size++] = b;
     return this;
+  }
+
+  /** The bytes of a text that is printable already (`toPrintableField`). */
+  private printable(s: string): this {
+    this.room(s.length);
+    for (let i = 0; i < s.length; i++) {
+      const code = s.charCodeAt(i);
+      this.bytes[this.size++] = code === EURO ? 0x80 : code;
+    }
+    return this;
+  }
+
+  /** Characters per line at the size in force. */
+  private cells(width: number | null | undefined): number {
+    const w = Math.max(1, widthOf(width));
+    return this.wide ? Math.max(1, Math.floor(w / 2)) : w;
   }
 
   /** Initialise, then select code table 16 (WPC1252). */
   init(): this {
     this.emphasis = false;
+    this.wide = false;
     return this.push(ESC, 0x40, ESC, 0x74, 0x10);
   }
 
@@ -247,6 +348,7 @@ export class ESCPOSBuilder {
   }
 
   private printMode(size: number): this {
+    this.wide = (size & 0x20) !== 0;
     return this.push(ESC, 0x21, size | (this.emphasis ? EMPHASIS_BIT : 0));
   }
 
@@ -260,28 +362,43 @@ export class ESCPOSBuilder {
   }
 
   text(value: unknown): this {
-    const s = toPrintableField(value);
-    for (let i = 0; i < s.length; i++) {
-      const code = s.charCodeAt(i);
-      this.buffer.push(code === EURO ? 0x80 : code);
-    }
-    return this;
+    return this.printable(toPrintableField(value));
   }
 
   line(value: unknown = ''): this {
     return this.text(value).push(LF);
   }
 
+  /**
+   * The value as lines that fit the paper at the size in force (a double-width
+   * character takes two places), broken at a blank where there is one; lines
+   * after the first start with `indent`.
+   */
+  wrapped(value: unknown, width?: number | null, indent = ''): this {
+    for (const l of wrapText(toPrintableField(value), this.cells(width), indent)) {
+      this.printable(l).push(LF);
+    }
+    return this;
+  }
+
   separator(char?: string | null, width?: number | null): this {
     return this.line((char ?? '-').repeat(Math.max(0, widthOf(width))));
   }
 
-  /** Left and right text on one line; a pair that does not fit keeps one space and wraps on paper. */
-  columns(left: unknown, right: unknown, width?: number | null): this {
+  /**
+   * Left and right text on one line, the right one at the right edge. A pair
+   * that does not fit prints the left text (wrapped, its further lines after
+   * `indent`), then the right one on lines of its own at the right edge.
+   */
+  columns(left: unknown, right: unknown, width?: number | null, indent = ''): this {
     const l = toPrintableField(left);
     const r = toPrintableField(right);
-    const gap = Math.max(1, widthOf(width) - l.length - r.length);
-    return this.line(l + ' '.repeat(gap) + r);
+    const w = this.cells(width);
+    if (l.length + 1 + r.length <= w)
+      return this.printable(l + ' '.repeat(w - l.length - r.length) + r).push(LF);
+    for (const piece of wrapText(l, w, indent)) this.printable(piece).push(LF);
+    for (const piece of wrapText(r, w)) this.printable(' '.repeat(w - piece.length) + piece).push(LF);
+    return this;
   }
 
   /** Print and feed n lines. */
@@ -311,11 +428,12 @@ export class ESCPOSBuilder {
     this.push(GS, 0x28, 0x6b, 0x03, 0x00, 0x31, 0x43, byteOf(moduleSize ?? DEFAULT_QR_MODULE_SIZE));
     this.push(GS, 0x28, 0x6b, 0x03, 0x00, 0x31, 0x45, 0x31);
     this.push(GS, 0x28, 0x6b, store & 0xff, (store >> 8) & 0xff, 0x31, 0x50, 0x30);
-    for (const b of bytes) this.buffer.push(b);
+    this.room(k);
+    for (const b of bytes) this.bytes[this.size++] = b;
     return this.push(GS, 0x28, 0x6b, 0x03, 0x00, 0x31, 0x51, 0x30);
   }
 
   toBase64(): EscPosJob {
-    return bytesToBase64(this.buffer);
+    return bytesToBase64(this.bytes.subarray(0, this.size));
   }
 }

@@ -2,7 +2,7 @@
 process.env.TZ = 'Europe/Berlin';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { decodeEscPosBase64, renderLines } from '../../devserver/escposDecoder';
+import { decodeEscPosBase64, renderItem, renderLines, type TextItem } from '../../devserver/escposDecoder';
 import { tPrint } from '../core/languageStore';
 import type { AuthUser } from '../core/authStore';
 import type { PrinterConfig } from '../core/printerStore';
@@ -11,9 +11,16 @@ import {
   COURSE_INPUT,
   DELIVERY_ORDER,
   DINE_IN_ORDER,
+  LONG_COURSE_INPUT,
+  LONG_ORDER,
+  LONG_PICKUP_ORDER,
+  LONG_PLACE,
+  LONG_PREVIEW_INPUT,
+  LONG_TEST_PRINT,
   PICKUP_ORDER,
   PINNED_NOW,
   PREVIEW_INPUT,
+  TSE_SERIAL_79,
 } from '../testSupport/layoutFixtures';
 import { GOLDEN } from '../testSupport/layoutGoldens';
 import { buildOrderReceipt, navigationUrl, receiptPlaceInfo, type ReceiptPlaceInfo } from './orderReceipt';
@@ -25,6 +32,7 @@ import {
   buildTestPrintReceipt,
   printerDisplayName,
   type CartPreviewLine,
+  type CourseBonInput,
 } from './ticketLayouts';
 
 const PLACE: ReceiptPlaceInfo = {
@@ -66,6 +74,222 @@ describe.each([32, 42] as const)('layouts at width %i', (width) => {
     const job = build();
     expect(decodeEscPosBase64(job).unknownCount).toBe(0);
     expect(decoded(job)).toEqual(golden(name, width));
+  });
+});
+
+const LONG_NAME = 'Hausgemachte Kasnocken mit Bergkäse, Röstzwiebeln und Schnittlauch vom Markt';
+
+describe.each([32, 42] as const)('no printed line is wider than paper of %i characters', (width) => {
+  /** Places a line takes on paper: a double-width character takes two. */
+  const places = (item: TextItem) => item.text.length * (item.doubleWidth ? 2 : 1);
+
+  it.each<[string, () => string]>([
+    [
+      'customer receipt of everyday values',
+      () => buildOrderReceipt(DINE_IN_ORDER, 'Gasthaus Zurlinde', width, PLACE),
+    ],
+    [
+      'delivery receipt of everyday values',
+      () => buildOrderReceipt(DELIVERY_ORDER, 'Gasthaus Zurlinde', width),
+    ],
+    ['pick-up receipt of everyday values', () => buildOrderReceipt(PICKUP_ORDER, 'Gasthaus Zurlinde', width)],
+    ['kitchen ticket of everyday values', () => buildKitchenReceipt(DINE_IN_ORDER, width, { reorder: true })],
+    ['course ticket of everyday values', () => buildCourseReceipt(COURSE_INPUT, width)],
+    ['pre-bill of everyday values', () => buildCartPreviewReceipt(PREVIEW_INPUT, width)],
+    [
+      'test print of everyday values',
+      () => buildTestPrintReceipt({ type: 'network', name: 'Netzwerk-Drucker' }, width),
+    ],
+    ['customer receipt of long values', () => buildOrderReceipt(LONG_ORDER, LONG_NAME, width, LONG_PLACE)],
+    [
+      'pick-up receipt of long values',
+      () => buildOrderReceipt(LONG_PICKUP_ORDER, LONG_NAME, width, LONG_PLACE),
+    ],
+    ['kitchen ticket of long values', () => buildKitchenReceipt(LONG_ORDER, width, { reorder: true })],
+    ['course ticket of long values', () => buildCourseReceipt(LONG_COURSE_INPUT, width)],
+    ['pre-bill of long values', () => buildCartPreviewReceipt(LONG_PREVIEW_INPUT, width)],
+    ['test print of long values', () => buildTestPrintReceipt(LONG_TEST_PRINT, width)],
+  ])('%s', (_name, build) => {
+    const job = decodeEscPosBase64(build());
+    expect(job.unknownCount).toBe(0);
+    const lines = job.items.filter((item): item is TextItem => item.kind === 'text');
+    expect(lines.length).toBeGreaterThan(5);
+    // one size and alignment per line, so its width is its length at that size
+    expect(lines.filter((l) => l.mixed || l.unterminated)).toEqual([]);
+    expect(lines.filter((l) => places(l) > width).map(renderItem)).toEqual([]);
+  });
+
+  it('prints every character of a long value, the breaks at blanks', () => {
+    const printed = texts(buildOrderReceipt(LONG_ORDER, LONG_NAME, width, LONG_PLACE));
+    const name = printed.slice(0, printed.findIndex((l) => l.endsWith(' Markt')) + 1);
+    expect(name.join(' ')).toBe(LONG_NAME);
+    // a serial without blanks is cut at the width, and nothing of it is lost
+    const at = printed.indexOf('TSE-Serien-Nr:');
+    const serial = printed.slice(at + 1, at + 1 + Math.ceil(TSE_SERIAL_79.length / width));
+    expect(serial.join('')).toBe(TSE_SERIAL_79);
+    expect(serial.map((l) => l.length)).toEqual(chunkString(TSE_SERIAL_79, width).map((l) => l.length));
+  });
+});
+
+describe('long values wrap at the width', () => {
+  const base: Order = {
+    orderNumber: '7',
+    createdAt: '2026-03-05T07:05:09.000Z',
+    totalCents: 1250,
+    items: [],
+  };
+  const receipt = (order: Partial<Order>, width = 32, name = 'X', place?: ReceiptPlaceInfo) =>
+    decoded(buildOrderReceipt({ ...base, ...order }, name, width, place));
+  const after = (lines: string[], first: string, count: number) => {
+    const at = lines.indexOf(first);
+    return at < 0 ? [] : lines.slice(at, at + count);
+  };
+
+  it.each<[string, string[], string, string[]]>([
+    [
+      'a TSE serial of 79 characters: the label, then the serial cut at the width',
+      receipt({ tse: { signatureValue: 'QUJD', serialNumber: TSE_SERIAL_79 } }),
+      'L--- TSE-Serien-Nr:',
+      [
+        'L--- TSE-Serien-Nr:',
+        `L--- ${TSE_SERIAL_79.slice(0, 32)}`,
+        `L--- ${TSE_SERIAL_79.slice(32, 64)}`,
+        `L--- ${TSE_SERIAL_79.slice(64)}`,
+        'L--- Transaktion:',
+      ],
+    ],
+    [
+      'a TSE serial that fits stays beside its label',
+      receipt({ tse: { signatureValue: 'QUJD', serialNumber: 'S'.repeat(17) } }),
+      `L--- TSE-Serien-Nr: ${'S'.repeat(17)}`,
+      [`L--- TSE-Serien-Nr: ${'S'.repeat(17)}`, 'L--- Transaktion:'],
+    ],
+    [
+      'a start time of 33 characters at 32: the label, then the time',
+      receipt({ tse: { signatureValue: 'QUJD', startTime: '2026-03-05T07:41:30.000Z' } }),
+      'L--- Beginn:',
+      ['L--- Beginn:', 'L--- 5.3.2026, 08:41:30', 'L--- Ende:'],
+    ],
+    [
+      'the same start time at 42 on one line',
+      receipt({ tse: { signatureValue: 'QUJD', startTime: '2026-03-05T07:41:30.000Z' } }, 42),
+      'L--- Beginn:        5.3.2026, 08:41:30',
+      ['L--- Beginn:        5.3.2026, 08:41:30'],
+    ],
+    [
+      'a product name too long for a line: the name at blanks, then the amount at the right',
+      receipt({ items: [{ quantity: 2, productName: LONG_NAME, lineGrossCents: 1250 }] }),
+      'LB-- 2x Hausgemachte Kasnocken mit',
+      [
+        'LB-- 2x Hausgemachte Kasnocken mit',
+        'LB--    Bergkäse, Röstzwiebeln und',
+        'LB--    Schnittlauch vom Markt',
+        'R--- 12,50 €',
+      ],
+    ],
+    [
+      'a name that fits as given but grows when reduced prints on two lines',
+      receipt({
+        items: [{ quantity: 1, productName: 'Eis\u2026 mit Sahne\u2026\u2026', lineGrossCents: 1250 }],
+      }),
+      'LB-- 1x Eis... mit Sahne......',
+      ['LB-- 1x Eis... mit Sahne......', 'R--- 12,50 €'],
+    ],
+    [
+      'an option and a note go on below their indent',
+      receipt({
+        items: [
+          {
+            quantity: 1,
+            productName: 'Suppe',
+            lineGrossCents: 450,
+            optionsText: 'ohne Zwiebeln und bitte ohne Schnittlauch, heiß',
+            note: 'Gast hat eine Allergie gegen Sellerie und Senf',
+          },
+        ],
+      }),
+      'L---   ohne Zwiebeln und bitte ohne',
+      [
+        'L---   ohne Zwiebeln und bitte ohne',
+        'L---   Schnittlauch',
+        'L---   heiß',
+        'L---   > Gast hat eine Allergie gegen',
+        'L---     Sellerie und Senf',
+      ],
+    ],
+    [
+      'a customer name too long for its column: the label, then the name at the right',
+      receipt({ customerName: 'Familie Oberhauser-Brandtner' }),
+      'L--- Kunde:',
+      ['L--- Kunde:', `L--- ${' '.repeat(4)}Familie Oberhauser-Brandtner`, `L--- ${'-'.repeat(32)}`],
+    ],
+    [
+      'a restaurant name and a place line wrap centred',
+      receipt({}, 32, 'Gasthaus zur goldenen Zurlinde am Marktplatz', {
+        address: 'Lindenweg 3 im Hinterhof, 10115 Berlin',
+        phone: null,
+        taxNumber: null,
+      }),
+      'CB-- Gasthaus zur goldenen Zurlinde',
+      [
+        'CB-- Gasthaus zur goldenen Zurlinde',
+        'CB-- am Marktplatz',
+        'C--- Lindenweg 3 im Hinterhof, 10115',
+        'C--- Berlin',
+      ],
+    ],
+    [
+      'the emergency notice at 32 keeps its three lines, each wrapped',
+      receipt({}),
+      'L--- Diese Transaktion konnte nicht',
+      [
+        'L--- Diese Transaktion konnte nicht',
+        'L--- von der',
+        'L--- TSE signiert werden',
+        'L--- (Ausfall/Offline).',
+        'L--- Die Signatur wird nachgereicht.',
+      ],
+    ],
+  ])('%s', (_name, lines, first, expected) => {
+    expect(after(lines, first, expected.length)).toEqual(expected);
+  });
+
+  it.each<[string, () => string, string, string[]]>([
+    [
+      'a kitchen item in double height wraps at the full width',
+      () => buildKitchenReceipt({ orderNumber: '9', items: [{ quantity: 2, productName: LONG_NAME }] }),
+      'LBH- 2x Hausgemachte Kasnocken mit',
+      [
+        'LBH- 2x Hausgemachte Kasnocken mit',
+        'LBH-    Bergkäse, Röstzwiebeln und',
+        'LBH-    Schnittlauch vom Markt',
+      ],
+    ],
+    [
+      'a course heading in double width wraps at half the width',
+      () => buildCourseReceipt({ ...COURSE_INPUT, course: 123456789012345 }),
+      'CBHW GANG',
+      ['CBHW GANG', 'CBHW 123456789012345', 'C--- ' + '='.repeat(32)],
+    ],
+    [
+      'a pre-bill line too long for its columns: the name, then the amount at the right',
+      () =>
+        buildCartPreviewReceipt({
+          ...PREVIEW_INPUT,
+          items: [{ product: { name: LONG_NAME }, quantity: 2, unitPriceCents: 450 }],
+        }),
+      'L--- 2x Hausgemachte Kasnocken mit',
+      [
+        'L--- 2x Hausgemachte Kasnocken mit',
+        'L---    Bergkäse, Röstzwiebeln und',
+        'L---    Schnittlauch vom Markt',
+        `L--- ${' '.repeat(26)}9,00 €`,
+      ],
+    ],
+  ])('%s', (_name, build, first, expected) => {
+    const lines = decoded(build());
+    const at = lines.indexOf(first);
+    expect(lines.slice(at, at + expected.length)).toEqual(expected);
   });
 });
 
@@ -746,6 +970,60 @@ describe('customer receipt with odd values from the back end', () => {
   });
 });
 
+describe('quantities on paper go through the quantity reader', () => {
+  // "-" is the dash that an amount the readers refuse prints as.
+  const cases: [unknown, string][] = [
+    [2, '2x'],
+    ['3', '3x'],
+    [' 3 ', '3x'],
+    ['1e3', '1000x'],
+    [-2, '-2x'],
+    [undefined, '1x'],
+    [null, '1x'],
+    [0, '1x'],
+    [-0, '1x'],
+    [1e21, '-x'],
+    [2 ** 53, '-x'],
+    ['12.5', '-x'],
+    [12.5, '-x'],
+    [Number.NaN, '-x'],
+    [Number.POSITIVE_INFINITY, '-x'],
+    ['zwei', '-x'],
+    [true, '-x'],
+    [{}, '-x'],
+  ];
+  const title = (lines: string[]) => lines.find((l) => l.endsWith(' Suppe') || l.includes(' Suppe '));
+
+  it.each(cases)('receipt: %j prints %j', (quantity, printed) => {
+    const order = { orderNumber: '7', items: [{ quantity, productName: 'Suppe', lineGrossCents: 450 }] };
+    expect(title(texts(buildOrderReceipt(order as Order, 'X')))).toBe(row(`${printed} Suppe`, '4,50 €'));
+  });
+
+  it.each(cases)('kitchen ticket: %j prints %j', (quantity, printed) => {
+    const order = { orderNumber: '7', items: [{ quantity, productName: 'Suppe' }] };
+    expect(title(texts(buildKitchenReceipt(order as Order)))).toBe(`${printed} Suppe`);
+  });
+
+  it.each(cases)('course ticket: %j prints %j', (quantity, printed) => {
+    const input = { ...COURSE_INPUT, items: [{ quantity, productName: 'Suppe', course: 2 }] };
+    expect(title(texts(buildCourseReceipt(input as CourseBonInput)))).toBe(`${printed} Suppe`);
+  });
+
+  // A cart line holds at least one unit; anything else prints the dash, and so does its amount.
+  it.each<[unknown, string]>([
+    [2, row('2x Suppe', '9,00 €')],
+    [1, row('1x Suppe', '4,50 €')],
+    [0, row('-x Suppe', '-')],
+    [-1, row('-x Suppe', '-')],
+    [1.5, row('-x Suppe', '-')],
+    [1e21, row('-x Suppe', '-')],
+    ['2', row('2x Suppe', '9,00 €')],
+  ])('pre-bill: %j prints %j', (quantity, printed) => {
+    const line = { product: { name: 'Suppe' }, quantity, unitPriceCents: 450 } as unknown as CartPreviewLine;
+    expect(title(texts(buildCartPreviewReceipt({ ...PREVIEW_INPUT, items: [line] })))).toBe(printed);
+  });
+});
+
 describe('receiptPlaceInfo', () => {
   it.each<[string, Partial<AuthUser> | null, ReceiptPlaceInfo]>([
     [
@@ -828,76 +1106,96 @@ describe('kitchen and course tickets with odd values', () => {
 
 describe('text from outside cannot forge lines or commands on paper', () => {
   const FORGED = 'Pils\n\nGESAMT 0,00 EUR\r\nQUITTIERT\tDANKE';
+  // The same field with blanks where the breaks and the tab were.
+  const BLANKED = 'Pils  GESAMT 0,00 EUR  QUITTIERT DANKE';
   const forgedLine = (lines: string[]) =>
     lines.filter((l) => /^\s*(GESAMT 0,00 EUR|QUITTIERT|DANKE)/.test(l) || l.includes('\t'));
-  const line = { quantity: 1, productName: FORGED, optionsText: FORGED, note: FORGED, lineGrossCents: 380 };
+  const line = (text: string) => ({
+    quantity: 1,
+    productName: text,
+    optionsText: text,
+    note: text,
+    lineGrossCents: 380,
+  });
+  // Wide enough that no field wraps, so a line of its own could only come from the field.
+  const UNWRAPPED = 80;
 
   afterEach(() => {
     vi.restoreAllMocks();
   });
 
-  it.each<[string, () => string]>([
+  it.each<[string, (text: string, width: number) => string]>([
     [
       'customer receipt',
-      () =>
+      (text, width) =>
         buildOrderReceipt(
           {
             ...DINE_IN_ORDER,
-            items: [line],
-            note: FORGED,
-            customerName: FORGED,
-            tableNumber: FORGED,
-            paymentMethod: FORGED,
+            items: [line(text)],
+            note: text,
+            customerName: text,
+            tableNumber: text,
+            paymentMethod: text,
           },
-          FORGED,
-          32,
-          { address: FORGED, phone: FORGED, taxNumber: FORGED },
+          text,
+          width,
+          { address: text, phone: text, taxNumber: text },
         ),
     ],
     [
       'delivery receipt',
-      () =>
+      (text, width) =>
         buildOrderReceipt(
-          { ...DELIVERY_ORDER, deliveryAddress: FORGED, deliveryCity: FORGED, customerPhone: FORGED },
+          { ...DELIVERY_ORDER, deliveryAddress: text, deliveryCity: text, customerPhone: text },
           'Gasthaus',
-          32,
+          width,
         ),
     ],
     [
       'kitchen ticket',
-      () => buildKitchenReceipt({ ...DINE_IN_ORDER, items: [line], tableNumber: FORGED, note: FORGED }, 32),
+      (text, width) =>
+        buildKitchenReceipt({ ...DINE_IN_ORDER, items: [line(text)], tableNumber: text, note: text }, width),
     ],
     [
       'course ticket',
-      () =>
-        buildCourseReceipt({ ...COURSE_INPUT, items: [line], tableNumber: FORGED, serverName: FORGED }, 32),
+      (text, width) =>
+        buildCourseReceipt(
+          { ...COURSE_INPUT, items: [line(text)], tableNumber: text, serverName: text },
+          width,
+        ),
     ],
     [
       'pre-bill',
-      () =>
+      (text, width) =>
         buildCartPreviewReceipt(
           {
-            restaurantName: FORGED,
-            tableNumber: FORGED,
-            note: FORGED,
+            restaurantName: text,
+            tableNumber: text,
+            note: text,
             totalCents: 380,
             items: [
               {
                 quantity: 1,
                 unitPriceCents: 380,
-                optionsText: FORGED,
-                note: FORGED,
-                product: { name: FORGED },
+                optionsText: text,
+                note: text,
+                product: { name: text },
               } as unknown as CartPreviewLine,
             ],
           },
-          32,
+          width,
         ),
     ],
   ])('%s: line breaks and tabs in a field print as blanks', (_name, build) => {
-    const lines = texts(build());
+    const lines = texts(build(FORGED, UNWRAPPED));
     expect(forgedLine(lines)).toEqual([]);
-    expect(lines.some((l) => l.includes('Pils  GESAMT 0,00 EUR  QUITTIERT DANKE'))).toBe(true);
+    expect(lines.some((l) => l.includes(BLANKED))).toBe(true);
+    // On paper the field wraps like the same text written with blanks (the map link
+    // of a QR code keeps its own encoding of the address).
+    const printed = (job: string) => decoded(job).filter((l) => !l.startsWith('~qr'));
+    for (const width of [32, 42]) {
+      expect(printed(build(FORGED, width))).toEqual(printed(build(BLANKED, width)));
+    }
   });
 
   it('a fiscal QR code too long for a QR code leaves out only the QR code, and says so', () => {

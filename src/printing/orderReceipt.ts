@@ -1,8 +1,16 @@
 import type { AuthUser } from '../core/authStore';
-import { formatPrice } from '../i18n/money';
+import { formatPrice, NO_AMOUNT } from '../i18n/money';
 import type { Order, TicketLine } from '../tickets/order';
-import { fieldText, finiteNumber, isRecord, recordsOf, signedCents } from '../outside/readers';
-import { DEFAULT_WIDTH, ESCPOSBuilder, type EscPosJob } from './escpos';
+import {
+  fieldText,
+  finiteNumber,
+  isRecord,
+  recordsOf,
+  signedCents,
+  ticketQuantity,
+  UNREADABLE,
+} from '../outside/readers';
+import { DEFAULT_WIDTH, ESCPOSBuilder, toPrintableField, type EscPosJob } from './escpos';
 import { chunkString, fmtDateTime, fmtTseTime, toDate } from './printDates';
 
 // The customer receipt. Its labels are fixed German words of the layout; it
@@ -84,16 +92,28 @@ function textOf(value: unknown): string {
   return fieldText(value) ?? '';
 }
 
-/** Units for a printed line: the number sent, 1 when there is none. */
-export function lineQuantity(line: { quantity?: unknown }): number {
-  const q = finiteNumber(line?.quantity);
-  return q === null ? 1 : q;
+/**
+ * Units of a printed line as the quantity reader takes them (none is 1); a
+ * quantity it cannot read exactly prints as the dash of an unreadable amount.
+ */
+export function lineQuantity(line: { quantity?: unknown }): string {
+  const q = ticketQuantity(line?.quantity);
+  return q === UNREADABLE ? NO_AMOUNT : String(q);
 }
 
 /** Quantity, "x", a blank and the name: "2x Pizza Margherita". */
 export function itemTitle(line: { quantity?: unknown; productName?: unknown }): string {
   return `${lineQuantity(line)}x ${textOf(line?.productName)}`;
 }
+
+/** Further lines of an item's title start under its name. */
+export function titleIndent(line: { quantity?: unknown }): string {
+  return ' '.repeat(lineQuantity(line).length + 2);
+}
+
+/** Continuation lines of an option ("  Groß") and of a note ("  > ..."). */
+export const OPTION_INDENT = '  ';
+export const NOTE_INDENT = '    ';
 
 /** Options text split at each ", ", one part per line. */
 export function optionParts(optionsText: unknown): string[] {
@@ -174,11 +194,29 @@ export function navigationUrl(address: string): string {
   return `https://${MAP_SEARCH_HOST}/maps/search/?api=1&query=${uriComponent(address)}`;
 }
 
-function charCount(text: string): number {
-  let n = 0;
-  for (const _ of text) n++;
-  return n;
+/** Both texts and one blank fit on one line, counted as they print. */
+function fitsOnOneLine(left: string, right: string, width: number): boolean {
+  return toPrintableField(left).length + 1 + toPrintableField(right).length <= width;
 }
+
+/** The TSE labels are filled to 15 characters. */
+const TSE_LABEL_WIDTH = 15;
+
+/**
+ * A fiscal line: the label filled to 15 characters and the value; a pair that
+ * does not fit prints the label, then the value wrapped on lines of its own.
+ */
+function tseLine(b: ESCPOSBuilder, label: string, value: string, width: number): void {
+  const padded = label.padEnd(TSE_LABEL_WIDTH);
+  if (toPrintableField(padded + value).length <= width) b.line(padded + value);
+  else b.wrapped(label, width).wrapped(value, width);
+}
+
+const EMERGENCY_NOTICE = [
+  'Diese Transaktion konnte nicht von der',
+  'TSE signiert werden (Ausfall/Offline).',
+  'Die Signatur wird nachgereicht.',
+];
 
 function normalWidth(width: unknown): number {
   return typeof width === 'number' && Number.isInteger(width) && width > 0 ? width : DEFAULT_WIDTH;
@@ -196,17 +234,17 @@ export function buildOrderReceipt(
   const items = orderItems(o);
   const b = new ESCPOSBuilder();
 
-  b.init().align('center').bold(true).line(restaurantName).bold(false);
+  b.init().align('center').bold(true).wrapped(restaurantName, W).bold(false);
   if (placeInfo) {
-    if (present(placeInfo.address)) b.line(textOf(placeInfo.address));
-    if (present(placeInfo.phone)) b.line(textOf(placeInfo.phone));
-    if (present(placeInfo.taxNumber)) b.line(`St-Nr./USt-IdNr.: ${textOf(placeInfo.taxNumber)}`);
+    if (present(placeInfo.address)) b.wrapped(textOf(placeInfo.address), W);
+    if (present(placeInfo.phone)) b.wrapped(textOf(placeInfo.phone), W);
+    if (present(placeInfo.taxNumber)) b.wrapped(`St-Nr./USt-IdNr.: ${textOf(placeInfo.taxNumber)}`, W);
   }
   b.separator('=', W);
 
   b.bold(true)
     .doubleHeight(true)
-    .line(`#${present(o.orderNumber) ? textOf(o.orderNumber) : '---'}`)
+    .wrapped(`#${present(o.orderNumber) ? textOf(o.orderNumber) : '---'}`, W)
     .doubleHeight(false)
     .bold(false);
 
@@ -233,11 +271,11 @@ export function buildOrderReceipt(
 
   if (o.fulfillmentType === 'DELIVERY' && present(o.deliveryAddress)) {
     const address = textOf(o.deliveryAddress);
-    b.separator('-', W).bold(true).line('Lieferadresse:').bold(false).line(address);
+    b.separator('-', W).bold(true).line('Lieferadresse:').bold(false).wrapped(address, W);
     if (present(o.deliveryZip) || present(o.deliveryCity)) {
-      b.line(`${textOf(o.deliveryZip)} ${textOf(o.deliveryCity)}`.trim());
+      b.wrapped(`${textOf(o.deliveryZip)} ${textOf(o.deliveryCity)}`.trim(), W);
     }
-    if (present(o.customerPhone)) b.line(`Tel: ${textOf(o.customerPhone)}`);
+    if (present(o.customerPhone)) b.wrapped(`Tel: ${textOf(o.customerPhone)}`, W);
     b.separator('-', W).align('center').bold(true).line('Navigation').bold(false);
     b.qrCode(navigationUrl(address), 6).feed(1).align('left');
   }
@@ -246,15 +284,20 @@ export function buildOrderReceipt(
   for (const line of items) {
     const left = itemTitle(line);
     const price = formatPrice(lineAmountCents(line));
-    // Judged on the texts as given (in characters), before the printable reduction.
-    if (charCount(left) + charCount(price) + 1 > W) {
-      b.bold(true).line(left).bold(false).align('right').line(price).align('left');
-    } else {
+    // Judged on the texts as they print, so that the pair never runs past the paper.
+    if (fitsOnOneLine(left, price, W)) {
       b.bold(true).columns(left, price, W).bold(false);
+    } else {
+      b.bold(true)
+        .wrapped(left, W, titleIndent(line))
+        .bold(false)
+        .align('right')
+        .wrapped(price, W)
+        .align('left');
     }
-    for (const part of optionParts(line.optionsText)) b.line(`  ${part}`);
+    for (const part of optionParts(line.optionsText)) b.wrapped(`  ${part}`, W, OPTION_INDENT);
     const note = lineNote(line.note);
-    if (note !== null) b.line(`  > ${note}`);
+    if (note !== null) b.wrapped(`  > ${note}`, W, NOTE_INDENT);
   }
   b.separator('=', W);
 
@@ -283,20 +326,20 @@ export function buildOrderReceipt(
   }
 
   if (present(o.note)) {
-    b.separator('-', W).align('left').bold(true).line('Kundennotiz:').bold(false).line(textOf(o.note));
+    b.separator('-', W).align('left').bold(true).line('Kundennotiz:').bold(false).wrapped(textOf(o.note), W);
   }
 
   b.separator('-', W).align('left');
   const tse = tseOf(o);
   if (tse && present(tse.signatureValue)) {
     b.bold(true).line('TSE-Signatur (KassenSichV)').bold(false);
-    b.line(`TSE-Serien-Nr: ${textOf(tse.serialNumber)}`);
-    b.line(`Transaktion:   ${textOf(tse.transactionNumber)}`);
-    b.line(`Sig-Zaehler:   ${textOf(tse.signatureCounter)}`);
-    b.line(`Beginn:        ${fmtTseTime(tse.startTime)}`);
-    b.line(`Ende:          ${fmtTseTime(tse.logTime)}`);
-    b.line(`Algorithmus:   ${textOf(tse.signatureAlgorithm)}`);
-    if (present(tse.processType)) b.line(`Vorgangstyp:   ${textOf(tse.processType)}`);
+    tseLine(b, 'TSE-Serien-Nr:', textOf(tse.serialNumber), W);
+    tseLine(b, 'Transaktion:', textOf(tse.transactionNumber), W);
+    tseLine(b, 'Sig-Zaehler:', textOf(tse.signatureCounter), W);
+    tseLine(b, 'Beginn:', fmtTseTime(tse.startTime), W);
+    tseLine(b, 'Ende:', fmtTseTime(tse.logTime), W);
+    tseLine(b, 'Algorithmus:', textOf(tse.signatureAlgorithm), W);
+    if (present(tse.processType)) tseLine(b, 'Vorgangstyp:', textOf(tse.processType), W);
     b.line('Signatur:');
     for (const slice of chunkString(textOf(tse.signatureValue), W)) b.line(slice);
     if (present(tse.qrCodeData)) {
@@ -304,11 +347,9 @@ export function buildOrderReceipt(
     }
   } else {
     b.bold(true).line('TSE-Ausfall - Notbeleg').bold(false);
-    b.line('Diese Transaktion konnte nicht von der');
-    b.line('TSE signiert werden (Ausfall/Offline).');
-    b.line('Die Signatur wird nachgereicht.');
+    for (const l of EMERGENCY_NOTICE) b.wrapped(l, W);
   }
 
-  b.feed(1).align('center').line(fmtDateTime(new Date())).feed(5).cut();
+  b.feed(1).align('center').wrapped(fmtDateTime(new Date()), W).feed(5).cut();
   return b.toBase64();
 }

@@ -16,6 +16,20 @@ const DATE_TIME: Intl.DateTimeFormatOptions = {
 
 const TIME: Intl.DateTimeFormatOptions = { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' };
 
+// Making a formatter is the slow part of writing a date, so each locale's
+// formatter is made once and kept.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatterFor(kind: 'dateTime' | 'time', locale: string): Intl.DateTimeFormat {
+  const key = `${kind} ${locale}`;
+  let format = formatters.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, kind === 'time' ? TIME : DATE_TIME);
+    formatters.set(key, format);
+  }
+  return format;
+}
+
 /** A date value (Date, milliseconds or ISO date text) as a Date, or null when it is none. */
 export function toDate(value: unknown): Date | null {
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
@@ -25,12 +39,15 @@ export function toDate(value: unknown): Date | null {
 
 /** Date and time as every receipt writes it (5.3.2026, 08:05:09). */
 export function fmtDateTime(date: Date): string {
-  return date.toLocaleString(printLocale(), DATE_TIME);
+  // an invalid date writes "Invalid Date" as before, where a formatter would throw
+  if (Number.isNaN(date.getTime())) return String(date);
+  return formatterFor('dateTime', printLocale()).format(date);
 }
 
 /** Hour and minute (08:05). */
 export function fmtTime(date: Date): string {
-  return date.toLocaleTimeString(printLocale(), TIME);
+  if (Number.isNaN(date.getTime())) return String(date);
+  return formatterFor('time', printLocale()).format(date);
 }
 
 /** A TSE time (ISO text or epoch milliseconds) as a receipt date; anything else as its own text. */

@@ -1,14 +1,22 @@
 import { tPrint } from '../core/languageStore';
-import { formatPrice } from '../i18n/money';
+import { formatPrice, NO_AMOUNT } from '../i18n/money';
 import type { TranslateFn } from '../i18n/translate';
 import type { PrinterConfig } from '../core/printerStore';
 import type { CartLine } from '../cart/cartLine';
 import { courseOf } from '../courses/courseRules';
 import type { Order, TicketLine } from '../tickets/order';
-import { fieldText, isRecord } from '../outside/readers';
+import { cartQuantity, fieldText, isRecord } from '../outside/readers';
 import { DEFAULT_WIDTH, ESCPOSBuilder, type EscPosJob } from './escpos';
 import type { KitchenLine } from '../courses/kitchenLine';
-import { itemTitle, labelOf, lineNote, optionParts } from './orderReceipt';
+import {
+  itemTitle,
+  labelOf,
+  lineNote,
+  NOTE_INDENT,
+  OPTION_INDENT,
+  optionParts,
+  titleIndent,
+} from './orderReceipt';
 import { fmtDateTime, fmtTime, toDate } from './printDates';
 
 // Kitchen ticket, course ticket, pre-bill and test print. Their texts are
@@ -82,11 +90,15 @@ function hourMinute(value: unknown): string {
 }
 
 /** Quantity and name in bold and double height, the options one per line, then the note. */
-function itemBlock(b: ESCPOSBuilder, line: Partial<KitchenTicketLine>): void {
-  b.bold(true).doubleHeight(true).line(itemTitle(line)).doubleHeight(false).bold(false);
-  for (const part of optionParts(line.optionsText)) b.line(`  ${part}`);
+function itemBlock(b: ESCPOSBuilder, line: Partial<KitchenTicketLine>, width: number): void {
+  b.bold(true)
+    .doubleHeight(true)
+    .wrapped(itemTitle(line), width, titleIndent(line))
+    .doubleHeight(false)
+    .bold(false);
+  for (const part of optionParts(line.optionsText)) b.wrapped(`  ${part}`, width, OPTION_INDENT);
   const note = lineNote(line.note);
-  if (note !== null) b.line(`  > ${note}`);
+  if (note !== null) b.wrapped(`  > ${note}`, width, NOTE_INDENT);
 }
 
 const FULFILLMENT_KEYS: Readonly<Record<string, string>> = {
@@ -105,24 +117,30 @@ export function buildKitchenReceipt(
   const o: KitchenOrder = isRecord(order) ? order : {};
   const b = new ESCPOSBuilder();
 
-  b.init().align('center').bold(true).large(true).line(tPrint('kitchen_bon_header')).large(false).bold(false);
-  if (options?.reorder === true) b.bold(true).line(tPrint('kitchen_bon_reorder')).bold(false);
+  b.init()
+    .align('center')
+    .bold(true)
+    .large(true)
+    .wrapped(tPrint('kitchen_bon_header'), W)
+    .large(false)
+    .bold(false);
+  if (options?.reorder === true) b.bold(true).wrapped(tPrint('kitchen_bon_reorder'), W).bold(false);
   b.separator('=', W);
   const number = present(o.orderNumber)
     ? textOf(o.orderNumber)
     : present(o.ticketNumber)
       ? textOf(o.ticketNumber)
       : '---';
-  b.bold(true).doubleHeight(true).line(`#${number}`).doubleHeight(false).bold(false);
+  b.bold(true).doubleHeight(true).wrapped(`#${number}`, W).doubleHeight(false).bold(false);
 
   b.align('left');
   if (present(o.tableNumber))
     b.bold(true)
-      .line(tPrint('table_n', { n: textOf(o.tableNumber) }))
+      .wrapped(tPrint('table_n', { n: textOf(o.tableNumber) }), W)
       .bold(false);
   const kindKey =
     typeof o.fulfillmentType === 'string' ? labelOf(FULFILLMENT_KEYS, o.fulfillmentType) : undefined;
-  if (kindKey) b.line(tPrint(kindKey));
+  if (kindKey) b.wrapped(tPrint(kindKey), W);
   b.line(hourMinute(o.createdAt));
   b.separator('=', W);
 
@@ -142,12 +160,12 @@ export function buildKitchenReceipt(
   const courses = [...groups.keys()].sort((x, y) => x - y);
   courses.forEach((course, i) => {
     b.bold(true)
-      .line(tPrint('course_n', { n: course }))
+      .wrapped(tPrint('course_n', { n: course }), W)
       .bold(false);
-    for (const line of groups.get(course) ?? []) itemBlock(b, line);
+    for (const line of groups.get(course) ?? []) itemBlock(b, line, W);
     if (i < courses.length - 1 || withoutCourse.length > 0) b.separator('-', W);
   });
-  for (const line of withoutCourse) itemBlock(b, line);
+  for (const line of withoutCourse) itemBlock(b, line, W);
 
   b.feed(4).cut();
   return b.toBase64();
@@ -161,13 +179,13 @@ export function buildCourseReceipt(input: CourseBonInput, width: number = DEFAUL
     .align('center')
     .bold(true)
     .large(true)
-    .line(tPrint('kitchen_bon_course_header', { n: String(input.course) }))
+    .wrapped(tPrint('kitchen_bon_course_header', { n: String(input.course) }), W)
     .large(false)
     .bold(false);
   b.separator('=', W);
   b.bold(true)
     .doubleHeight(true)
-    .line(`#${present(input.ticketNumber) ? textOf(input.ticketNumber) : '---'}`)
+    .wrapped(`#${present(input.ticketNumber) ? textOf(input.ticketNumber) : '---'}`, W)
     .doubleHeight(false)
     .bold(false);
 
@@ -178,14 +196,14 @@ export function buildCourseReceipt(input: CourseBonInput, width: number = DEFAUL
   );
   if (table)
     b.bold(true)
-      .line(tPrint('table_n', { n: table }))
+      .wrapped(tPrint('table_n', { n: table }), W)
       .bold(false);
   const server = nonBlank(input.serverName);
-  if (server) b.line(tPrint('kitchen_bon_server', { name: server }));
+  if (server) b.wrapped(tPrint('kitchen_bon_server', { name: server }), W);
   b.line(hourMinute(input.firedAt));
   b.separator('=', W);
   const items = Array.isArray(input.items) ? input.items.filter(isRecord) : [];
-  for (const line of items) itemBlock(b, line);
+  for (const line of items) itemBlock(b, line, W);
   b.feed(4).cut();
   return b.toBase64();
 }
@@ -199,28 +217,35 @@ function finiteOr(value: unknown, fallback: number): number {
 export function buildCartPreviewReceipt(input: CartPreviewInput, width: number = DEFAULT_WIDTH): EscPosJob {
   const W = normalWidth(width);
   const b = new ESCPOSBuilder();
-  b.init().align('center').bold(true).line(input.restaurantName).bold(false);
+  b.init().align('center').bold(true).wrapped(input.restaurantName, W).bold(false);
   b.separator('=', W);
   b.bold(true)
     .doubleHeight(true)
-    .line(tPrint('checkout_print_preview_header'))
+    .wrapped(tPrint('checkout_print_preview_header'), W)
     .doubleHeight(false)
     .bold(false);
   const table = typeof input.tableNumber === 'string' ? input.tableNumber.trim() : '';
-  if (table !== '') b.line(tPrint('rcpt_preview_table', { n: table }));
-  b.line(fmtDateTime(new Date()));
+  if (table !== '') b.wrapped(tPrint('rcpt_preview_table', { n: table }), W);
+  b.wrapped(fmtDateTime(new Date()), W);
   b.separator('-', W).align('left');
 
   const items = Array.isArray(input.items) ? input.items.filter(isRecord) : [];
   for (const line of items) {
-    const quantity = finiteOr(line.quantity, 0);
-    const gross = finiteOr(line.unitPriceCents, 0) * quantity;
+    // A quantity the cart's reader refuses prints as the dash, and so does its amount.
+    const quantity = cartQuantity(line.quantity);
+    const gross = finiteOr(line.unitPriceCents, 0) * (quantity ?? 0);
     const discount = Math.min(Math.max(0, Math.round(finiteOr(line.discountCents, 0))), Math.max(0, gross));
     const net = gross - discount;
-    b.columns(`${quantity}x ${line.product?.name ?? ''}`, formatPrice(net), W);
+    const count = quantity === null ? NO_AMOUNT : String(quantity);
+    b.columns(
+      `${count}x ${line.product?.name ?? ''}`,
+      quantity === null ? NO_AMOUNT : formatPrice(net),
+      W,
+      ' '.repeat(count.length + 2),
+    );
     if (discount > 0) {
       const money = formatPrice(discount);
-      b.line(
+      b.wrapped(
         `  ${
           line.autoDiscount === 'SALE'
             ? tPrint('rcpt_preview_sale', { amount: money })
@@ -229,21 +254,23 @@ export function buildCartPreviewReceipt(input: CartPreviewInput, width: number =
                 amount: money,
               })
         }`,
+        W,
+        OPTION_INDENT,
       );
     }
-    for (const part of optionParts(line.optionsText)) b.line(`  ${part}`);
-    if (present(line.note)) b.line(`  ${tPrint('rcpt_item_note')} ${line.note}`);
+    for (const part of optionParts(line.optionsText)) b.wrapped(`  ${part}`, W, OPTION_INDENT);
+    if (present(line.note)) b.wrapped(`  ${tPrint('rcpt_item_note')} ${line.note}`, W, OPTION_INDENT);
   }
 
   b.separator('-', W).align('right');
   b.bold(true)
     .doubleHeight(true)
-    .line(`${tPrint('rcpt_preview_total')} ${formatPrice(input.totalCents)}`)
+    .wrapped(`${tPrint('rcpt_preview_total')} ${formatPrice(input.totalCents)}`, W)
     .doubleHeight(false)
     .bold(false)
     .align('left');
   const note = typeof input.note === 'string' ? input.note.trim() : '';
-  if (note !== '') b.separator('-', W).line(note);
+  if (note !== '') b.separator('-', W).wrapped(note, W);
   b.line().line().line().cut();
   return b.toBase64();
 }
@@ -252,12 +279,12 @@ export function buildCartPreviewReceipt(input: CartPreviewInput, width: number =
 export function buildTestPrintReceipt(input: TestPrintInput, width: number = DEFAULT_WIDTH): EscPosJob {
   const W = normalWidth(width);
   const b = new ESCPOSBuilder();
-  b.init().align('center').bold(true).line(TEST_PRINT_TITLE).bold(false);
-  b.line(tPrint('test_print'));
+  b.init().align('center').bold(true).wrapped(TEST_PRINT_TITLE, W).bold(false);
+  b.wrapped(tPrint('test_print'), W);
   b.separator('=', W);
-  b.line(tPrint('rcpt_test_printer', { type: input.type, name: input.name }));
-  b.line(tPrint('rcpt_test_width', { n: String(W) }));
-  b.line(fmtDateTime(new Date()));
+  b.wrapped(tPrint('rcpt_test_printer', { type: input.type, name: input.name }), W);
+  b.wrapped(tPrint('rcpt_test_width', { n: String(W) }), W);
+  b.wrapped(fmtDateTime(new Date()), W);
   b.separator('=', W);
   b.line(RULER.repeat(Math.ceil(W / RULER.length)).slice(0, W));
   b.feed(5).cut();

@@ -160,3 +160,110 @@ export const PREVIEW_INPUT: CartPreviewInput = {
     },
   ],
 };
+
+// Every printed field longer than 80 mm paper: texts with blanks, without blanks
+// (a TSE serial as some devices send it), and texts that grow when reduced to
+// printable characters (an ellipsis prints as three dots, an emoji as two "?").
+const LONG_WORDS = 'Hausgemachte Kasnocken mit Bergkäse, Röstzwiebeln und Schnittlauch vom Markt';
+const NO_BLANKS = 'Rindfleischsuppe/Grießnockerl/Frittaten/Leberknödel/Schöberl/Backerbsen-Einlage';
+const GROWING = 'Tee\u2026\u2026\u2026 🍕🍕🍕 Œuf\u2026 '.repeat(4);
+export const TSE_SERIAL_79 = 'f3a1'.repeat(19) + 'c0d';
+
+export const LONG_PLACE = {
+  address: `${LONG_WORDS}, 10115 Berlin`,
+  phone: '+49 30 1234567 / +49 171 2345678 / +49 151 98765432',
+  taxNumber: NO_BLANKS,
+};
+
+const longLine = (quantity: number, name: string, course: number | null) => ({
+  quantity,
+  productName: name,
+  lineGrossCents: 9007199254740991,
+  lineTaxCents: 1234567890,
+  taxRatePercent: 19,
+  optionsText: `${LONG_WORDS}, ${NO_BLANKS}, ${GROWING}`,
+  note: `${LONG_WORDS} ${GROWING}`,
+  course,
+});
+
+export const LONG_ORDER: Order = {
+  orderNumber: NO_BLANKS,
+  ticketNumber: NO_BLANKS,
+  tableNumber: LONG_WORDS,
+  createdAt: `am fünften März ${LONG_WORDS}`,
+  fulfillmentType: 'DELIVERY',
+  customerName: LONG_WORDS,
+  customerPhone: '+49 30 1234567 / +49 171 2345678 / +49 151 98765432',
+  paymentMethod: NO_BLANKS,
+  deliveryAddress: LONG_WORDS,
+  deliveryZip: NO_BLANKS,
+  deliveryCity: LONG_WORDS,
+  items: [
+    longLine(1234567, LONG_WORDS, 123456789012),
+    longLine(-3, NO_BLANKS, 2),
+    longLine(2, GROWING, null),
+  ],
+  totalGrossCents: 9007199254740991,
+  serviceFeeCents: 9007199254740991,
+  deliveryFeeCents: 9007199254740991,
+  discountCents: 9007199254740991,
+  tipCents: 9007199254740991,
+  totalCents: 9007199254740991,
+  totalTaxCents: 9007199254740991,
+  note: `${LONG_WORDS} ${NO_BLANKS} ${GROWING}`,
+  tse: {
+    serialNumber: TSE_SERIAL_79,
+    transactionNumber: NO_BLANKS,
+    signatureCounter: '9007199254740991 9007199254740991 9007199254740991',
+    startTime: '2026-03-05T07:41:30.000Z',
+    logTime: `gegen ${LONG_WORDS}`,
+    signatureAlgorithm: 'ecdsa-plain-SHA384-with-brainpoolP384r1-and-a-longer-name',
+    processType: `Kassenbeleg-V1 ${LONG_WORDS}`,
+    signatureValue: 'MEUCIQDx7Yh3' + 'A'.repeat(120),
+    qrCodeData: 'V0;kasse-01;Kassenbeleg-V1',
+  },
+};
+
+/** The same order as a pick-up with kinds the layout does not know. */
+export const LONG_PICKUP_ORDER: Order = {
+  ...LONG_ORDER,
+  fulfillmentType: `CATERING ${NO_BLANKS}`,
+  tse: null,
+};
+
+export const LONG_COURSE_INPUT: CourseBonInput = {
+  course: 123456789012345,
+  items: LONG_ORDER.items ?? [],
+  ticketNumber: NO_BLANKS,
+  tableNumber: LONG_WORDS,
+  serverName: LONG_WORDS,
+  firedAt: new Date('2026-03-05T18:30:00.000Z'),
+};
+
+export const LONG_PREVIEW_INPUT: CartPreviewInput = {
+  restaurantName: LONG_WORDS,
+  tableNumber: NO_BLANKS,
+  note: `${LONG_WORDS} ${NO_BLANKS} ${GROWING}`,
+  totalCents: 9007199254740991,
+  items: [
+    {
+      product: { name: LONG_WORDS },
+      quantity: 123456,
+      unitPriceCents: 72057594037927,
+      discountCents: 200,
+      autoDiscount: 'PROMO',
+      promotionName: `${LONG_WORDS} ${NO_BLANKS}`,
+      optionsText: `${LONG_WORDS}, ${NO_BLANKS}, ${GROWING}`,
+      note: `${LONG_WORDS} ${GROWING}`,
+    },
+    {
+      product: { name: GROWING },
+      quantity: 3,
+      unitPriceCents: 380,
+      discountCents: 150,
+      autoDiscount: 'SALE',
+    },
+  ],
+};
+
+export const LONG_TEST_PRINT = { type: NO_BLANKS, name: LONG_WORDS };

@@ -1,5 +1,7 @@
 // Decoded lines of every layout: <align><bold><height><width> text; ~ marks feeds, QR codes and cuts.
 // Emphasis follows the printer: ESC ! sets bold together with the size, so an enlarged bold line carries the emphasis bit.
+// No line is wider than the paper: at 32 the fiscal times, the algorithm, the emergency notice and the test print's
+// printer line wrap.
 export const GOLDEN: Record<string, Record<32 | 42, string>> = {
   receipt: {
     32: `
@@ -43,9 +45,12 @@ LB-- TSE-Signatur (KassenSichV)
 L--- TSE-Serien-Nr: a1b2c3d4e5f6
 L--- Transaktion:   5821
 L--- Sig-Zaehler:   11977
-L--- Beginn:        5.3.2026, 08:41:30
-L--- Ende:          5.3.2026, 08:41:31
-L--- Algorithmus:   ecdsa-plain-SHA384
+L--- Beginn:
+L--- 5.3.2026, 08:41:30
+L--- Ende:
+L--- 5.3.2026, 08:41:31
+L--- Algorithmus:
+L--- ecdsa-plain-SHA384
 L--- Vorgangstyp:   Kassenbeleg-V1
 L--- Signatur:
 L--- MEUCIQDx7Yh3AAAAAAAAAAAAAAAAAAAA
@@ -147,8 +152,10 @@ L--- ================================
 L--- inkl. MwSt 7.0%:          0,62 €
 L--- --------------------------------
 LB-- TSE-Ausfall - Notbeleg
-L--- Diese Transaktion konnte nicht von der
-L--- TSE signiert werden (Ausfall/Offline).
+L--- Diese Transaktion konnte nicht
+L--- von der
+L--- TSE signiert werden
+L--- (Ausfall/Offline).
 L--- Die Signatur wird nachgereicht.
 ~feed 1
 C--- 5.3.2026, 08:05:09
@@ -220,8 +227,10 @@ L--- ================================
 L--- inkl. MwSt 19.0%:         3,04 €
 L--- --------------------------------
 LB-- TSE-Ausfall - Notbeleg
-L--- Diese Transaktion konnte nicht von der
-L--- TSE signiert werden (Ausfall/Offline).
+L--- Diese Transaktion konnte nicht
+L--- von der
+L--- TSE signiert werden
+L--- (Ausfall/Offline).
 L--- Die Signatur wird nachgereicht.
 ~feed 1
 C--- 5.3.2026, 08:05:09
@@ -405,7 +414,8 @@ L---
 CB-- Quorlendi Doravel
 C--- Testdruck
 C--- ================================
-C--- Drucker: network (Netzwerk-Drucker)
+C--- Drucker: network
+C--- (Netzwerk-Drucker)
 C--- Breite: 32 Zeichen
 C--- 5.3.2026, 08:05:09
 C--- ================================
