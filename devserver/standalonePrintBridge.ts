@@ -103,12 +103,10 @@ export async function startStandalonePrintBridge(
   app.addHook('onRequest', async (req, reply) => {
     const origin = allowedOrigin(req);
     if (!origin) {
-      return reply
-        .code(403)
-        .send({
-          error: 'origin_not_allowed',
-          message: 'The print bridge serves the app of its origin only.',
-        });
+      return reply.code(403).send({
+        error: 'origin_not_allowed',
+        message: 'The print bridge serves the app of its origin only.',
+      });
     }
     void reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
     if (req.method === 'OPTIONS') {
