@@ -1,6 +1,8 @@
 import { create } from 'zustand';
 import { keyValueStore } from '../platform/keyValueStore';
 import { BluetoothPrinterModule } from '../platform/printerModules';
+import { secureStore } from '../platform/secureStore';
+import { serviceFor } from './secureStorage';
 
 export const PRINTER_STORAGE_KEY = 'palverin_printer';
 
@@ -15,15 +17,38 @@ export interface PrinterConfig {
 
 export const DEFAULT_PRINTER: PrinterConfig = { type: 'builtin', name: 'Integrierter Drucker', address: '' };
 
+/**
+ * The pairing code of a print bridge (the browser build prints through one):
+ * a secret, so it lives in the secure store only, never in the printer record.
+ */
+export const PRINT_BRIDGE_PAIRING_KEY = 'palverin_print_bridge_pairing';
+const PAIRING_SERVICE = serviceFor(PRINT_BRIDGE_PAIRING_KEY);
+
+/** The stored pairing code, or null (none, or the store cannot be read). */
+export async function readPrintBridgePairing(): Promise<string | null> {
+  try {
+    const entry = await secureStore.getSecret(PAIRING_SERVICE);
+    return entry && entry.secret !== '' ? entry.secret : null;
+  } catch {
+    return null;
+  }
+}
+
 interface PrinterState {
   printer: PrinterConfig;
+  /** A print bridge pairing code is stored (the code itself never enters the state). */
+  bridgePaired: boolean;
   setPrinter(printer: PrinterConfig): void;
   savePrinter(): Promise<void>;
   loadPrinter(): Promise<void>;
+  /** Stores a typed pairing code; false when it is blank or the secure store failed. */
+  pairBridge(code: string): Promise<boolean>;
+  unpairBridge(): Promise<void>;
 }
 
 export const usePrinterStore = create<PrinterState>()((set, get) => ({
   printer: DEFAULT_PRINTER,
+  bridgePaired: false,
   setPrinter(printer) {
     set({ printer });
     void get().savePrinter();
@@ -35,7 +60,27 @@ export const usePrinterStore = create<PrinterState>()((set, get) => ({
       // lost; the next start shows the previous printer
     }
   },
+  async pairBridge(code) {
+    const secret = code.trim();
+    if (secret === '') return false;
+    try {
+      await secureStore.setSecret(PAIRING_SERVICE, 'print-bridge', secret);
+    } catch {
+      return false;
+    }
+    set({ bridgePaired: true });
+    return true;
+  },
+  async unpairBridge() {
+    try {
+      await secureStore.resetSecret(PAIRING_SERVICE);
+    } catch {
+      // what stays is read again below
+    }
+    set({ bridgePaired: (await readPrintBridgePairing()) !== null });
+  },
   async loadPrinter() {
+    void readPrintBridgePairing().then((code) => set({ bridgePaired: code !== null }));
     let printer: PrinterConfig;
     try {
       const text = await keyValueStore.getItem(PRINTER_STORAGE_KEY);
