@@ -30,7 +30,7 @@ const server = await createDevServer({
 console.log(`Vintaro is running at ${server.url}`);
 console.log(`Demo sign-in: ${DEMO_SIGN_IN.email} / ${DEMO_SIGN_IN.password}`);
 console.log(`Printed receipts: ${server.url}/printer`);
-console.log(`Demo TSE client id (sandbox): ${DEMO_CLIENT_ID}`);
+console.log(`Demo Kassen-ID (TSE sandbox): ${DEMO_CLIENT_ID}`);
 if (testControl) console.log('Test control is on.');
 
 const stop = () => {
