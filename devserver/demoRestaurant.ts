@@ -74,4 +74,5 @@ export const accounts: DemoAccount[] = [
 /** The sign-in shown when the demo starts. */
 export const DEMO_SIGN_IN = { email: accounts[1].email, password: accounts[1].password };
 
-export const features = { coursePrintSplit: false, coursesEnabled: true };
+// Course-split kitchen printing is on, as at a location whose kitchen cooks by course.
+export const features = { coursePrintSplit: true, coursesEnabled: true };

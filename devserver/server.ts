@@ -7,9 +7,11 @@ import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
 import type { DevContext, Fault, RecordedRequest, RouteModule } from './context';
 import type { DemoAccount } from './demoRestaurant';
+import { isLoopbackName, reachableName } from './reachableName';
 
 export interface DevServerOptions {
   port?: number;
+  /** The address to listen on, 127.0.0.1 by default; "0.0.0.0" opens it to the network. */
   host?: string;
   /** Enables the /__test control routes. Never on in the demo. */
   testControl?: boolean;
@@ -87,7 +89,8 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
       io.to(`location:${locationId}`).emit(event, payload);
     },
   };
-  (ctx as { settings?: Record<string, unknown> }).settings = options.settings ?? {};
+  const settings: Record<string, unknown> = options.settings ?? {};
+  (ctx as { settings?: Record<string, unknown> }).settings = settings;
 
   io.use((socket, next) => {
     const token = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
@@ -179,11 +182,16 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     });
   }
 
-  await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
-  const port = (app.server.address() as AddressInfo).port;
   const host = options.host ?? '127.0.0.1';
+  await app.listen({ port: options.port ?? 0, host });
+  const port = (app.server.address() as AddressInfo).port;
+  const name = reachableName(host);
+  if (!isLoopbackName(name)) {
+    // The print bridge then also serves callers that use the address printed for them.
+    settings.printBridgePublicHost = `${name}:${port}`;
+  }
   return {
-    url: `http://${host}:${port}`,
+    url: `http://${name}:${port}`,
     port,
     app,
     ctx,

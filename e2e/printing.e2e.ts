@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { byTestId, pressAlertButton, signIn, useStack } from './harness';
+import { startStandalonePrintBridge } from '../devserver/standalonePrintBridge';
+import { createVirtualPrinter } from '../devserver/virtualPrinter';
+import { byTestId, pressAlertButton, signIn, storedText, useStack } from './harness';
 
 describe('printing', () => {
   const stack = useStack();
@@ -23,5 +25,47 @@ describe('printing', () => {
     await printerPage.goto(`${url}/printer`);
     await expect(printerPage.locator('body').innerText()).resolves.toContain('Testdruck');
     await printerPage.close();
+  });
+});
+
+describe('printing through a print bridge started alone', () => {
+  const stack = useStack();
+
+  it('a device paired with the bridge prints its test page on the bridge printer', async () => {
+    const { page, url } = stack;
+    const printer = createVirtualPrinter({ port: 0 });
+    await printer.start();
+    const bridge = await startStandalonePrintBridge({
+      printer: { host: '127.0.0.1', port: printer.port },
+      origins: [url],
+      host: '127.0.0.1',
+      port: 0,
+    });
+    try {
+      await signIn(page, url);
+      await byTestId(page, 'open-settings').click();
+      await page.getByRole('radio', { name: /Netzwerk \(WLAN\)/ }).click();
+      await page.getByLabel('Netzwerk (WLAN)').fill(`127.0.0.1:${bridge.port}`);
+      await page.getByRole('button', { name: 'OK', exact: true }).click();
+      await page.getByLabel('Kopplungscode der Druckbrücke').fill(bridge.pairingCode);
+      await page.getByRole('button', { name: 'Koppeln', exact: true }).click();
+      await page.getByRole('button', { name: 'Kopplung lösen' }).waitFor();
+      await expect
+        .poll(() => byTestId(page, 'printer-status').textContent(), { timeout: 10000 })
+        .toBe('READY');
+      await byTestId(page, 'settings-test-print').click();
+      await expect(byTestId(page, 'alert-title').textContent()).resolves.toBe('Erfolgreich gedruckt');
+      await pressAlertButton(page, 'OK');
+      const job = await printer.waitForJob(0);
+      expect(job.lines.join('\n')).toContain('Drucker: network (Netzwerk-Drucker)');
+      // Nothing went to the stand-in's own printer.
+      const { jobs } = (await stack.control('/printer/jobs', undefined, 'GET')) as { jobs: unknown[] };
+      expect(jobs).toEqual([]);
+      // The code never reached the device's plain storage.
+      expect((await storedText(page)).text).not.toContain(bridge.pairingCode);
+    } finally {
+      await bridge.close();
+      await printer.stop();
+    }
   });
 });

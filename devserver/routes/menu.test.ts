@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createTestClient, standInServer } from '../testClient';
 import { accounts } from '../demoRestaurant';
+import { demoMenu, MENU_LANGUAGES, type MenuText } from '../demoMenu';
 import { calculateConfiguredUnitPrice, hasDeclaration, type Category } from '../../src/menu/product';
 import { isOpenPriceProduct, openPriceNextStep, productHasOptions } from '../../src/menu/openPrice';
 import { saleUnitPriceCents } from '../../src/cart/cartPricing';
@@ -39,7 +40,10 @@ describe('GET /pos/menu', () => {
 
   it.each([
     ['?lang=en', 'Main courses', 'Wiener schnitzel'],
-    ['?lang=tr', 'Hauptgerichte', 'Wiener Schnitzel'],
+    ['?lang=fr', 'Plats principaux', 'Escalope viennoise'],
+    ['?lang=it', 'Piatti principali', 'Cotoletta alla viennese'],
+    ['?lang=tr', 'Ana yemekler', 'Viyana şnitzeli'],
+    ['?lang=xx', 'Hauptgerichte', 'Wiener Schnitzel'],
     ['', 'Hauptgerichte', 'Wiener Schnitzel'],
   ])('names the menu for %j', async (query, category, product) => {
     const categories = (await menu(query)).body as Category[];
@@ -47,6 +51,30 @@ describe('GET /pos/menu', () => {
     expect(mains?.name).toBe(category);
     expect(mains?.products.find((p) => p.id === 'prod-schnitzel')?.name).toBe(product);
   });
+
+  it.each(MENU_LANGUAGES.filter((lang) => lang !== 'de'))(
+    'writes every category, product and choice of the demo menu in %s',
+    (lang) => {
+      // A plain text reads the same in every language (a size, a dish's own name).
+      const missing: string[] = [];
+      const check = (where: string, text: MenuText) => {
+        if (typeof text !== 'string' && !text[lang]?.trim()) missing.push(where);
+      };
+      for (const c of demoMenu) {
+        check(c.id, c.name);
+        for (const p of c.products) {
+          check(p.id, p.name);
+          check(`${p.id} description`, p.description);
+          for (const choice of [...p.variants, ...p.addons]) check(choice.id, choice.name);
+          for (const g of p.optionGroups) {
+            check(g.id, g.name);
+            for (const o of g.options) check(o.id, o.name);
+          }
+        }
+      }
+      expect(missing).toEqual([]);
+    },
+  );
 
   it('exercises every pricing and declaration feature of the app', async () => {
     const categories = (await menu('?lang=de')).body as Category[];

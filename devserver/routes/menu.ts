@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { areaState, type DevContext } from '../context';
-import { largeMenuFor, menuFor } from '../demoMenu';
+import { largeMenuFor, MENU_LANGUAGES, menuFor } from '../demoMenu';
 import { menuPicture } from '../menuImages';
 
-const MENU_LANGUAGES = ['de', 'en', 'fr', 'it'];
 /** The most products a large menu may have. */
 const LARGE_MENU_MAX = 5000;
 
@@ -24,7 +23,8 @@ export function register(app: FastifyInstance, ctx: DevContext): void {
     const user = ctx.requireUser(req, reply);
     if (!user) return reply;
     const { lang } = req.query as { lang?: unknown };
-    const language = typeof lang === 'string' && MENU_LANGUAGES.includes(lang) ? lang : 'de';
+    const language =
+      typeof lang === 'string' && (MENU_LANGUAGES as readonly string[]).includes(lang) ? lang : 'de';
     const large = state().largeMenuProducts;
     return large > 0 ? largeMenuFor(language, large) : menuFor(language);
   });

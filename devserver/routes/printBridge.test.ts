@@ -316,3 +316,36 @@ describe('the bridge answers only to a loopback host name', () => {
     expect((await inject('GET', '/print-bridge/status', host)).statusCode).toBe(200);
   });
 });
+
+describe('a stand-in opened to the network (HOST)', () => {
+  let open: DevServer;
+  const PUBLIC = '192.168.1.20:8080';
+
+  beforeAll(async () => {
+    open = await createDevServer({
+      port: 0,
+      staticDir: null,
+      quiet: true,
+      settings: { virtualPrinterPort: 0, printBridgePublicHost: PUBLIC },
+    });
+  });
+
+  afterAll(async () => {
+    await open.close();
+  });
+
+  const inject = (headers: Record<string, string>, remoteAddress = '192.168.1.31') =>
+    open.app.inject({ method: 'GET', url: '/print-bridge/status', headers, remoteAddress });
+
+  it.each<[string, Record<string, string>, string, number]>([
+    ['a phone using the printed address', { host: PUBLIC, origin: `http://${PUBLIC}` }, '192.168.1.31', 200],
+    ['a phone without origin', { host: PUBLIC }, '192.168.1.31', 200],
+    ['this machine', { host: 'localhost:8080' }, '127.0.0.1', 200],
+    ['a phone naming loopback', { host: 'localhost:8080' }, '192.168.1.31', 403],
+    ['another name of the machine', { host: 'printer.local:8080' }, '192.168.1.31', 403],
+    ['another port', { host: '192.168.1.20:9999' }, '192.168.1.31', 403],
+    ['a page of another origin', { host: PUBLIC, origin: 'http://evil.example' }, '192.168.1.31', 403],
+  ])('%s: %j answers %s', async (_name, headers, remote, status) => {
+    expect((await inject(headers, remote)).statusCode).toBe(status);
+  });
+});

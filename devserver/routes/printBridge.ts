@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { connect } from 'node:net';
 import type { DevContext } from '../context';
+import { parseTargetText, registerBridgeRoutes, type AllowedTarget, type Target } from '../printBridge';
 import {
   createVirtualPrinter,
   DEFAULT_VIRTUAL_PRINTER_PORT,
@@ -8,23 +8,15 @@ import {
   type VirtualPrinter,
 } from '../virtualPrinter';
 
-// A web page cannot open a TCP socket, so the app in the browser hands its
-// printer jobs to this bridge. It forwards only to the printers it was set up
-// to allow (by default the virtual printer), never to a host a request names,
-// and only for callers on this machine.
+// The stand-in's print bridge: it forwards to the printers it was set up to
+// allow (by default the virtual printer), and only for the app it served: on
+// this machine, or, when the demo was opened to the network (HOST), under the
+// address the demo printed.
 //
 // Settings (createDevServer({ settings })):
-//   virtualPrinterPort  port of the virtual printer, default 9100 (0: any free port)
-//   printBridgeTargets  "host:port" texts the bridge may forward to, replacing the default
-
-const CONNECT_TIMEOUT_MS = 5000;
-const CLOSE_WAIT_MS = 3000;
-const MAX_JOB_BYTES = 512 * 1024;
-
-interface Target {
-  host: string;
-  port: number;
-}
+//   virtualPrinterPort     port of the virtual printer, default 9100 (0: any free port)
+//   printBridgeTargets     "host:port" texts the bridge may forward to, replacing the default
+//   printBridgePublicHost  "host:port" the demo printed when it listens beyond loopback (set by the server)
 
 function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
@@ -40,73 +32,13 @@ function isLoopbackHost(host: string | undefined): boolean {
   return typeof host === 'string' && LOOPBACK_HOST.test(host);
 }
 
-function parseTargetText(text: string): Target | null {
-  const m = /^(.+):(\d{1,5})$/.exec(text.trim());
-  if (!m) return null;
-  const port = Number(m[2]);
-  return port >= 1 && port <= 65535 ? { host: m[1].toLowerCase(), port } : null;
-}
-
-function readTarget(value: unknown): Target | null | 'invalid' {
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'object') return 'invalid';
-  const { host, port } = value as { host?: unknown; port?: unknown };
-  if (typeof host !== 'string' || host.trim() === '') return 'invalid';
-  if (typeof port !== 'number' || !Number.isInteger(port) || port < 1 || port > 65535) return 'invalid';
-  return { host: host.trim().toLowerCase(), port };
-}
-
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
-
-/** Sends the bytes on one connection; done when the printer has taken them and closed, or soon after. */
-function deliver(target: Target, bytes: Buffer): Promise<void> {
-  return new Promise((resolve, reject) => {
-    let settled = false;
-    const socket = connect({ host: target.host, port: target.port });
-    const finish = (err?: Error) => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(connectTimer);
-      clearTimeout(closeTimer);
-      socket.destroy();
-      if (err) reject(err);
-      else resolve();
-    };
-    let closeTimer: NodeJS.Timeout | undefined;
-    const connectTimer = setTimeout(
-      () => finish(new Error(`printer at ${target.host}:${target.port} did not answer`)),
-      CONNECT_TIMEOUT_MS,
-    );
-    socket.once('connect', () => {
-      clearTimeout(connectTimer);
-      socket.end(bytes);
-    });
-    socket.once('finish', () => {
-      // Some printers keep the connection open after a job; the bytes are out by now.
-      closeTimer = setTimeout(() => finish(), CLOSE_WAIT_MS);
-    });
-    socket.on('data', () => undefined);
-    socket.once('error', (err) =>
-      finish(new Error(`printer at ${target.host}:${target.port} not reachable (${err.message})`)),
-    );
-    socket.once('close', (hadError) => {
-      if (!hadError) finish();
-    });
-  });
-}
-
-function probe(target: Target): Promise<boolean> {
-  return new Promise((resolve) => {
-    const socket = connect({ host: target.host, port: target.port });
-    const done = (ok: boolean) => {
-      clearTimeout(timer);
-      socket.destroy();
-      resolve(ok);
-    };
-    const timer = setTimeout(() => done(false), CONNECT_TIMEOUT_MS);
-    socket.once('connect', () => done(true));
-    socket.once('error', () => done(false));
-  });
+function hostOfOrigin(origin: string): string | null {
+  try {
+    const url = new URL(origin);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.host : null;
+  } catch {
+    return null;
+  }
 }
 
 export async function register(app: FastifyInstance, ctx: DevContext): Promise<void> {
@@ -132,90 +64,53 @@ export async function register(app: FastifyInstance, ctx: DevContext): Promise<v
         .map(parseTargetText)
         .filter((x): x is Target => x !== null)
     : null;
+  const virtualTarget = (): Target => ({ host: printer.host, port: printer.port });
   // Each allowed address and where it really goes ("localhost" names the virtual printer too).
-  const allowed = (): { match: Target; dest: Target }[] =>
+  const allowed = (): AllowedTarget[] =>
     configured
       ? configured.map((t) => ({ match: t, dest: t }))
       : ['127.0.0.1', 'localhost'].map((host) => ({
           match: { host, port: printer.port },
           dest: virtualTarget(),
         }));
-  const virtualTarget = (): Target => ({ host: printer.host, port: printer.port });
-  const allowedEntry = (t: Target): Target | undefined =>
-    allowed().find((a) => a.match.host === t.host && a.match.port === t.port)?.dest;
 
-  const refuseRemote = (req: FastifyRequest, reply: FastifyReply): boolean => {
-    if (!isLoopback(req.socket.remoteAddress)) {
-      void reply
-        .code(403)
-        .send({ error: 'loopback_only', message: 'The print bridge serves this machine only.' });
-      return true;
+  // Read at each request: the server learns its port and address only when it listens.
+  const publicHost = (): string | null => {
+    const value = settings.printBridgePublicHost;
+    return typeof value === 'string' && value !== '' ? value.toLowerCase() : null;
+  };
+  const isPublicHost = (host: string | undefined): boolean => {
+    const own = publicHost();
+    return own !== null && typeof host === 'string' && host.toLowerCase() === own;
+  };
+  const servedHost = (host: string | undefined) => isLoopbackHost(host) || isPublicHost(host);
+
+  const forbid = (reply: FastifyReply, error: string, message: string): true => {
+    void reply.code(403).send({ error, message });
+    return true;
+  };
+  const refuse = (req: FastifyRequest, reply: FastifyReply): boolean => {
+    const host = req.headers.host;
+    if (!isLoopback(req.socket.remoteAddress) && !isPublicHost(host)) {
+      return forbid(reply, 'loopback_only', 'The print bridge serves this machine only.');
     }
-    if (!isLoopbackHost(req.headers.host)) {
-      void reply
-        .code(403)
-        .send({ error: 'host_not_allowed', message: 'The print bridge answers to a loopback address only.' });
-      return true;
+    if (!servedHost(host)) {
+      return forbid(reply, 'host_not_allowed', 'The print bridge answers to a loopback address only.');
+    }
+    const origin = req.headers.origin;
+    if (origin !== undefined && !servedHost(hostOfOrigin(origin) ?? undefined)) {
+      return forbid(reply, 'origin_not_allowed', 'The print bridge serves the app it served only.');
     }
     return false;
   };
-  const notAllowed = (reply: FastifyReply, t: Target) =>
-    reply.code(403).send({
-      error: 'target_not_allowed',
-      message: `The print bridge does not forward to ${t.host}:${t.port}. Allowed: ${allowed()
-        .map((a) => `${a.match.host}:${a.match.port}`)
-        .join(', ')}`,
-    });
 
-  app.post('/print-bridge/jobs', async (req, reply) => {
-    if (refuseRemote(req, reply)) return reply;
-    const body = (req.body ?? {}) as { job?: unknown; target?: unknown };
-    if (typeof body.job !== 'string' || body.job === '' || !BASE64.test(body.job)) {
-      return reply.code(400).send({ error: 'invalid_job', message: 'job must be a non-empty Base64 text' });
-    }
-    const bytes = Buffer.from(body.job, 'base64');
-    if (bytes.length > MAX_JOB_BYTES) {
-      return reply.code(413).send({ error: 'job_too_large', message: `job exceeds ${MAX_JOB_BYTES} bytes` });
-    }
-    const target = readTarget(body.target);
-    if (target === 'invalid') {
-      return reply
-        .code(400)
-        .send({ error: 'invalid_target', message: 'target must be { host: text, port: 1..65535 }' });
-    }
-    let destination: Target;
-    if (target === null) destination = virtualTarget();
-    else {
-      const entry = allowedEntry(target);
-      if (!entry) return notAllowed(reply, target);
-      destination = entry;
-    }
-    try {
-      await deliver(destination, bytes);
-    } catch (err) {
-      return reply.code(502).send({ error: 'printer_unreachable', message: (err as Error).message });
-    }
-    return { ok: true, bytes: bytes.length };
-  });
-
-  app.post('/print-bridge/test', async (req, reply) => {
-    if (refuseRemote(req, reply)) return reply;
-    const target = readTarget((req.body as { target?: unknown } | null)?.target);
-    if (target === null || target === 'invalid') {
-      return reply
-        .code(400)
-        .send({ error: 'invalid_target', message: 'target must be { host: text, port: 1..65535 }' });
-    }
-    const entry = allowedEntry(target);
-    if (!entry) return notAllowed(reply, target);
-    return { reachable: await probe(entry) };
-  });
-
-  app.get('/print-bridge/status', async (req, reply) => {
-    if (refuseRemote(req, reply)) return reply;
-    return {
+  registerBridgeRoutes(app, {
+    allowed,
+    defaultDestination: virtualTarget,
+    refuse,
+    status: () => ({
       virtualPrinter: { host: printer.host, port: printer.port },
       allowed: allowed().map((a) => `${a.match.host}:${a.match.port}`),
-    };
+    }),
   });
 }

@@ -77,7 +77,7 @@ describe('feature flags', () => {
   });
 
   it('a failed request with an unreadable cache keeps the flags of the last success', async () => {
-    await control('/__test/features', { coursesEnabled: true });
+    await control('/__test/features', { coursePrintSplit: false, coursesEnabled: true });
     await useFeaturesStore.getState().loadFeatures();
     await control('/__test/faults', { path: '/pos/features', status: 503 });
     platformDoubles().keyValue.failReads = true;

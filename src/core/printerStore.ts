@@ -1,6 +1,8 @@
 import { create } from 'zustand';
 import { keyValueStore } from '../platform/keyValueStore';
 import { BluetoothPrinterModule } from '../platform/printerModules';
+import { PRINT_BRIDGE_PAIRING_SERVICE, readPrintBridgePairing } from '../platform/printBridgePairing';
+import { secureStore } from '../platform/secureStore';
 
 export const PRINTER_STORAGE_KEY = 'palverin_printer';
 
@@ -13,17 +15,25 @@ export interface PrinterConfig {
   address: string;
 }
 
+export { PRINT_BRIDGE_PAIRING_KEY, readPrintBridgePairing } from '../platform/printBridgePairing';
+
 export const DEFAULT_PRINTER: PrinterConfig = { type: 'builtin', name: 'Integrierter Drucker', address: '' };
 
 interface PrinterState {
   printer: PrinterConfig;
+  /** A print bridge pairing code is stored (the code itself never enters the state). */
+  bridgePaired: boolean;
   setPrinter(printer: PrinterConfig): void;
   savePrinter(): Promise<void>;
   loadPrinter(): Promise<void>;
+  /** Stores a typed pairing code; false when it is blank or the secure store failed. */
+  pairBridge(code: string): Promise<boolean>;
+  unpairBridge(): Promise<void>;
 }
 
 export const usePrinterStore = create<PrinterState>()((set, get) => ({
   printer: DEFAULT_PRINTER,
+  bridgePaired: false,
   setPrinter(printer) {
     set({ printer });
     void get().savePrinter();
@@ -35,7 +45,27 @@ export const usePrinterStore = create<PrinterState>()((set, get) => ({
       // lost; the next start shows the previous printer
     }
   },
+  async pairBridge(code) {
+    const secret = code.trim();
+    if (secret === '') return false;
+    try {
+      await secureStore.setSecret(PRINT_BRIDGE_PAIRING_SERVICE, 'print-bridge', secret);
+    } catch {
+      return false;
+    }
+    set({ bridgePaired: true });
+    return true;
+  },
+  async unpairBridge() {
+    try {
+      await secureStore.resetSecret(PRINT_BRIDGE_PAIRING_SERVICE);
+    } catch {
+      // what stays is read again below
+    }
+    set({ bridgePaired: (await readPrintBridgePairing()) !== null });
+  },
   async loadPrinter() {
+    void readPrintBridgePairing().then((code) => set({ bridgePaired: code !== null }));
     let printer: PrinterConfig;
     try {
       const text = await keyValueStore.getItem(PRINTER_STORAGE_KEY);

@@ -40,6 +40,13 @@ export const de: Record<string, string> = {
   printer_network: 'Netzwerk (WLAN)',
   printer_network_desc: 'IP:Port (z.B. 192.0.2.100:9100)',
   printer_network_name: 'Netzwerk-Drucker',
+  printer_bridge_hint:
+    'Druckt das Gerät über eine Druckbrücke, steht oben deren Adresse und hier ihr Kopplungscode (die Brücke zeigt beide beim Start).',
+  printer_bridge_code: 'Kopplungscode der Druckbrücke',
+  printer_bridge_code_saved: 'Gekoppelt – zum Ändern neu eingeben',
+  printer_bridge_pair: 'Koppeln',
+  printer_bridge_unpair: 'Kopplung lösen',
+  printer_bridge_pair_failed: 'Der Kopplungscode konnte nicht sicher gespeichert werden.',
   printer_bluetooth: 'Bluetooth',
   printer_bluetooth_desc: 'Gekoppelter BT-Drucker',
   printer_bluetooth_name: 'Bluetooth-Drucker',

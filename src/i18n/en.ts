@@ -40,6 +40,13 @@ export const en: Record<string, string> = {
   printer_network: 'Network (Wi-Fi)',
   printer_network_desc: 'IP:Port (e.g. 192.0.2.100:9100)',
   printer_network_name: 'Network printer',
+  printer_bridge_hint:
+    'Printing through a print bridge: its address above, its pairing code here (the bridge shows both when it starts).',
+  printer_bridge_code: 'Print bridge pairing code',
+  printer_bridge_code_saved: 'Paired – type again to change',
+  printer_bridge_pair: 'Pair',
+  printer_bridge_unpair: 'Unpair',
+  printer_bridge_pair_failed: 'The pairing code could not be stored securely.',
   printer_bluetooth: 'Bluetooth',
   printer_bluetooth_desc: 'Paired BT printer',
   printer_bluetooth_name: 'Bluetooth printer',

@@ -48,6 +48,13 @@ export const fr: Record<string, string> = {
   printer_network: 'Réseau (Wi-Fi)',
   printer_network_desc: 'IP:Port (p. ex. 192.0.2.100:9100)',
   printer_network_name: 'Imprimante réseau',
+  printer_bridge_hint:
+    "Impression via un pont d'impression : son adresse ci-dessus, son code d'appairage ici (le pont affiche les deux au démarrage).",
+  printer_bridge_code: "Code d'appairage du pont d'impression",
+  printer_bridge_code_saved: 'Appairé – saisir à nouveau pour modifier',
+  printer_bridge_pair: 'Appairer',
+  printer_bridge_unpair: "Supprimer l'appairage",
+  printer_bridge_pair_failed: "Le code d'appairage n'a pas pu être enregistré de façon sécurisée.",
   printer_bluetooth: 'Bluetooth',
   printer_bluetooth_desc: 'Imprimante BT appairée',
   printer_bluetooth_name: 'Imprimante Bluetooth',

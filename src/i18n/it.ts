@@ -47,6 +47,13 @@ export const it: Record<string, string> = {
   printer_network: 'Rete (Wi-Fi)',
   printer_network_desc: 'IP:Porta (es. 192.0.2.100:9100)',
   printer_network_name: 'Stampante di rete',
+  printer_bridge_hint:
+    "Stampa tramite un bridge di stampa: il suo indirizzo qui sopra, il codice di abbinamento qui (il bridge li mostra entrambi all'avvio).",
+  printer_bridge_code: 'Codice di abbinamento del bridge di stampa',
+  printer_bridge_code_saved: 'Abbinato – reinserire per modificare',
+  printer_bridge_pair: 'Abbina',
+  printer_bridge_unpair: 'Rimuovi abbinamento',
+  printer_bridge_pair_failed: 'Non è stato possibile salvare il codice di abbinamento in modo sicuro.',
   printer_bluetooth: 'Bluetooth',
   printer_bluetooth_desc: 'Stampante BT associata',
   printer_bluetooth_name: 'Stampante Bluetooth',

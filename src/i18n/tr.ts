@@ -47,6 +47,13 @@ export const tr: Record<string, string> = {
   printer_network: 'Ağ (Wi-Fi)',
   printer_network_desc: 'IP:Port (örn. 192.0.2.100:9100)',
   printer_network_name: 'Ağ yazıcısı',
+  printer_bridge_hint:
+    'Yazdırma köprüsü üzerinden yazdırma: adresi yukarıya, eşleştirme kodu buraya (köprü ikisini de açılışta gösterir).',
+  printer_bridge_code: 'Yazdırma köprüsü eşleştirme kodu',
+  printer_bridge_code_saved: 'Eşleştirildi – değiştirmek için yeniden girin',
+  printer_bridge_pair: 'Eşleştir',
+  printer_bridge_unpair: 'Eşleştirmeyi kaldır',
+  printer_bridge_pair_failed: 'Eşleştirme kodu güvenli biçimde kaydedilemedi.',
   printer_bluetooth: 'Bluetooth',
   printer_bluetooth_desc: 'Eşleştirilmiş BT yazıcı',
   printer_bluetooth_name: 'Bluetooth yazıcı',

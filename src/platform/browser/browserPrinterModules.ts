@@ -1,4 +1,5 @@
 import { API_URL } from '../../core/config';
+import { readPrintBridgePairing } from '../printBridgePairing';
 import { VIRTUAL_PRINTER_DEVICE_TYPE, type EscPosJob } from '../printerModules';
 import type {
   BluetoothDevice,
@@ -13,6 +14,9 @@ import type {
 // browser every printer module hands its job to the print bridge of the server
 // that served the app. The bridge forwards only to the printers it is set up to
 // allow; the built-in, USB and Bluetooth stand-ins print on its virtual printer.
+// Once the device holds a bridge's pairing code, the network printer's address
+// names a print bridge of its own (one started near the restaurant's printer),
+// which gets the job with that code.
 
 export const PRINT_BRIDGE_JOBS_PATH = '/print-bridge/jobs';
 export const PRINT_BRIDGE_TEST_PATH = '/print-bridge/test';
@@ -33,6 +37,21 @@ export interface BridgeOptions {
   fetchFn?: typeof fetch;
 }
 
+export interface NetworkBridgeOptions extends BridgeOptions {
+  /** The stored pairing code of a print bridge of its own; null prints through `baseUrl`. */
+  pairingCode?: () => Promise<string | null>;
+  /** The scheme of the page ("https:" or "http:"); a paired bridge is called with the same. */
+  pageProtocol?: () => string;
+}
+
+// A host name or IPv4 address, nothing that could turn the address into another URL.
+const BRIDGE_HOST = /^[a-z0-9](?:[a-z0-9.-]*[a-z0-9])?$/i;
+
+function pageProtocol(): string {
+  const loc = (globalThis as { location?: { protocol?: string } }).location;
+  return loc?.protocol === 'https:' ? 'https:' : 'http:';
+}
+
 interface BridgeTarget {
   host: string;
   port: number;
@@ -45,16 +64,23 @@ function errorText(body: unknown, status: number): string {
   return `print bridge answered ${status}`;
 }
 
-async function callBridge(options: BridgeOptions, path: string, body: unknown): Promise<unknown> {
+async function callBridge(
+  options: BridgeOptions,
+  path: string,
+  body: unknown,
+  pairingCode: string | null = null,
+): Promise<unknown> {
   const fetchFn = options.fetchFn ?? fetch;
   const base = (options.baseUrl ?? API_URL).replace(/\/+$/, '');
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), BRIDGE_TIMEOUT_MS);
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (pairingCode !== null) headers.authorization = `Bearer ${pairingCode}`;
   let res: Response;
   try {
     res = await fetchFn(base + path, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers,
       body: JSON.stringify(body),
       signal: controller.signal,
     });
@@ -75,14 +101,28 @@ function sendJob(options: BridgeOptions, job: EscPosJob, target?: BridgeTarget):
   return callBridge(options, PRINT_BRIDGE_JOBS_PATH, target ? { job, target } : { job });
 }
 
-export function createBrowserNetworkPrinter(options: BridgeOptions = {}): NetworkPrinterService {
+/** The paired bridge at host:port, called with the page's scheme. */
+function pairedBridge(options: NetworkBridgeOptions, host: string, port: number): BridgeOptions {
+  if (!BRIDGE_HOST.test(host)) throw new Error(`not a print bridge address: ${host}`);
+  const protocol = (options.pageProtocol ?? pageProtocol)();
+  return { fetchFn: options.fetchFn, baseUrl: `${protocol}//${host}:${port}` };
+}
+
+export function createBrowserNetworkPrinter(options: NetworkBridgeOptions = {}): NetworkPrinterService {
+  const pairing = options.pairingCode ?? readPrintBridgePairing;
   return {
     async printRawData(host, port, job) {
-      await sendJob(options, job, { host, port });
+      const code = await pairing();
+      if (code === null) await sendJob(options, job, { host, port });
+      else await callBridge(pairedBridge(options, host, port), PRINT_BRIDGE_JOBS_PATH, { job }, code);
     },
     async testConnection(host, port) {
       try {
-        const reply = await callBridge(options, PRINT_BRIDGE_TEST_PATH, { target: { host, port } });
+        const code = await pairing();
+        const reply =
+          code === null
+            ? await callBridge(options, PRINT_BRIDGE_TEST_PATH, { target: { host, port } })
+            : await callBridge(pairedBridge(options, host, port), PRINT_BRIDGE_TEST_PATH, {}, code);
         return (reply as { reachable?: unknown } | null)?.reachable === true;
       } catch {
         return false;

@@ -6,6 +6,7 @@ import { useFeaturesStore, FEATURES_OFF } from '../../core/featuresStore';
 import { useLanguageStore } from '../../core/languageStore';
 import {
   DEFAULT_PRINTER,
+  PRINT_BRIDGE_PAIRING_KEY,
   PRINTER_STORAGE_KEY,
   usePrinterStore,
   type PrinterConfig,
@@ -55,7 +56,7 @@ beforeEach(() => {
     { ...initialAuth, user: USER, token: 'tok', isLoggedIn: true, isLoading: false },
     true,
   );
-  usePrinterStore.setState({ printer: DEFAULT_PRINTER });
+  usePrinterStore.setState({ printer: DEFAULT_PRINTER, bridgePaired: false });
   useSettingsStore.setState(DEFAULT_SETTINGS);
   useFeaturesStore.setState({ features: FEATURES_OFF });
   vi.mocked(fetchMyOpenTableCount).mockReset().mockResolvedValue(0);
@@ -215,6 +216,40 @@ describe('SettingsScreen', () => {
     });
     await flush();
     expect(storedPrinter()).toEqual({ type: 'network', name: 'Netzwerk-Drucker', address: '' });
+  });
+
+  it('pairs a print bridge: the code goes to the secure store only, the field empties, the status is checked', async () => {
+    const code = 'abcd-efgh-ijkm-npqr-stuv-wxyz-2345-6789';
+    await open({ type: 'network', name: 'Netzwerk-Drucker', address: '10.0.0.9:9180' });
+    const field = screen.getByLabelText('Kopplungscode der Druckbrücke') as HTMLInputElement;
+    expect(field.type).toBe('password');
+    const checks = printers.callsOf('network', 'testConnection').length;
+    fireEvent.change(field, { target: { value: code } });
+    await press('Koppeln');
+    const service = serviceFor(PRINT_BRIDGE_PAIRING_KEY);
+    expect(platformDoubles().secure.entries.get(service)?.secret).toBe(code);
+    expect([...platformDoubles().keyValue.data.values()].join('\n')).not.toContain('abcd');
+    expect(field.value).toBe('');
+    expect(field.placeholder).toBe('Gekoppelt – zum Ändern neu eingeben');
+    expect(printers.callsOf('network', 'testConnection').length).toBeGreaterThan(checks);
+
+    await press('Kopplung lösen');
+    expect(platformDoubles().secure.entries.has(service)).toBe(false);
+    expect(screen.queryByText('Kopplung lösen')).toBeNull();
+  });
+
+  it('says so when the pairing code cannot be stored securely, and keeps the typed code', async () => {
+    platformDoubles().secure.failWrites = true;
+    await open({ type: 'network', name: 'Netzwerk-Drucker', address: '10.0.0.9:9180' });
+    const field = screen.getByLabelText('Kopplungscode der Druckbrücke') as HTMLInputElement;
+    fireEvent.change(field, { target: { value: 'abcd' } });
+    await press('Koppeln');
+    expect(platformDoubles().alerts.shown.at(-1)).toMatchObject({
+      title: 'Fehler',
+      message: 'Der Kopplungscode konnte nicht sicher gespeichert werden.',
+    });
+    expect(field.value).toBe('abcd');
+    expect(usePrinterStore.getState().bridgePaired).toBe(false);
   });
 
   it('Bluetooth: pressing the row lists the paired devices; a device connects, is stored and confirmed', async () => {

@@ -56,6 +56,7 @@ export function SettingsScreen({ onBack, onHandover }: SettingsScreenProps) {
   const language = useLanguageStore((s) => s.language);
   const user = useAuthStore((s) => s.user);
   const printer = usePrinterStore((s) => s.printer);
+  const bridgePaired = usePrinterStore((s) => s.bridgePaired);
   const settings = useSettingsStore();
   const courseSplit = useFeaturesStore((s) => s.features.coursePrintSplit);
 
@@ -64,6 +65,8 @@ export function SettingsScreen({ onBack, onHandover }: SettingsScreenProps) {
   const [networkAddress, setNetworkAddress] = useState(() =>
     initialNetworkAddress(usePrinterStore.getState().printer),
   );
+  // Typed only; once stored it lives in the secure store and the field empties.
+  const [pairingCode, setPairingCode] = useState('');
   const [btDevices, setBtDevices] = useState<BluetoothDevice[]>([]);
   const [usbDevices, setUsbDevices] = useState<UsbDevice[]>([]);
   const [signingOut, setSigningOut] = useState(false);
@@ -143,6 +146,24 @@ export function SettingsScreen({ onBack, onHandover }: SettingsScreenProps) {
   const saveNetworkAddress = () => {
     usePrinterStore.getState().setPrinter(printerRecordFor('network', t, networkAddress));
     void checkStatus();
+  };
+
+  const pairBridge = async () => {
+    const typed = pairingCode;
+    if (typed.trim() === '') return;
+    const ok = await usePrinterStore.getState().pairBridge(typed);
+    if (!shown.current) return;
+    if (!ok) {
+      alerts.alert(t('error'), t('printer_bridge_pair_failed'));
+      return;
+    }
+    setPairingCode('');
+    void checkStatus();
+  };
+
+  const unpairBridge = async () => {
+    await usePrinterStore.getState().unpairBridge();
+    if (shown.current) void checkStatus();
   };
 
   const connectBT = async (device: BluetoothDevice) => {
@@ -273,6 +294,29 @@ export function SettingsScreen({ onBack, onHandover }: SettingsScreenProps) {
                 <Text style={styles.okText}>{t('ok')}</Text>
               </Pressable>
             </View>
+            <Text style={styles.muted}>{t('printer_bridge_hint')}</Text>
+            <View style={styles.addressRow}>
+              <TextInput
+                accessibilityLabel={t('printer_bridge_code')}
+                style={[styles.input, styles.addressInput]}
+                value={pairingCode}
+                placeholder={bridgePaired ? t('printer_bridge_code_saved') : t('printer_bridge_code')}
+                placeholderTextColor="#999"
+                secureTextEntry
+                autoCapitalize="none"
+                autoCorrect={false}
+                onChangeText={setPairingCode}
+                onSubmitEditing={() => void pairBridge()}
+              />
+              <Pressable role="button" onPress={() => void pairBridge()} style={styles.okButton}>
+                <Text style={styles.okText}>{t('printer_bridge_pair')}</Text>
+              </Pressable>
+            </View>
+            {bridgePaired ? (
+              <Pressable role="button" onPress={() => void unpairBridge()} style={styles.row}>
+                <Text style={styles.rowText}>{t('printer_bridge_unpair')}</Text>
+              </Pressable>
+            ) : null}
           </Card>
         ) : null}
 
