@@ -4,6 +4,45 @@ import globals from 'globals';
 import { importX } from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
+/** Is `node` a rest parameter of a function around it (`(...args) => f(...args)`)? */
+function isRestParameter(context, node) {
+  if (node.type !== 'Identifier') return false;
+  for (let scope = context.sourceCode.getScope(node); scope; scope = scope.upper) {
+    const variable = scope.set.get(node.name);
+    if (!variable) continue;
+    return variable.defs.some((d) => d.type === 'Parameter' && d.name.parent?.type === 'RestElement');
+  }
+  return false;
+}
+
+// A list spread into a call's arguments puts one argument per entry on the stack: a list of
+// outside length (variants, order ids) overflows it ("Maximum call stack size exceeded").
+// Allowed: a literal array without spreads, and forwarding a function's own rest parameter,
+// whose length the call that filled it already bounded.
+const noSpreadArguments = {
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: {
+      spread:
+        'No list spread into call arguments (stack overflow on a long list): use a loop, reduce or a Set instead.',
+    },
+  },
+  create(context) {
+    const check = (node) => {
+      for (const arg of node.arguments) {
+        if (arg.type !== 'SpreadElement') continue;
+        const list = arg.argument;
+        if (list.type === 'ArrayExpression' && list.elements.every((e) => e?.type !== 'SpreadElement'))
+          continue;
+        if (isRestParameter(context, list)) continue;
+        context.report({ node: arg, messageId: 'spread' });
+      }
+    };
+    return { CallExpression: check, NewExpression: check };
+  },
+};
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'test-results/**'] },
   js.configs.recommended,
@@ -26,6 +65,12 @@ export default tseslint.config(
       // Type-only imports count too: a loop of types is still a loop of modules.
       'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'devserver/**/*.ts'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/testSupport/**'],
+    plugins: { local: { rules: { 'no-spread-arguments': noSpreadArguments } } },
+    rules: { 'local/no-spread-arguments': 'error' },
   },
   {
     // Test support (doubles, fixtures, goldens, fake servers) never reaches the production bundle.

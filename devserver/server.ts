@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
 import type { DevContext, Fault, RecordedRequest, RouteModule } from './context';
+import { buildPolicySources, contentSecurityPolicy, type PolicySources } from './contentSecurityPolicy';
 import type { DemoAccount } from './demoRestaurant';
 import { isLoopbackName, reachableName } from './reachableName';
 
@@ -17,6 +18,8 @@ export interface DevServerOptions {
   testControl?: boolean;
   /** Folder of the built app to serve at "/"; none serves only the API. */
   staticDir?: string | null;
+  /** What the served app may load and reach besides its own origin; by default what the build names. */
+  policySources?: PolicySources;
   /** Extra options handed to route modules that read them (ports of side services). */
   settings?: Record<string, unknown>;
   quiet?: boolean;
@@ -173,7 +176,14 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     app.addHook('onRequest', async (req, reply) => {
       if (isSourceMapPath(req.url)) return reply.code(404).send({ error: 'not_found' });
     });
-    await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', wildcard: false });
+    // The app's files carry the policy a careful static host sets; the stand-in's own pages do not need it.
+    const policy = contentSecurityPolicy(options.policySources ?? buildPolicySources(process.env));
+    await app.register(fastifyStatic, {
+      root: options.staticDir,
+      prefix: '/',
+      wildcard: false,
+      setHeaders: (reply) => void reply.header('content-security-policy', policy),
+    });
     app.setNotFoundHandler((req, reply) => {
       if (req.method === 'GET' && !req.url.startsWith('/pos') && !req.url.startsWith('/auth')) {
         return reply.sendFile('index.html');

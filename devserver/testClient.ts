@@ -158,7 +158,10 @@ export function createTestClient(
     recorded: async () => (await control('GET', '/__test/requests')) as RecordedRequest[],
     login,
     signIn: async (email, password) => (await login(email, password)).token,
-    signInAs: async (who) => (await login(...DEMO_LOGINS[who])).token,
+    signInAs: async (who) => {
+      const [email, password] = DEMO_LOGINS[who];
+      return (await login(email, password)).token;
+    },
   };
 }
 

@@ -2,9 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import type { DevContext, Fault } from './context';
 import { DEMO_LOCATION_ID } from './demoRestaurant';
 
+// A scripted reply or an event may be as large as a hostile back end sends (a menu of
+// 130,000 variants, an event naming 130,000 orders): more than the 1 MiB of the API.
+const TEST_BODY_LIMIT = 64 * 1024 * 1024;
+
 // Routes for tests only: script failures, read what the app sent, push events.
 export function registerTestControl(app: FastifyInstance, ctx: DevContext): void {
-  app.post('/__test/faults', async (req) => {
+  app.post('/__test/faults', { bodyLimit: TEST_BODY_LIMIT }, async (req) => {
     const body = (req.body ?? {}) as Partial<Fault>;
     if (typeof body.path !== 'string') return { ok: false, error: 'path required' };
     ctx.faults.push({
@@ -38,7 +42,7 @@ export function registerTestControl(app: FastifyInstance, ctx: DevContext): void
     return { ok: true };
   });
 
-  app.post('/__test/emit', async (req) => {
+  app.post('/__test/emit', { bodyLimit: TEST_BODY_LIMIT }, async (req) => {
     const body = (req.body ?? {}) as { event?: unknown; payload?: unknown; locationId?: unknown };
     if (typeof body.event !== 'string') return { ok: false, error: 'event required' };
     ctx.emit(

@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
-import { createDevServer, type DevServer } from '../devserver/server';
+import { createDevServer, type DevServer, type DevServerOptions } from '../devserver/server';
 import { DEMO_SIGN_IN } from '../devserver/demoRestaurant';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -55,10 +55,14 @@ export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
 }
 
 /** The built app served by a fresh stand-in on a free loopback port, and a browser page on it. */
-export async function startStack(settings: Record<string, unknown> = {}): Promise<Stack> {
+export async function startStack(
+  settings: Record<string, unknown> = {},
+  serverOptions: Pick<DevServerOptions, 'policySources' | 'port'> = {},
+): Promise<Stack> {
   if (!existsSync(join(distDir, 'index.html'))) throw new Error('Build the app first (npm run build)');
   const server = await createDevServer({
     port: 0,
+    ...serverOptions,
     testControl: true,
     staticDir: distDir,
     settings: { virtualPrinterPort: 0, ...settings },

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { createServer, type AddressInfo } from 'node:net';
+import { afterAll, describe, expect, it } from 'vitest';
 import { startStandalonePrintBridge } from '../devserver/standalonePrintBridge';
 import { createVirtualPrinter } from '../devserver/virtualPrinter';
-import { byTestId, pressAlertButton, signIn, storedText, useStack } from './harness';
+import { byTestId, pressAlertButton, signIn, startStack, storedText, useStack, type Stack } from './harness';
 
 describe('printing', () => {
   const stack = useStack();
@@ -28,19 +29,41 @@ describe('printing', () => {
   });
 });
 
+/** A port free at this moment, so the app's policy and the bridge can name each other before either starts. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
 describe('printing through a print bridge started alone', () => {
-  const stack = useStack();
+  let stack: Stack | null = null;
+  afterAll(async () => {
+    await stack?.close();
+  });
 
   it('a device paired with the bridge prints its test page on the bridge printer', async () => {
-    const { page, url } = stack;
     const printer = createVirtualPrinter({ port: 0 });
     await printer.start();
+    const appPort = await freePort();
+    const bridgePort = await freePort();
     const bridge = await startStandalonePrintBridge({
       printer: { host: '127.0.0.1', port: printer.port },
-      origins: [url],
+      origins: [`http://127.0.0.1:${appPort}`],
       host: '127.0.0.1',
-      port: 0,
+      port: bridgePort,
     });
+    // The app's own policy must let it reach the bridge it is paired with, as a restaurant's host would.
+    stack = await startStack(
+      {},
+      { port: appPort, policySources: { connect: [`http://127.0.0.1:${bridgePort}`] } },
+    );
+    const { page, url } = stack;
     try {
       await signIn(page, url);
       await byTestId(page, 'open-settings').click();
@@ -57,7 +80,8 @@ describe('printing through a print bridge started alone', () => {
       await expect(byTestId(page, 'alert-title').textContent()).resolves.toBe('Erfolgreich gedruckt');
       await pressAlertButton(page, 'OK');
       const job = await printer.waitForJob(0);
-      expect(job.lines.join('\n')).toContain('Drucker: network (Netzwerk-Drucker)');
+      // On 58 mm paper the printer line wraps after the type.
+      expect(job.lines.join('\n')).toContain('Drucker: network\nC--- (Netzwerk-Drucker)');
       // Nothing went to the stand-in's own printer.
       const { jobs } = (await stack.control('/printer/jobs', undefined, 'GET')) as { jobs: unknown[] };
       expect(jobs).toEqual([]);

@@ -12,6 +12,7 @@ import { wireSignedIn, wireSignedOut, type SessionServices } from './sessionWiri
 import { loadTseConfig, sessionServices } from './sessionServices';
 import { AlertHost } from '../platform/browser/AlertHost';
 import { ToastHost } from '../platform/browser/ToastHost';
+import { ScreenBoundary } from '../screens/common/ScreenBoundary';
 import type { HandoverStart } from '../handover/TableHandoverScreen';
 import {
   CoursesScreen,
@@ -113,7 +114,10 @@ export function App({ services = sessionServices, loadTse = loadTseConfig, updat
     }
     content = (
       <View style={styles.signedIn}>
-        <Suspense fallback={<ViewLoading />}>{screen}</Suspense>
+        {/* Keyed by the view: another view starts with a fresh boundary. */}
+        <ScreenBoundary key={view} area={`view ${view}`} onBack={toOrder}>
+          <Suspense fallback={<ViewLoading />}>{screen}</Suspense>
+        </ScreenBoundary>
         <Suspense fallback={null}>
           <KitchenReadyBanner />
         </Suspense>

@@ -1,6 +1,7 @@
 import { create } from 'zustand';
 import { isTableLoaded, loadTable, loadedTables } from '../i18n/tables';
 import { keyValueStore } from '../platform/keyValueStore';
+import { setAlertOkLabel } from '../platform/alerts';
 import type { TranslateFn, TranslationParams } from '../i18n/translate';
 
 export const LANGUAGE_CODES = ['de', 'en', 'fr', 'it', 'tr'] as const;
@@ -100,6 +101,9 @@ export const useLanguageStore = create<LanguageState>()((set) => {
 
 /** Text in the current user-interface language. */
 export const t: TranslateFn = (key, params) => useLanguageStore.getState().t(key, params);
+
+// A dialog given no buttons confirms in the UI language, not with a fixed "OK".
+setAlertOkLabel(() => t('ok'));
 /** Text in German, for what is printed. */
 export const tPrint: TranslateFn = (key, params) => getTranslation(PRINT_LANGUAGE, key, params);
 

@@ -9,6 +9,8 @@ vi.mock('./config', () => ({
   },
 }));
 
+import type { KdsChangedEvent } from './socket';
+
 const socket = await import('./socket');
 const {
   connectSocket,
@@ -23,6 +25,8 @@ const {
   isCourseStateChange,
   isTableOwnershipChange,
   kdsChangedOrderIds,
+  readKdsChangedOrderIds,
+  KDS_CHANGED_MAX_IDS,
 } = socket;
 
 let server: DevServer;
@@ -347,5 +351,50 @@ describe('order-change predicates', () => {
     expect(kdsChangedOrderIds({ orderId: 'C' })).toEqual(['C']);
     expect(kdsChangedOrderIds(undefined)).toEqual([]);
     expect(isCourseListChange(null)).toBe(false);
+  });
+
+  const many = (n: number, from = 0) => Array.from({ length: n }, (_, i) => `o${from + i}`);
+  it.each<[string, KdsChangedEvent, { first: string[]; last: string; length: number; dropped: number }]>([
+    [
+      '130,000 distinct ids: the first 1000 kept, the rest counted',
+      { reason: 'handover', orderIds: many(130_000) },
+      { first: ['o0', 'o1'], last: 'o999', length: 1000, dropped: 129_000 },
+    ],
+    [
+      '130,000 ids and a single id after them: the single id is kept',
+      { reason: 'handover', orderIds: many(130_000), orderId: 'solo' },
+      { first: ['o0', 'o1'], last: 'solo', length: 1000, dropped: 129_001 },
+    ],
+    [
+      'the single id named late in a long list keeps its place',
+      { reason: 'handover', orderIds: [...many(2000), 'solo'], orderId: 'solo' },
+      { first: ['o0', 'o1'], last: 'solo', length: 1000, dropped: 1001 },
+    ],
+    [
+      '130,000 copies of one id are one id',
+      { reason: 'transfer', orderIds: Array.from({ length: 130_000 }, () => 'A') },
+      { first: ['A'], last: 'A', length: 1, dropped: 0 },
+    ],
+    [
+      'exactly the cap: nothing dropped',
+      { reason: 'transfer', orderIds: many(KDS_CHANGED_MAX_IDS) },
+      { first: ['o0', 'o1'], last: 'o999', length: 1000, dropped: 0 },
+    ],
+    [
+      'the single id first in the list stays first',
+      { reason: 'transfer', orderIds: ['B', 'A'], orderId: 'B' },
+      { first: ['B', 'A'], last: 'A', length: 2, dropped: 0 },
+    ],
+  ])('%s', (_label, event, want) => {
+    const warn = vi.fn();
+    const { ids, dropped } = readKdsChangedOrderIds(event, warn);
+    expect(ids.slice(0, want.first.length)).toEqual(want.first);
+    expect(ids[ids.length - 1]).toBe(want.last);
+    expect([ids.length, new Set(ids).size, dropped]).toEqual([want.length, want.length, want.dropped]);
+    if (want.dropped === 0) expect(warn).not.toHaveBeenCalled();
+    else {
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(String(warn.mock.calls[0][0])).toContain(`dropped ${want.dropped}`);
+    }
   });
 });

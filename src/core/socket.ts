@@ -196,13 +196,45 @@ export function isTableOwnershipChange(event: KdsChangedEvent | null | undefined
   return reasonIs(event, ['handover', 'transfer']);
 }
 
-export function kdsChangedOrderIds(event: KdsChangedEvent | null | undefined): string[] {
-  if (!event) return [];
+/** The most order ids kept of one event; a list longer than a shift's orders is no real change list. */
+export const KDS_CHANGED_MAX_IDS = 1000;
+
+export interface KdsChangedIds {
+  /** Distinct ids in the order named, at most `KDS_CHANGED_MAX_IDS`; the single `orderId` is always kept. */
+  ids: string[];
+  /** Distinct ids left out over the cap; a caller treats such an event as one that names no orders. */
+  dropped: number;
+}
+
+/** The order ids an event names, read in one pass (a Set, not a search per id). */
+export function readKdsChangedOrderIds(
+  event: KdsChangedEvent | null | undefined,
+  warn: (...args: unknown[]) => void = console.warn,
+): KdsChangedIds {
+  if (!event) return { ids: [], dropped: 0 };
+  const single = typeof event.orderId === 'string' && event.orderId !== '' ? event.orderId : null;
+  const room = single === null ? KDS_CHANGED_MAX_IDS : KDS_CHANGED_MAX_IDS - 1;
+  const seen = new Set<string>();
   const ids: string[] = [];
-  const add = (id: unknown) => {
-    if (typeof id === 'string' && id !== '' && !ids.includes(id)) ids.push(id);
-  };
-  if (Array.isArray(event.orderIds)) event.orderIds.forEach(add);
-  add(event.orderId);
-  return ids;
+  let dropped = 0;
+  const list: readonly unknown[] = Array.isArray(event.orderIds) ? event.orderIds : [];
+  let others = 0;
+  for (const id of list) {
+    if (typeof id !== 'string' || id === '' || seen.has(id)) continue;
+    seen.add(id);
+    if (id === single) ids.push(id);
+    else if (others < room) {
+      ids.push(id);
+      others += 1;
+    } else dropped += 1;
+  }
+  if (single !== null && !seen.has(single)) ids.push(single);
+  if (dropped > 0) {
+    warn(`[Socket] kds:changed names ${ids.length + dropped} orders; kept ${ids.length}, dropped ${dropped}`);
+  }
+  return { ids, dropped };
+}
+
+export function kdsChangedOrderIds(event: KdsChangedEvent | null | undefined): string[] {
+  return readKdsChangedOrderIds(event).ids;
 }

@@ -629,6 +629,24 @@ describe('transfer code', () => {
     ['handover without ids', { reason: 'handover' }, [], true],
     ['event for other orders only', { reason: 'transfer', orderIds: ['X'] }, [], false],
     ['one code order still listed', { reason: 'transfer', orderIds: ['A', 'B'] }, [order('B')], false],
+    [
+      '130,000 ids naming a code order first, list without them',
+      { reason: 'transfer', orderIds: ['A', ...manyIds(130_000)] },
+      [order('C')],
+      true,
+    ],
+    [
+      '130,000 ids with the code orders beyond the cap: as an event without ids',
+      { reason: 'handover', orderIds: [...manyIds(130_000), 'A', 'B'] },
+      [],
+      true,
+    ],
+    [
+      '130,000 ids, a code order still listed',
+      { reason: 'transfer', orderIds: ['A', 'B', ...manyIds(130_000)] },
+      [order('B')],
+      false,
+    ],
   ])('claimed check: %s', async (_name, event, list, claimed) => {
     const h = harness();
     await loaded(h, order('A'), order('B'));
@@ -644,6 +662,10 @@ describe('transfer code', () => {
     expect(h.flow.getState().remainingMs).toBe(claimed ? before : before - 3000);
   });
 });
+
+function manyIds(n: number): string[] {
+  return Array.from({ length: n }, (_, i) => `other-${i}`);
+}
 
 describe('claims', () => {
   it('OK needs six digits; a refused claim shows its text under an emptied pad', async () => {

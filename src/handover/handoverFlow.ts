@@ -5,7 +5,12 @@
 import type { CartLine } from '../cart/cartLine';
 import { unsentCartItemCount } from '../cart/cartStore';
 import type { StaffMember } from '../core/authStore';
-import { isTableOwnershipChange, kdsChangedOrderIds, type KdsChangedEvent } from '../core/socket';
+import {
+  isTableOwnershipChange,
+  KDS_CHANGED_MAX_IDS,
+  readKdsChangedOrderIds,
+  type KdsChangedEvent,
+} from '../core/socket';
 import type { TranslateFn } from '../i18n/translate';
 import {
   handoverErrorText,
@@ -214,7 +219,7 @@ export function createHandoverFlow(services: HandoverServices): HandoverFlow {
   let pendingStart: HandoverStart | null = null;
   let unsubscribeKds: (() => void) | null = null;
   let windowTimer: ReturnType<typeof setTimeout> | null = null;
-  let windowIds: string[] = [];
+  let windowIds = new Set<string>();
   let windowWithoutIds = false;
   let tickTimer: ReturnType<typeof setInterval> | null = null;
   let tickFor: number | null = null;
@@ -261,15 +266,22 @@ export function createHandoverFlow(services: HandoverServices): HandoverFlow {
 
   function onOwnershipEvent(event: KdsChangedEvent): void {
     if (closed || !isTableOwnershipChange(event)) return;
-    const ids = kdsChangedOrderIds(event);
-    windowIds.push(...ids);
-    if (ids.length === 0) windowWithoutIds = true;
+    const { ids, dropped } = readKdsChangedOrderIds(event);
+    // An event whose ids were cut, or a window that outgrows the cap, names its orders no better than none.
+    if (ids.length === 0 || dropped > 0) windowWithoutIds = true;
+    for (const id of ids) {
+      if (windowIds.size >= KDS_CHANGED_MAX_IDS && !windowIds.has(id)) {
+        windowWithoutIds = true;
+        break;
+      }
+      windowIds.add(id);
+    }
     if (windowTimer !== null) return;
     windowTimer = setTimeout(() => {
       windowTimer = null;
-      const gathered = windowIds;
+      const gathered = Array.from(windowIds);
       const withoutIds = windowWithoutIds;
-      windowIds = [];
+      windowIds = new Set();
       windowWithoutIds = false;
       void flow.loadTables('silent').then((list) => {
         if (!list || closed) return;

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { installDefault, replaceService, restoreService, swappable } from './swappable';
 import { createAlertsDouble } from '../testSupport/platform/alertsDouble';
-import { toDialog } from './alerts';
+import { alerts, toDialog } from './alerts';
+import { useLanguageStore, type LanguageCode } from '../core/languageStore';
 import { createToastsDouble } from '../testSupport/platform/toastsDouble';
 import { alertQueue } from './browser/alertQueue';
 import { toastQueue, type ShownToast } from './browser/toastQueue';
@@ -62,21 +63,28 @@ describe('swappable', () => {
 
 describe('toDialog', () => {
   it.each([
-    { message: undefined, buttons: undefined, wantMessage: undefined, wantButtons: ['OK'] },
-    { message: '', buttons: [], wantMessage: undefined, wantButtons: ['OK'] },
+    { message: undefined, buttons: undefined, ok: 'OK', wantMessage: undefined, wantButtons: ['OK'] },
+    { message: '', buttons: [], ok: 'OK', wantMessage: undefined, wantButtons: ['OK'] },
+    // The label given, never a fixed "OK" beside a Turkish title.
+    { message: undefined, buttons: undefined, ok: 'Tamam', wantMessage: undefined, wantButtons: ['Tamam'] },
+    { message: 'Metin', buttons: [], ok: 'Tamam', wantMessage: 'Metin', wantButtons: ['Tamam'] },
     {
       message: 'Text',
       buttons: [{ text: 'Abbrechen', style: 'cancel' as const }, { text: 'Löschen' }],
+      ok: 'Tamam',
       wantMessage: 'Text',
       wantButtons: ['Abbrechen', 'Löschen'],
     },
-  ])('message $message, buttons $wantButtons', ({ message, buttons, wantMessage, wantButtons }) => {
-    const dialog = toDialog('Titel', message, buttons, undefined);
-    expect(dialog.title).toBe('Titel');
-    expect(dialog.message).toBe(wantMessage);
-    expect(dialog.buttons.map((b) => b.text)).toEqual(wantButtons);
-    expect(dialog.cancelable).toBe(false);
-  });
+  ])(
+    'message $message, label $ok, buttons $wantButtons',
+    ({ message, buttons, ok, wantMessage, wantButtons }) => {
+      const dialog = toDialog('Titel', message, buttons, undefined, ok);
+      expect(dialog.title).toBe('Titel');
+      expect(dialog.message).toBe(wantMessage);
+      expect(dialog.buttons.map((b) => b.text)).toEqual(wantButtons);
+      expect(dialog.cancelable).toBe(false);
+    },
+  );
 });
 
 describe('alerts double', () => {
@@ -129,6 +137,29 @@ describe('toasts', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe("the browser's dialogs", () => {
+  it.each<[LanguageCode, string]>([
+    ['tr', 'Tamam'],
+    ['de', 'OK'],
+    ['fr', 'OK'],
+  ])('a dialog without buttons opened in %s confirms with "%s"', (language, label) => {
+    restoreService(alerts);
+    useLanguageStore.getState().setLanguage(language);
+    alerts.alert('Başlık');
+    const [dialog] = alertQueue.snapshot();
+    alertQueue.shift(dialog);
+    expect(dialog.buttons.map((b) => b.text)).toEqual([label]);
+  });
+
+  it('the double labels the button in the UI language too', () => {
+    useLanguageStore.getState().setLanguage('tr');
+    const double = createAlertsDouble();
+    double.alert('Başlık');
+    expect(double.current()?.buttons.map((b) => b.text)).toEqual(['Tamam']);
+    useLanguageStore.getState().setLanguage('de');
   });
 });
 

@@ -93,7 +93,7 @@ export function servedByOtherTexts(input: ServedByOtherInput): AlertNotice {
   const locked = input.locked !== false;
   const paragraphs = [...present(input.lead)];
   if (locked) paragraphs.push(t('table_served_by_msg'));
-  paragraphs.push(...present(input.tail));
+  for (const paragraph of present(input.tail)) paragraphs.push(paragraph);
   // Refused although the rights allow it: the device still runs on old rights.
   if (locked && canServeForeignTables(user)) paragraphs.push(t('served_by_rights_changed'));
   return { title, message: paragraphs.join('\n\n') };

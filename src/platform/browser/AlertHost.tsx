@@ -20,7 +20,15 @@ export function AlertHost() {
   };
   return (
     <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
-      <Pressable style={styles.backdrop} onPress={dismiss}>
+      <View style={styles.backdrop}>
+        {/* Beside the card, not around it: a tap on the title or message is no tap outside. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={dismiss}
+          testID="alert-backdrop"
+          aria-hidden
+          focusable={false}
+        />
         <View style={styles.card} role="alertdialog" testID="alert-dialog">
           <Text style={styles.title} testID="alert-title">
             {dialog.title}
@@ -52,7 +60,7 @@ export function AlertHost() {
             ))}
           </View>
         </View>
-      </Pressable>
+      </View>
     </Modal>
   );
 }

@@ -20,6 +20,7 @@ import {
 } from './orderScreenContext';
 import { coursesVisible } from './orderScreenRules';
 import { createOrderScreenStore } from './orderScreenStore';
+import { ScreenBoundary } from '../common/ScreenBoundary';
 
 const ACCENT = '#ea580c';
 
@@ -163,44 +164,62 @@ function Sheets({ showCourses }: { showCourses: boolean }) {
       : null;
   return (
     <>
-      <OpenPriceModal
-        product={openPriceProduct}
-        onCancel={controller.onOpenPriceCancel}
-        onConfirm={controller.onOpenPriceConfirm}
-      />
-      <ProductConfiguratorModal
-        product={configuratorProduct}
-        openPrice={openPrice}
-        onClose={controller.closeConfigurator}
-        onAdd={(product, variant, addons, options, quantity, itemNote, amountCents) => {
-          controller.addToCart(product, variant, addons, options, quantity, itemNote, amountCents ?? null);
-          controller.closeConfigurator();
-        }}
-      />
-      <CartModal
-        visible={cartVisible}
-        onClose={() => store.setState({ cartVisible: false })}
-        onPrintBon={flows.printCartPreview}
-        onSendToRegister={flows.onSendToRegister}
-        onPickTable={() => store.setState({ tablePickerVisible: true })}
-        tableNumber={tableNumber}
-        note={note}
-        onNoteChange={(text) => useCartStore.getState().setOrderNote(text)}
-        busy={busy}
-        coursesVisible={showCourses}
-        courseFire={courseFire}
-        onFireCourse={flows.fireLoadedTicketCourse}
-      />
-      <ManualAmountModal />
-      <TablePickerSheet
-        visible={tablePickerVisible}
-        onClose={() => store.setState({ tablePickerVisible: false })}
-        tables={tables}
-        tablesLoading={tablesLoading}
-        tableNumber={tableNumber}
-        onSelect={(number) => void flows.onSelectTable(number)}
-        onReloadTables={() => void controller.loadMenuAndTables(true)}
-      />
+      <ScreenBoundary area="open price" presentation="sheet" onBack={controller.onOpenPriceCancel}>
+        <OpenPriceModal
+          product={openPriceProduct}
+          onCancel={controller.onOpenPriceCancel}
+          onConfirm={controller.onOpenPriceConfirm}
+        />
+      </ScreenBoundary>
+      <ScreenBoundary area="configurator" presentation="sheet" onBack={controller.closeConfigurator}>
+        <ProductConfiguratorModal
+          product={configuratorProduct}
+          openPrice={openPrice}
+          onClose={controller.closeConfigurator}
+          onAdd={(product, variant, addons, options, quantity, itemNote, amountCents) => {
+            controller.addToCart(product, variant, addons, options, quantity, itemNote, amountCents ?? null);
+            controller.closeConfigurator();
+          }}
+        />
+      </ScreenBoundary>
+      <ScreenBoundary area="cart" presentation="sheet" onBack={() => store.setState({ cartVisible: false })}>
+        <CartModal
+          visible={cartVisible}
+          onClose={() => store.setState({ cartVisible: false })}
+          onPrintBon={flows.printCartPreview}
+          onSendToRegister={flows.onSendToRegister}
+          onPickTable={() => store.setState({ tablePickerVisible: true })}
+          tableNumber={tableNumber}
+          note={note}
+          onNoteChange={(text) => useCartStore.getState().setOrderNote(text)}
+          busy={busy}
+          coursesVisible={showCourses}
+          courseFire={courseFire}
+          onFireCourse={flows.fireLoadedTicketCourse}
+        />
+      </ScreenBoundary>
+      <ScreenBoundary
+        area="manual amount"
+        presentation="sheet"
+        onBack={() => store.setState({ manualAmountVisible: false })}
+      >
+        <ManualAmountModal />
+      </ScreenBoundary>
+      <ScreenBoundary
+        area="table picker"
+        presentation="sheet"
+        onBack={() => store.setState({ tablePickerVisible: false })}
+      >
+        <TablePickerSheet
+          visible={tablePickerVisible}
+          onClose={() => store.setState({ tablePickerVisible: false })}
+          tables={tables}
+          tablesLoading={tablesLoading}
+          tableNumber={tableNumber}
+          onSelect={(number) => void flows.onSelectTable(number)}
+          onReloadTables={() => void controller.loadMenuAndTables(true)}
+        />
+      </ScreenBoundary>
       <BusyOverlay />
     </>
   );

@@ -147,6 +147,17 @@ describe('tilePrice', () => {
       { variants: 'x' as never, basePriceCents: 250 },
       { kind: 'price', cents: 250 },
     ],
+    // More variants than a call takes arguments.
+    [
+      '130,000 variants: the lowest, no stack overflow',
+      { variants: Array.from({ length: 130_000 }, (_, i) => v(200_000 - i)) },
+      { kind: 'from', cents: 70_001 },
+    ],
+    [
+      '130,000 variants without a readable price: the list price',
+      { variants: Array.from({ length: 130_000 }, () => v(Number.NaN)), basePriceCents: 250 },
+      { kind: 'price', cents: 250 },
+    ],
   ])('%s', (_label, fields, price) => {
     expect(tilePrice(product(fields as Partial<Product>))).toEqual(price);
   });

@@ -82,10 +82,13 @@ export type TilePrice = { kind: 'open' } | { kind: 'from'; cents: number } | { k
 /** What a product tile shows as its price. */
 export function tilePrice(product: Product): TilePrice {
   if (isOpenPriceProduct(product)) return { kind: 'open' };
-  const variantPrices = (Array.isArray(product.variants) ? product.variants : [])
-    .map((v) => wholeCentsOrNull(isRecord(v) ? v.priceCents : null))
-    .filter((c): c is number => c !== null);
-  if (variantPrices.length > 0) return { kind: 'from', cents: Math.min(...variantPrices) };
+  // A loop, not Math.min(...list): a list of outside length as call arguments overflows the stack.
+  let lowest: number | null = null;
+  for (const v of Array.isArray(product.variants) ? product.variants : []) {
+    const cents = wholeCentsOrNull(isRecord(v) ? v.priceCents : null);
+    if (cents !== null && (lowest === null || cents < lowest)) lowest = cents;
+  }
+  if (lowest !== null) return { kind: 'from', cents: lowest };
   const sale = saleUnitPriceCents(product);
   return { kind: 'price', cents: sale ?? listPrice(product) };
 }

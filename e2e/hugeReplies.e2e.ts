@@ -1,0 +1,108 @@
+import type { Locator, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { apiToken, byTestId, signIn, useStack, withoutPromotions } from './harness';
+import { DEMO_SIGN_IN } from '../devserver/demoRestaurant';
+import type { RecordedRequest } from '../devserver/context';
+
+// A back end that sends more than any restaurant has: a product with 130,000
+// variants and an event naming 130,000 orders. The order screen stays usable
+// and the cart stays as it was.
+
+const HUGE = 130_000;
+
+const button = (scope: Page | Locator, name: string | RegExp) =>
+  scope.getByRole('button', { name, exact: typeof name === 'string' });
+
+interface MenuProduct {
+  name: string;
+  variants: { id: string; name: string; priceCents: number }[];
+}
+interface MenuCategory {
+  name: string;
+  products: MenuProduct[];
+}
+
+describe('replies of outside size', () => {
+  const stack = useStack();
+  const pageErrors: string[] = [];
+  const consoleLines: string[] = [];
+
+  const addProduct = async (page: Page, category: string, product: string) => {
+    await button(page, category).click();
+    await button(page, product).click();
+    await button(page, 'Kategorien').click();
+  };
+  const tableReadsSince = async (at: number) => {
+    const recorded = (await stack.control('/__test/requests', undefined, 'GET')) as RecordedRequest[];
+    return recorded.filter((r) => r.method === 'GET' && r.url.startsWith('/pos/tables') && r.at >= at).length;
+  };
+
+  beforeAll(async () => {
+    const { page } = stack;
+    await page.setViewportSize({ width: 412, height: 915 });
+    page.on('pageerror', (err) => pageErrors.push(err.message));
+    page.on('console', (m) => consoleLines.push(m.text()));
+    await withoutPromotions(stack);
+    await signIn(page, stack.url);
+    await addProduct(page, 'Vorspeisen', 'Brotkorb');
+    await byTestId(page, 'cart-button').getByText('1 Artikel').waitFor();
+  });
+
+  it('a category with a product of 130,000 variants opens and shows its lowest price', async () => {
+    const { page } = stack;
+    const token = await apiToken(stack.url, DEMO_SIGN_IN);
+    const res = await fetch(`${stack.url}/pos/menu?lang=de`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    const menu = (await res.json()) as MenuCategory[];
+    const dessert = menu
+      .find((c) => c.name === 'Desserts')!
+      .products.find((p) => p.name === 'Kaiserschmarrn')!;
+    // Prices from 1300,00 € down to 0,01 €: the lowest is the last one.
+    dessert.variants = Array.from({ length: HUGE }, (_, i) => ({
+      id: `var-huge-${i}`,
+      name: `Portion ${i}`,
+      priceCents: HUGE - i,
+    }));
+    await stack.control('/__test/faults', {
+      method: 'GET',
+      path: '/pos/menu',
+      phase: 'after',
+      status: 200,
+      body: menu,
+      times: 100,
+    });
+
+    await button(page, 'Aktualisieren').click();
+    await button(page, 'Desserts').click();
+    await button(page, 'Kaiserschmarrn: ab 0,01 €').waitFor();
+    expect(await button(page, /^Apfelstrudel mit Vanillesoße: /).count()).toBe(1);
+    expect(await page.getByText('Dieser Bildschirm konnte nicht angezeigt werden.').count()).toBe(0);
+    expect(await byTestId(page, 'cart-button').innerText()).toContain('1 Artikel');
+    await button(page, 'Kategorien').click();
+  });
+
+  it('an event naming 130,000 orders refreshes the tables once and leaves the app working', async () => {
+    const { page } = stack;
+    const before = Date.now();
+    await stack.control('/__test/emit', {
+      event: 'kds:changed',
+      payload: { reason: 'handover', orderIds: Array.from({ length: HUGE }, (_, i) => `order-${i}`) },
+    });
+    // The ownership refresh of the order screen ran: that event was not lost.
+    await expect.poll(() => tableReadsSince(before), { timeout: 20_000 }).toBeGreaterThan(0);
+    expect(
+      consoleLines.some((l) => /kds:changed names 130000 orders; kept 1000, dropped 129000/.test(l)),
+    ).toBe(true);
+
+    await addProduct(page, 'Getränke', 'Mineralwasser 0,75 l');
+    await expect.poll(() => byTestId(page, 'cart-button').innerText()).toContain('2 Artikel');
+    await byTestId(page, 'cart-button').click();
+    const sheet = byTestId(page, 'cart-sheet');
+    await sheet.waitFor();
+    const text = await sheet.innerText();
+    expect(text).toContain('Brotkorb');
+    expect(text).toContain('Mineralwasser 0,75 l');
+    expect(pageErrors).toEqual([]);
+  });
+});
