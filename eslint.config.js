@@ -3,6 +3,52 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 import { importX } from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import reactHooks from 'eslint-plugin-react-hooks';
+
+// The layers of src, lowest first (README "Layout"): a module imports only from
+// its own layer and the layers before it.
+const LAYERS = [
+  'platform',
+  'outside',
+  'i18n',
+  'core',
+  'update',
+  'menu',
+  'promotions',
+  'tickets',
+  'cart',
+  'courses',
+  'kitchenReady',
+  'printing',
+  'fiscal',
+  'flows',
+  'handover',
+  'screens',
+  'app',
+];
+
+/**
+ * One zone per pair of a layer and a layer above it. `allowed` names imports a
+ * zone lets through: `{ 'core>menu': ['./openPrice.ts'] }` lets a file of core
+ * import src/menu/openPrice.ts.
+ */
+function layerZones(allowed = {}) {
+  return LAYERS.flatMap((layer, index) =>
+    LAYERS.slice(index + 1).map((above) => ({
+      target: `./src/${layer}`,
+      from: `./src/${above}`,
+      ...(allowed[`${layer}>${above}`] ? { except: allowed[`${layer}>${above}`] } : {}),
+      message: `src/${layer} sits below src/${above} and does not import it (README "Layout").`,
+    })),
+  );
+}
+
+// Upward imports in files still to be reworked; each goes with its file's rework.
+const UPWARD_EXEMPTIONS = [
+  { files: ['src/core/api.ts'], allowed: { 'core>menu': ['./openPrice.ts'] } },
+  { files: ['src/platform/browser/browserPrinterModules.ts'], allowed: { 'platform>core': ['./config.ts'] } },
+  { files: ['src/flows/**/*.ts'], allowed: { 'flows>screens': ['./order/orderScreenStore.ts'] } },
+];
 
 /** Is `node` a rest parameter of a function around it (`(...args) => f(...args)`)? */
 function isRestParameter(context, node) {
@@ -71,6 +117,23 @@ export default tseslint.config(
     ignores: ['**/*.test.{ts,tsx}', 'src/testSupport/**'],
     plugins: { local: { rules: { 'no-spread-arguments': noSpreadArguments } } },
     rules: { 'local/no-spread-arguments': 'error' },
+  },
+  {
+    // Production modules keep the layer order; a test may put layers together to try them as the app does.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones() }] },
+  },
+  ...UPWARD_EXEMPTIONS.map(({ files, allowed }) => ({
+    files,
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones(allowed) }] },
+  })),
+  {
+    // The rules of hooks; both fail the check, so a missed dependency cannot pile up as a warning.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'error' },
   },
   {
     // Test support (doubles, fixtures, goldens, fake servers) never reaches the production bundle.

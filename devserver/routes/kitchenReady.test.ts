@@ -8,7 +8,7 @@ import { soundPlatform } from '../../src/platform/sound';
 import { vibrationPlatform } from '../../src/platform/vibration';
 import { createSoundDouble } from '../../src/testSupport/platform/soundDouble';
 import { createVibrationDouble } from '../../src/testSupport/platform/vibrationDouble';
-import { useKitchenReadyStore } from '../../src/kitchen/kitchenReadyStore';
+import { useKitchenReadyStore } from '../../src/kitchenReady/kitchenReadyStore';
 
 const server = standInServer();
 const connect = deviceChannel(server);

@@ -1,6 +1,6 @@
 import { useFeaturesStore } from '../core/featuresStore';
 import { usePromotionsStore } from '../promotions/promotionsStore';
-import { useKitchenReadyStore } from '../kitchen/kitchenReadyStore';
+import { useKitchenReadyStore } from '../kitchenReady/kitchenReadyStore';
 import { useCoursesStore } from '../courses/coursesStore';
 import type { SessionServices } from './sessionWiring';
 // The cart registers its repricing with the promotions store when it loads.

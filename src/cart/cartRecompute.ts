@@ -1,16 +1,2 @@
-// The promotions store tells the cart to recompute through this slot, so that the
-// store does not import the cart (the cart reads the promotions store).
-
-type CartRecompute = () => unknown;
-
-let recompute: CartRecompute | null = null;
-
-/** The cart puts its recompute here; null empties the slot. */
-export function setCartRecompute(fn: CartRecompute | null): void {
-  recompute = fn;
-}
-
-/** Runs the cart's recompute, if one is set. Its failures reach the caller. */
-export function requestCartRecompute(): void {
-  if (recompute) recompute();
-}
+// The slot lives beside the promotions store; the cart store still imports it from here.
+export { setCartRecompute } from '../promotions/cartRecompute';

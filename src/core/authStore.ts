@@ -3,6 +3,7 @@ import { api, bindApiSession } from './api';
 import { t } from './languageStore';
 import { secureGet, secureRemove, secureSet } from './secureStorage';
 import { connectSocket, disconnectSocket } from './socket';
+import { fetchStaffOf } from './staffClient';
 import { isRecord } from '../outside/readers';
 
 export type UserRole = 'RESTAURANT_OWNER' | 'RESTAURANT_STAFF';
@@ -126,7 +127,7 @@ function replyErrorText(err: unknown): string | undefined {
   return ownErrorText((err as { response?: { data?: unknown } } | undefined)?.response?.data);
 }
 
-function hasLocation(user: AuthUser): boolean {
+function hasLocation(user: AuthUser): user is AuthUser & { locationId: string | number } {
   const id = user.locationId;
   return id !== undefined && id !== null && String(id) !== '';
 }
@@ -188,8 +189,7 @@ export const useAuthStore = create<AuthState>()((set, get) => ({
   async fetchStaff() {
     const user = get().user;
     if (!user || !hasLocation(user)) return [];
-    const reply = await api.get('/pos/staff', { params: { locationId: user.locationId } });
-    const body: unknown = reply.data;
+    const body = await fetchStaffOf(user.locationId);
     if (!Array.isArray(body)) return [];
     return body.filter((m): m is StaffMember => isRecord(m) && m.hasPin === true);
   },

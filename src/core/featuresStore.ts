@@ -1,5 +1,5 @@
 import { create } from 'zustand';
-import { api } from './api';
+import { fetchFeatures } from './featuresClient';
 import { keyValueStore } from '../platform/keyValueStore';
 import { isRecord } from '../outside/readers';
 
@@ -35,9 +35,9 @@ export const useFeaturesStore = create<FeaturesState>()((set, get) => ({
   async loadFeatures() {
     const started = generation;
     try {
-      const reply = await api.get<unknown>('/pos/features');
+      const data = await fetchFeatures();
       if (started !== generation) return get().features;
-      const body = reply.data === undefined || reply.data === null || reply.data === '' ? {} : reply.data;
+      const body = data === undefined || data === null || data === '' ? {} : data;
       // Anything but a record (a portal's HTML page answered 200) is no flags at all.
       if (!isRecord(body)) throw new Error('features reply is not a record');
       const features = normalizeFeatures(body);

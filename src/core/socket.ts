@@ -1,5 +1,6 @@
 import type { Socket } from 'socket.io-client';
 import { API_URL } from './config';
+import { isRecord } from '../outside/readers';
 
 /** The back end's order-change event as the channel passes it on. */
 export interface KdsChangedEvent {
@@ -83,10 +84,6 @@ function loadClient(): Promise<SocketClient> {
 }
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 // Ids and numbers of the kitchen display may come as texts or as numbers.
 const filled = (v: unknown): v is string | number =>

@@ -1,10 +1,13 @@
-// The course requests: the parked tickets, one ticket by number, the course
-// states of many tickets, and the release (fire) of a course.
+// The course requests: the parked tickets and one ticket by number (read through
+// the tickets client), the course states of many tickets, and the release (fire)
+// of a course.
 import { api, errorCodeOf, errorStatusOf } from '../core/api';
 import type { TranslateFn } from '../i18n/translate';
 import type { Order } from '../tickets/order';
+import { ticketsClient } from '../tickets/ticketsClient';
 import { courseStateOf, toCourseList, type CourseState } from './courseRules';
 import { isRecord } from '../outside/readers';
+import { messageOf } from '../outside/errors';
 
 export interface CourseFireOptions {
   printedLocally?: boolean;
@@ -44,10 +47,6 @@ const segment = (value: string | number) => encodeURIComponent(String(value));
 // or climb over them, sending the request to another endpoint.
 const isDotSegment = (value: string | number) => value === '.' || value === '..';
 
-function messageOf(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
-
 /** The back end answered a list read with something that is no list. */
 export class UnreadableListError extends Error {}
 
@@ -56,8 +55,7 @@ export class UnreadableListError extends Error {}
  * taken as an empty list it would hide every held course as if none were left.
  */
 export async function fetchSavedTickets(lang: string): Promise<Order[]> {
-  const query = new URLSearchParams({ status: 'SAVED', lang });
-  const { data } = await api.get<unknown>(`/pos/tickets?${query.toString()}`);
+  const data = await ticketsClient.fetchSavedTicketList(lang);
   if (!Array.isArray(data)) throw new UnreadableListError('ticket list reply is not a list');
   return data as Order[];
 }
@@ -65,7 +63,7 @@ export async function fetchSavedTickets(lang: string): Promise<Order[]> {
 /** One parked ticket by its number, or null when the reply is not an order. */
 export async function fetchTicket(ticketNumber: string, lang: string): Promise<Order | null> {
   if (isDotSegment(ticketNumber)) return null;
-  const { data } = await api.get<unknown>(`/pos/tickets/${segment(ticketNumber)}?lang=${segment(lang)}`);
+  const data = await ticketsClient.fetchTicketByNumber(ticketNumber, lang);
   return isRecord(data) && typeof data.id === 'string' ? (data as Order) : null;
 }
 

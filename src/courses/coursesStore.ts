@@ -28,6 +28,7 @@ import {
   type CourseTicket,
 } from './courseRules';
 import { isRecord } from '../outside/readers';
+import { messageOf } from '../outside/errors';
 
 export type CoursesRefreshMode = 'silent' | 'refresh' | 'initial';
 
@@ -94,10 +95,6 @@ function orderIdOf(order: unknown): string | null {
 
 const versionOf = (order: Order): string =>
   order.updatedAt === undefined || order.updatedAt === null ? '' : String(order.updatedAt);
-
-function messageOf(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
 
 /** Two requests that met during a run become one follow-up. */
 function mergeFollowUp(held: CoursesRefreshOptions, next: CoursesRefreshOptions): CoursesRefreshOptions {

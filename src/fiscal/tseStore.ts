@@ -1,10 +1,10 @@
 import { create } from 'zustand';
-import { api } from '../core/api';
 import { useAuthStore } from '../core/authStore';
 import { secureGet, secureRemove, secureSet } from '../core/secureStorage';
 import { keyValueStore } from '../platform/keyValueStore';
 import { FISKALY_SANDBOX_BASE } from './fiskalyCloudTseDriver';
 import { tseManager } from './tseManager';
+import { fetchTseCredentials, reportTseConfig } from './tseClient';
 import {
   DEFAULT_TSE_CONFIG,
   TSE_API_KEY,
@@ -165,7 +165,7 @@ export const useTseStore = create<TseState>()((set, get) => ({
       // start-up) there is nothing to ask the back end for.
       if (useAuthStore.getState().token) {
         try {
-          reply = (await api.get('/pos/tse/credentials')).data;
+          reply = await fetchTseCredentials();
         } catch {
           // Without the back end's settings the device keeps what it has.
         }
@@ -194,7 +194,7 @@ export const useTseStore = create<TseState>()((set, get) => ({
     set({ config });
     await get().refreshStatus();
     try {
-      api.put('/pos/tse/config', configBodyOf(config)).catch(() => undefined);
+      reportTseConfig(configBodyOf(config)).catch(() => undefined);
     } catch {
       // the report is best effort
     }

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { useLanguageStore } from '../core/languageStore';
+import type { TranslateFn } from '../i18n/translate';
 import { appState } from '../platform/appState';
 import { camera, type CameraErrorEvent, type CameraReadEvent } from '../platform/camera';
 import { askCameraPermission, hasCameraPermission, type CameraPermissionState } from './cameraPermission';
@@ -18,6 +19,23 @@ export interface HandoverQrScannerProps {
 }
 
 type PermissionView = 'asking' | CameraPermissionState;
+
+/** Asks for the camera; the answer is kept only while the view is open. */
+function askPermission(
+  t: TranslateFn,
+  open: { readonly current: boolean },
+  setPermission: (next: PermissionView) => void,
+): void {
+  setPermission('asking');
+  void askCameraPermission({
+    title: t('handover_scan_perm_title'),
+    message: t('handover_scan_perm_msg'),
+    buttonPositive: t('handover_scan_perm_allow'),
+    buttonNegative: t('handover_scan_perm_deny'),
+  }).then((answer) => {
+    if (open.current) setPermission(answer);
+  });
+}
 
 /** The camera view that reads a colleague's handover QR code and hands over its digits. */
 export function HandoverQrScanner({ onCode, onCancel, onTypeInstead }: HandoverQrScannerProps) {
@@ -51,21 +69,12 @@ export function HandoverQrScanner({ onCode, onCancel, onTypeInstead }: HandoverQ
     }
   };
 
-  const ask = () => {
-    setPermission('asking');
-    void askCameraPermission({
-      title: t('handover_scan_perm_title'),
-      message: t('handover_scan_perm_msg'),
-      buttonPositive: t('handover_scan_perm_allow'),
-      buttonNegative: t('handover_scan_perm_deny'),
-    }).then((answer) => {
-      if (open.current) setPermission(answer);
-    });
-  };
+  const ask = () => askPermission(t, open, setPermission);
 
+  // Once per opening of the view, in the language in force when it opens.
   useEffect(() => {
     open.current = true;
-    ask();
+    askPermission(useLanguageStore.getState().t, open, setPermission);
     const remove = appState.addChangeListener((next) => {
       const active = next === 'active';
       setForeground(active);
@@ -81,7 +90,6 @@ export function HandoverQrScanner({ onCode, onCancel, onTypeInstead }: HandoverQ
       noticeTimer.current = null;
       remove();
     };
-    // Once per opening of the view.
   }, []);
 
   const onRead = (event: CameraReadEvent) => {

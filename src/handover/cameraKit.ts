@@ -1,4 +1,5 @@
 import { camera, type CameraKitExports } from '../platform/camera';
+import { isRecord } from '../outside/readers';
 
 export interface CameraKit {
   Camera: CameraKitExports['Camera'];
@@ -9,10 +10,6 @@ type Cached = { kit: CameraKit; reason: '' } | { kit: null; reason: string };
 
 // Tried once per process: a missing kit is warned about once.
 let cached: Cached | null = null;
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function tryLoad(): Cached {
   let exports: unknown;

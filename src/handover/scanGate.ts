@@ -1,3 +1,5 @@
+import { isRecord } from '../outside/readers';
+
 /** The most characters of a trimmed handover QR text. */
 export const HANDOVER_QR_MAX_LENGTH = 64;
 /** A raw read longer than this is refused before it is trimmed. */
@@ -13,10 +15,6 @@ export function parseHandoverQr(text: unknown): string | null {
   if (trimmed.length < 1 || trimmed.length > HANDOVER_QR_MAX_LENGTH) return null;
   const m = HANDOVER_QR.exec(trimmed);
   return m ? m[1] : null;
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** The decoded text of one camera read event; empty when it carries none. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../core/api';
-import { setCartRecompute } from '../cart/cartRecompute';
+import { setCartRecompute } from './cartRecompute';
 import {
   PROMOTIONS_STALE_MS,
   initialPromotionsData,

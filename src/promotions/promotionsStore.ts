@@ -1,15 +1,16 @@
 // The location's active promotions, process-wide and not persisted. Loads run one at a
 // time; calls during a load ask for exactly one further load after it.
 import { create } from 'zustand';
-import { api, errorStatusOf } from '../core/api';
-import { requestCartRecompute } from '../cart/cartRecompute';
+import { errorStatusOf } from '../core/api';
+import { messageOf } from '../outside/errors';
+import { requestCartRecompute } from './cartRecompute';
+import { fetchActivePromotions } from './promotionsClient';
 import { sanitizePromotion, type Promotion } from './promotionRules';
 
 /** Reload period of the order screen. */
 export const PROMOTIONS_RELOAD_MS = 300000;
 /** A list older than this is not used (12 hours). */
 export const PROMOTIONS_STALE_MS = 43200000;
-export const PROMOTIONS_PATH = '/pos/promotions/active';
 
 export interface PromotionsData {
   /** The last list that loaded, in the order of the reply. */
@@ -37,10 +38,6 @@ let followUp = false;
 // must neither store its list nor reprice the cart.
 let generation = 0;
 
-function messageOf(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
-
 /** The list of a reply body: the list itself or its `promotions`; null for any other shape. */
 export function promotionsOfReply(body: unknown): Promotion[] | null {
   let list: unknown = body;
@@ -58,8 +55,7 @@ export function promotionsOfReply(body: unknown): Promotion[] | null {
 
 async function fetchPromotions(): Promise<Promotion[] | null> {
   try {
-    const reply = await api.get<unknown>(PROMOTIONS_PATH);
-    return promotionsOfReply(reply.data);
+    return promotionsOfReply(await fetchActivePromotions());
   } catch (err) {
     console.warn('[promotions] list load failed', errorStatusOf(err) ?? messageOf(err));
     return null;
@@ -118,5 +114,3 @@ export const usePromotionsStore = create<PromotionsState>()((set, get) => ({
     return loadedAt !== 0 && now - loadedAt <= PROMOTIONS_STALE_MS ? promotions : [];
   },
 }));
-
-export { VINTARO_FULFILLMENT } from '../cart/cartPricing';

@@ -1,12 +1,12 @@
 // The register's day close: recognising the refusal of a send, reading when the
 // register may reopen, and the notice that tells the waiter.
-import { api } from '../core/api';
 import { isRecord } from '../outside/readers';
+import { messageOf } from '../outside/errors';
 import type { AlertNotice } from '../platform/alerts';
 
 export const DAY_CLOSE = 'DAY_CLOSE';
-export const REGISTER_STATUS_TIMEOUT_MS = 4000;
-export const REGISTER_STATUS_PATH = '/pos/register/status';
+// The call lives in the register client; the order screen's flows still take it from here.
+export { loadRegisterStatus } from './registerClient';
 
 export type ReopenInfo = { kind: 'unknown' } | { kind: 'now' } | { kind: 'at'; at: Date };
 
@@ -27,12 +27,6 @@ export function isDayCloseRejection(error: unknown): boolean {
   if (!isRecord(response) || response.status !== 423) return false;
   const body = response.data;
   return isRecord(body) && body.error === 'register_locked' && body.lockReason === DAY_CLOSE;
-}
-
-/** The body of GET /pos/register/status; fails with the client's failure. */
-export async function loadRegisterStatus(timeout: number = REGISTER_STATUS_TIMEOUT_MS): Promise<unknown> {
-  const reply = await api.get<unknown>(REGISTER_STATUS_PATH, { timeout });
-  return reply.data;
 }
 
 function pointInTime(value: unknown): Date | null {
@@ -64,12 +58,6 @@ export function parseRegisterStatus(reply: unknown): RegisterStatus | null {
   return { locked, lockReason, dayClosed: locked && lockReason === DAY_CLOSE, reopen };
 }
 
-function errorMessage(err: unknown): string {
-  if (err instanceof Error) return err.message;
-  if (isRecord(err) && typeof err.message === 'string') return err.message;
-  return String(err);
-}
-
 /** The register status for the notice, or null when it cannot be read; never fails. */
 export async function registerStatusForNotice(
   load: () => Promise<unknown>,
@@ -79,7 +67,7 @@ export async function registerStatusForNotice(
   try {
     reply = await load();
   } catch (err) {
-    warn('[register] status for the day-close notice not readable — notice without time', errorMessage(err));
+    warn('[register] status for the day-close notice not readable — notice without time', messageOf(err));
     return null;
   }
   return parseRegisterStatus(reply);

@@ -3,6 +3,7 @@ import type { AppStateService } from '../platform/appState';
 import type { LinkingService } from '../platform/linking';
 import type { UpdateProgress, UpdaterPlatform } from '../platform/updater';
 import type { TranslateFn } from '../i18n/translate';
+import { ownMessageOf } from '../outside/errors';
 
 export const UPDATE_APP_KEY = 'palverin_de';
 export const INSTALL_PERMISSION_MAX_SECONDS = 180;
@@ -67,12 +68,6 @@ export function canSelfUpdate(entry: UpdateManifestEntry, allowLoopbackHttp: boo
   return allowLoopbackHttp && parsed.protocol === 'http:' && isLoopbackUrl(entry.url);
 }
 
-/** The failure's own message; empty when it has none (native failures are not always Errors). */
-export function failureMessage(err: unknown): string {
-  const m = typeof err === 'object' && err !== null ? (err as { message?: unknown }).message : undefined;
-  return typeof m === 'string' ? m : '';
-}
-
 // Only https addresses go to the browser: the list is outside input, and a
 // package fetched over plain http can be swapped on the way. Plain http only
 // on loopback, when the app itself talks to the local stand-in.
@@ -121,7 +116,7 @@ export function waitForInstallPermission(options: WaitForInstallPermissionOption
       answer = await options.canRequestPackageInstalls();
     } catch (err) {
       if (source === 'appstate') {
-        log(`[update] permission probe failed (${failureMessage(err) || 'unknown'})`);
+        log(`[update] permission probe failed (${ownMessageOf(err) || 'unknown'})`);
       }
       return;
     }
@@ -188,7 +183,7 @@ export function createUpdateChecker(deps: UpdateCheckerDeps) {
     }
     deps.linking
       .openURL(entry.url)
-      .catch((err: unknown) => warn('[update] open browser failed', failureMessage(err)));
+      .catch((err: unknown) => warn('[update] open browser failed', ownMessageOf(err)));
   };
 
   const downloadAndInstall = async (entry: UpdateManifestEntry) => {
@@ -203,7 +198,7 @@ export function createUpdateChecker(deps: UpdateCheckerDeps) {
       setState({ downloading: false });
       if ((err as { code?: unknown } | null)?.code === 'cancelled') return;
       const t = deps.t();
-      const detail = failureMessage(err);
+      const detail = ownMessageOf(err);
       const message = t('update_download_failed_msg') + (detail ? `\n\n${detail}` : '');
       deps.alerts.alert(t('update_download_failed'), message, [
         { text: t('update_later'), style: 'cancel' },
@@ -232,7 +227,7 @@ export function createUpdateChecker(deps: UpdateCheckerDeps) {
     try {
       allowed = await module.canRequestPackageInstalls();
     } catch (err) {
-      warn('[update] self-update not available — opening the browser', failureMessage(err));
+      warn('[update] self-update not available — opening the browser', ownMessageOf(err));
       openBrowser(entry);
       return;
     }
@@ -248,7 +243,7 @@ export function createUpdateChecker(deps: UpdateCheckerDeps) {
         onPress: () => {
           module
             .openInstallPermissionSettings()
-            .catch((err: unknown) => warn('[update] open settings failed', failureMessage(err)));
+            .catch((err: unknown) => warn('[update] open settings failed', ownMessageOf(err)));
           pendingWaiter?.();
           const stop = waitForInstallPermission({
             appState: deps.appState,
@@ -285,7 +280,7 @@ export function createUpdateChecker(deps: UpdateCheckerDeps) {
         ],
       );
     } catch (err) {
-      warn('[update] version check failed', failureMessage(err));
+      warn('[update] version check failed', ownMessageOf(err));
     }
   };
 
@@ -310,7 +305,7 @@ export function createUpdateChecker(deps: UpdateCheckerDeps) {
       try {
         module.cancelDownload();
       } catch (err) {
-        warn('[update] cancel failed', failureMessage(err));
+        warn('[update] cancel failed', ownMessageOf(err));
       }
     },
     dispose() {

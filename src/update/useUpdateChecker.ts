@@ -3,15 +3,16 @@ import { alerts } from '../platform/alerts';
 import { appState } from '../platform/appState';
 import { linking } from '../platform/linking';
 import { updaterPlatform } from '../platform/updater';
-import { API_URL, UPDATE_LIST_URL } from '../core/config';
+import { API_URL } from '../core/config';
 import { useLanguageStore } from '../core/languageStore';
 import { createUpdateChecker, isLoopbackUrl, type UpdateChecker } from './selfUpdate';
 import { version } from '../core/version';
+import { fetchUpdateList } from './updateListClient';
 
 export function defaultUpdateChecker(): UpdateChecker {
   return createUpdateChecker({
     installedVersion: version,
-    fetchManifest: () => fetch(UPDATE_LIST_URL, { cache: 'no-store' }),
+    fetchManifest: fetchUpdateList,
     updater: updaterPlatform,
     appState,
     linking,

@@ -13,7 +13,9 @@ function stopStream(stream: MediaStream | null): void {
   stream?.getTracks().forEach((track) => track.stop());
 }
 
-function messageOf(err: unknown): string {
+// The platform layer sits below the outside readers; a browser's camera failure
+// (a DOMException) often says most in its name.
+function cameraFailureText(err: unknown): string {
   if (err instanceof Error && err.message !== '') return err.message;
   if (typeof err === 'object' && err !== null && typeof (err as { name?: unknown }).name === 'string') {
     return (err as { name: string }).name;
@@ -76,7 +78,7 @@ export function BrowserCameraView({
         };
         if (!stopped) timer = setTimeout(() => void scan(), gap);
       } catch (err) {
-        if (!stopped) callbacks.current.onError({ nativeEvent: { message: messageOf(err) } });
+        if (!stopped) callbacks.current.onError({ nativeEvent: { message: cameraFailureText(err) } });
       }
     };
     void start();

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { KitchenReadyBanner } from './KitchenReadyBanner';
 import { useLanguageStore } from '../../core/languageStore';
-import { useKitchenReadyStore, type KitchenReadyNotice } from '../../kitchen/kitchenReadyStore';
+import { useKitchenReadyStore, type KitchenReadyNotice } from '../../kitchenReady/kitchenReadyStore';
 
 const notice = (n: number, payload: Record<string, unknown> = {}): KitchenReadyNotice =>
   ({

@@ -4,7 +4,7 @@ import {
   KITCHEN_READY_MAX_VISIBLE,
   useKitchenReadyStore,
   type KitchenReadyNotice,
-} from '../../kitchen/kitchenReadyStore';
+} from '../../kitchenReady/kitchenReadyStore';
 import { isPartialNotice, kitchenReadyHeadline, kitchenReadyItemsLine } from './kitchenReadyText';
 
 export function NoticeCard({ notice, onDismiss }: { notice: KitchenReadyNotice; onDismiss: () => void }) {

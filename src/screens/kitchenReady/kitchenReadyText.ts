@@ -1,5 +1,5 @@
 import type { TranslateFn } from '../../i18n/translate';
-import type { KitchenReadyEvent } from '../../kitchen/kitchenReadyStore';
+import type { KitchenReadyEvent } from '../../kitchenReady/kitchenReadyStore';
 
 const filled = (v: unknown): v is string | number =>
   (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v));

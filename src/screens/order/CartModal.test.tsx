@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CartModal, type CartModalProps } from './CartModal';
 import { resetCartStore, useCartStore } from '../../cart/cartStore';
 import { useLanguageStore } from '../../core/languageStore';
-import { useKitchenReadyStore, type KitchenReadyNotice } from '../../kitchen/kitchenReadyStore';
+import { useKitchenReadyStore, type KitchenReadyNotice } from '../../kitchenReady/kitchenReadyStore';
 import { KitchenReadyBanner } from '../kitchenReady/KitchenReadyBanner';
 import { platformDoubles } from '../../testSupport/platformDoubles';
 import type { CartLine } from '../../cart/cartLine';

@@ -2,12 +2,13 @@
 // and a vibration. They arrive by realtime event and by a catch-up poll; both
 // roads are de-duplicated so that one message gives one notice and one alert.
 import { create } from 'zustand';
-import { api } from '../core/api';
 import { useAuthStore } from '../core/authStore';
 import { useSettingsStore } from '../core/settingsStore';
 import { soundPlatform } from '../platform/sound';
 import { vibrationPlatform } from '../platform/vibration';
 import { isRecord, listOf } from '../outside/readers';
+import { messageOf } from '../outside/errors';
+import { fetchRecentReady } from './kitchenReadyClient';
 
 /** One ready message of the kitchen display (outside input: any field may be missing). */
 export interface KitchenReadyEvent {
@@ -58,10 +59,6 @@ const text = (value: unknown): string => (present(value) ? String(value) : '');
 
 function timeOf(value: unknown): number {
   return typeof value === 'string' && value !== '' ? Date.parse(value) : NaN;
-}
-
-function messageOf(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
 }
 
 /** The notice key: one notice per complete order, or per station part of a ticket. */
@@ -186,7 +183,7 @@ export const useKitchenReadyStore = create<KitchenReadyState>()((set, get) => {
     if (pollInFlight === mine) return;
     pollInFlight = mine;
     try {
-      const { data } = await api.get<unknown>('/owner/kds/ready-recent');
+      const data = await fetchRecentReady();
       if (mine !== generation) return;
       const items = listOf(data);
       const replyKeys = new Set<string>();
