@@ -22,6 +22,7 @@ import {
   TableHandoverScreen,
   TicketsScreen,
 } from './lazyViews';
+import { colors } from '../theme/theme';
 
 export type AppView = 'palverin' | 'courses' | 'tickets' | 'settings' | 'handover';
 
@@ -124,7 +125,7 @@ export function App({ services = sessionServices, loadTse = loadTseConfig, updat
   const light = isLoading || !isLoggedIn;
   return (
     <View style={[styles.root, light ? styles.rootLight : styles.rootWhite]}>
-      <StatusBar barStyle="dark-content" backgroundColor={light ? '#f2f2f2' : '#ffffff'} />
+      <StatusBar barStyle="dark-content" backgroundColor={light ? colors.grayF2 : colors.white} />
       {content}
       <UpdateProgressModal
         visible={update.downloading}
@@ -150,8 +151,8 @@ function ViewLoading() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  rootLight: { backgroundColor: '#f2f2f2' },
-  rootWhite: { backgroundColor: '#ffffff' },
+  rootLight: { backgroundColor: colors.grayF2 },
+  rootWhite: { backgroundColor: colors.white },
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   signedIn: { flex: 1 },
 });

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors, fontSize, fontWeight, radius } from '../../theme/theme';
 
 export interface ListScreenHeaderProps {
   /** Names the screen's frame; the back button is `${testID}-back`. */
@@ -51,14 +52,19 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
     borderBottomWidth: 1,
-    borderBottomColor: '#eee',
+    borderBottomColor: colors.grayEEE,
     gap: 10,
   },
   back: { paddingVertical: 8, paddingRight: 6 },
-  backText: { color: '#7a1f2b', fontSize: 16, fontWeight: '600' },
+  backText: { color: colors.wine, fontSize: fontSize.lead, fontWeight: fontWeight.semibold },
   titles: { flex: 1 },
-  title: { fontSize: 19, fontWeight: '700', color: '#222' },
-  subtitle: { fontSize: 13, color: '#666' },
-  reload: { paddingVertical: 8, paddingHorizontal: 12, borderRadius: 8, backgroundColor: '#f3ece3' },
-  reloadText: { color: '#3b2a1a', fontWeight: '600', fontSize: 14 },
+  title: { fontSize: fontSize.titleLarge, fontWeight: fontWeight.bold, color: colors.gray222 },
+  subtitle: { fontSize: fontSize.note, color: colors.gray666 },
+  reload: {
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    borderRadius: radius.sm,
+    backgroundColor: colors.cream100,
+  },
+  reloadText: { color: colors.brown900, fontWeight: fontWeight.semibold, fontSize: fontSize.body },
 });

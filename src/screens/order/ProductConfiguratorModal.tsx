@@ -22,6 +22,7 @@ import {
   type ConfiguratorState,
 } from './configuratorRules';
 import { sheetStyles } from './sheetStyles';
+import { colors, fontSize, fontWeight, radius } from '../../theme/theme';
 
 export interface ProductConfiguratorModalProps {
   product: Product | null;
@@ -37,8 +38,6 @@ export interface ProductConfiguratorModalProps {
     amountCents?: number,
   ) => void;
 }
-
-const ACCENT = '#ea580c';
 
 function Chip({ label, active, onPress }: { label: string; active: boolean; onPress: () => void }) {
   return (
@@ -171,6 +170,7 @@ export function ProductConfiguratorModal({
                 style={styles.note}
                 value={state.note}
                 placeholder={t('item_note_placeholder')}
+                placeholderTextColor={colors.placeholder}
                 accessibilityLabel={t('item_note')}
                 maxLength={noteMaxLength(openPrice)}
                 onChangeText={(note) => update((s) => ({ ...s, note }))}
@@ -213,50 +213,62 @@ export function ProductConfiguratorModal({
 const styles = StyleSheet.create({
   backdrop: sheetStyles.backdrop,
   sheet: { ...sheetStyles.sheet, maxHeight: '88%', paddingBottom: 12 },
-  header: { flexDirection: 'row', padding: 16, gap: 12, borderBottomWidth: 1, borderBottomColor: '#f1f5f9' },
+  header: {
+    flexDirection: 'row',
+    padding: 16,
+    gap: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.slate100,
+  },
   headerTexts: { flex: 1, gap: 4 },
-  title: { fontSize: 19, fontWeight: '700', color: '#0f172a' },
-  description: { fontSize: 14, color: '#475569' },
-  openPrice: { fontSize: 15, fontWeight: '600', color: ACCENT },
-  hint: { fontSize: 13, color: '#64748b' },
+  title: { fontSize: fontSize.titleLarge, fontWeight: fontWeight.bold, color: colors.slate900 },
+  description: { fontSize: fontSize.body, color: colors.slate600 },
+  openPrice: { fontSize: fontSize.bodyLarge, fontWeight: fontWeight.semibold, color: colors.accent },
+  hint: { fontSize: fontSize.note, color: colors.slate500 },
   close: { padding: 6 },
-  closeText: { fontSize: 20, color: '#334155' },
+  closeText: { fontSize: fontSize.heading, color: colors.slate700 },
   body: { flexGrow: 0 },
   bodyContent: { padding: 16, gap: 16 },
   section: { gap: 8 },
-  sectionTitle: { fontSize: 15, fontWeight: '700', color: '#0f172a' },
+  sectionTitle: { fontSize: fontSize.bodyLarge, fontWeight: fontWeight.bold, color: colors.slate900 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {
     paddingVertical: 8,
     paddingHorizontal: 12,
-    borderRadius: 18,
+    borderRadius: radius.x4l,
     borderWidth: 1,
-    borderColor: '#cbd5e1',
-    backgroundColor: '#fff',
+    borderColor: colors.slate300,
+    backgroundColor: colors.white,
   },
-  chipActive: { backgroundColor: ACCENT, borderColor: ACCENT },
-  chipText: { fontSize: 14, color: '#0f172a' },
-  chipTextActive: { color: '#fff', fontWeight: '600' },
+  chipActive: { backgroundColor: colors.accent, borderColor: colors.accent },
+  chipText: { fontSize: fontSize.body, color: colors.slate900 },
+  chipTextActive: { color: colors.white, fontWeight: fontWeight.semibold },
   note: {
     borderWidth: 1,
-    borderColor: '#cbd5e1',
-    borderRadius: 10,
+    borderColor: colors.slate300,
+    borderRadius: radius.lg,
     paddingHorizontal: 12,
     paddingVertical: 10,
-    fontSize: 15,
+    fontSize: fontSize.bodyLarge,
   },
   footer: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingTop: 12 },
   quantity: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   qtyButton: {
     width: 40,
     height: 40,
-    borderRadius: 20,
-    backgroundColor: '#f1f5f9',
+    borderRadius: radius.x5l,
+    backgroundColor: colors.slate100,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  qtyButtonText: { fontSize: 22, color: '#0f172a' },
-  qtyValue: { fontSize: 17, fontWeight: '700', minWidth: 24, textAlign: 'center' },
-  confirm: { flex: 1, backgroundColor: ACCENT, borderRadius: 12, paddingVertical: 14, alignItems: 'center' },
-  confirmText: { color: '#fff', fontSize: 16, fontWeight: '700' },
+  qtyButtonText: { fontSize: fontSize.headingLarge, color: colors.slate900 },
+  qtyValue: { fontSize: fontSize.subtitle, fontWeight: fontWeight.bold, minWidth: 24, textAlign: 'center' },
+  confirm: {
+    flex: 1,
+    backgroundColor: colors.accent,
+    borderRadius: radius.xl,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  confirmText: { color: colors.white, fontSize: fontSize.lead, fontWeight: fontWeight.bold },
 });
