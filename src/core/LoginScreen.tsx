@@ -14,7 +14,7 @@ import { useAuthStore } from './authStore';
 import { useLanguageStore } from './languageStore';
 import { version } from './version';
 import { alerts } from '../platform/alerts';
-import { colors, fontSize, fontWeight, radius } from '../theme/theme';
+import { colors, fontSize, fontWeight, radius, touch } from '../theme/theme';
 
 export function LoginScreen() {
   const t = useLanguageStore((s) => s.t);
@@ -140,7 +140,13 @@ const styles = StyleSheet.create({
   },
   passwordRow: { flexDirection: 'row', alignItems: 'center' },
   passwordInput: { flex: 1 },
-  toggle: { paddingHorizontal: 12, paddingVertical: 12, marginBottom: 12 },
+  toggle: {
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+    marginBottom: 12,
+    minHeight: touch.min,
+    justifyContent: 'center',
+  },
   toggleText: { color: colors.wine, fontWeight: fontWeight.semibold },
   error: { color: colors.danger, marginBottom: 10, fontSize: fontSize.body },
   button: {
@@ -151,7 +157,7 @@ const styles = StyleSheet.create({
   },
   buttonBusy: { opacity: 0.7 },
   buttonText: { color: colors.white, fontSize: fontSize.lead, fontWeight: fontWeight.bold },
-  link: { alignSelf: 'center', marginTop: 16, padding: 6 },
+  link: { alignSelf: 'center', marginTop: 16, padding: 6, minHeight: touch.min, justifyContent: 'center' },
   linkText: { color: colors.gray555, textDecorationLine: 'underline' },
   version: { position: 'absolute', bottom: 16, color: colors.taupe, fontSize: fontSize.small },
 });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useLanguageStore } from '../core/languageStore';
 import { appState } from '../platform/appState';
 import { camera, type CameraErrorEvent, type CameraReadEvent } from '../platform/camera';
@@ -7,6 +7,7 @@ import { askCameraPermission, hasCameraPermission, type CameraPermissionState } 
 import { loadCameraKit } from './cameraKit';
 import { createScanGate, readCodeValue, type ScanGate } from './scanGate';
 import { colors, fontSize, fontWeight, radius } from '../theme/theme';
+import { TouchSwitch } from '../theme/TouchSwitch';
 
 export const SCAN_THROTTLE_MS = 300;
 export const NOTICE_CLEAR_MS = 2000;
@@ -147,7 +148,7 @@ export function HandoverQrScanner({ onCode, onCancel, onTypeInstead }: HandoverQ
             <Text style={styles.barText}>
               {`🔦 ${t(torch ? 'handover_scan_torch_off' : 'handover_scan_torch_on')}`}
             </Text>
-            <Switch
+            <TouchSwitch
               value={torch}
               onValueChange={setTorch}
               disabled={!live}

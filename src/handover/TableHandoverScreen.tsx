@@ -43,7 +43,7 @@ import {
 } from './handoverRules';
 import { HandoverQrScanner } from './HandoverQrScanner';
 import { NumberPad } from './NumberPad';
-import { colors, fontSize, fontWeight, radius } from '../theme/theme';
+import { colors, fontSize, fontWeight, radius, touch, touchArea } from '../theme/theme';
 
 export type { HandoverStart } from './handoverFlow';
 
@@ -498,7 +498,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.grayEEE,
     gap: 12,
   },
-  back: { paddingVertical: 6, paddingRight: 8 },
+  back: { paddingVertical: 6, paddingRight: 8, minHeight: touch.min, justifyContent: 'center' },
   backText: { color: colors.wine, fontSize: fontSize.lead, fontWeight: fontWeight.semibold },
   headerTexts: { flex: 1 },
   title: { fontSize: fontSize.titleLarge, fontWeight: fontWeight.bold, color: colors.gray222 },
@@ -525,7 +525,7 @@ const styles = StyleSheet.create({
   retryText: { fontWeight: fontWeight.bold, color: colors.honeyInk },
   sectionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   section: { fontSize: fontSize.bodyLarge, fontWeight: fontWeight.bold, color: colors.gray444, marginTop: 4 },
-  toggle: { paddingVertical: 4, paddingHorizontal: 8 },
+  toggle: { paddingVertical: 4, paddingHorizontal: 8, ...touchArea(24, 140), alignItems: 'flex-end' },
   toggleText: { color: colors.wine, fontWeight: fontWeight.semibold },
   loading: { alignItems: 'center', gap: 8, paddingVertical: 24 },
   card: { borderWidth: 1, borderColor: colors.grayEEE, borderRadius: radius.xl, padding: 14, gap: 4 },
@@ -613,8 +613,10 @@ const styles = StyleSheet.create({
     borderRadius: radius.xl,
     paddingVertical: 12,
     paddingHorizontal: 40,
+    minHeight: touch.min,
+    justifyContent: 'center',
   },
   doneText: { color: colors.white, fontSize: fontSize.lead, fontWeight: fontWeight.bold },
-  link: { alignSelf: 'center', paddingVertical: 10 },
+  link: { alignSelf: 'center', paddingVertical: 10, minHeight: touch.min, justifyContent: 'center' },
   linkText: { color: colors.wine, fontSize: fontSize.lead, fontWeight: fontWeight.semibold },
 });

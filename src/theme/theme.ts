@@ -136,6 +136,15 @@ export const colors = {
   /** The action buttons of a dialog. */
   dialogAction: '#1565c0',
 
+  /** The on/off switch, in the colours the platform's own switch draws. */
+  switchTrackOn: '#a3d3cf',
+  switchTrackOff: '#939393',
+  switchTrackDisabled: '#d5d5d5',
+  switchThumbOn: '#009688',
+  switchThumbOff: '#fafafa',
+  switchThumbDisabled: '#bdbdbd',
+  switchThumbShadow: 'rgba(0,0,0,0.5)',
+
   /** Dimmed backdrops behind a sheet or dialog. */
   backdrop: 'rgba(0,0,0,0.45)',
   backdropSlate: 'rgba(15,23,42,0.45)',
@@ -196,3 +205,19 @@ export const radius = {
 export const touch = {
   min: 44,
 } as const;
+
+/**
+ * The touch area around a control drawn smaller than a thumb: at least
+ * `touch.min` each way, centred on the drawn control, taking only `height` x
+ * `width` of the layout, so what is drawn stays where it was.
+ */
+export function touchArea(height: number, width: number = touch.min) {
+  return {
+    minHeight: touch.min,
+    minWidth: touch.min,
+    marginVertical: Math.min(0, (height - touch.min) / 2),
+    marginHorizontal: Math.min(0, (width - touch.min) / 2),
+    alignItems: 'center',
+    justifyContent: 'center',
+  } as const;
+}

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { alertQueue } from './alertQueue';
 import type { AlertButton, AlertDialog } from '../alerts';
-import { colors, fontSize, fontWeight, radius } from '../../theme/theme';
+import { colors, fontSize, fontWeight, radius, touch } from '../../theme/theme';
 
 function press(dialog: AlertDialog, button: AlertButton) {
   alertQueue.shift(dialog);
@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
   title: { fontSize: fontSize.title, fontWeight: fontWeight.bold, color: colors.gray111 },
   message: { fontSize: fontSize.bodyLarge, color: colors.gray333, marginTop: 10 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 18, gap: 8 },
-  button: { paddingVertical: 8, paddingHorizontal: 12 },
+  button: { paddingVertical: 8, paddingHorizontal: 12, minHeight: touch.min, justifyContent: 'center' },
   buttonText: { fontSize: fontSize.bodyLarge, fontWeight: fontWeight.semibold, color: colors.dialogAction },
   cancel: { fontWeight: fontWeight.regular },
   destructive: { color: colors.danger },

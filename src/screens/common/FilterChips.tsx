@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, fontSize, fontWeight, radius } from '../../theme/theme';
+import { colors, fontSize, fontWeight, radius, touch } from '../../theme/theme';
 
 export interface FilterChip<K extends string> {
   key: K;
@@ -45,6 +45,8 @@ const styles = StyleSheet.create({
   chip: {
     flex: 1,
     alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: touch.min,
     paddingVertical: 9,
     borderRadius: radius.x4l,
     borderWidth: 1,

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, fontSize, fontWeight, radius } from '../../theme/theme';
+import { colors, fontSize, fontWeight, radius, touch, touchArea } from '../../theme/theme';
 
 export interface ListScreenHeaderProps {
   /** Names the screen's frame; the back button is `${testID}-back`. */
@@ -37,9 +37,11 @@ export function ListScreenHeader(props: ListScreenHeaderProps) {
         role="button"
         accessibilityLabel={props.reloadLabel}
         onPress={props.onReload}
-        style={styles.reload}
+        style={styles.reloadHit}
       >
-        <Text style={styles.reloadText}>{props.reloadLabel}</Text>
+        <View style={styles.reload}>
+          <Text style={styles.reloadText}>{props.reloadLabel}</Text>
+        </View>
       </Pressable>
     </View>
   );
@@ -55,11 +57,12 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.grayEEE,
     gap: 10,
   },
-  back: { paddingVertical: 8, paddingRight: 6 },
+  back: { paddingVertical: 8, paddingRight: 6, minHeight: touch.min, justifyContent: 'center' },
   backText: { color: colors.wine, fontSize: fontSize.lead, fontWeight: fontWeight.semibold },
   titles: { flex: 1 },
   title: { fontSize: fontSize.titleLarge, fontWeight: fontWeight.bold, color: colors.gray222 },
   subtitle: { fontSize: fontSize.note, color: colors.gray666 },
+  reloadHit: touchArea(32),
   reload: {
     paddingVertical: 8,
     paddingHorizontal: 12,

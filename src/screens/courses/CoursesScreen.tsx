@@ -23,7 +23,7 @@ import {
   type CoursesScreen as Controller,
   type CoursesScreenDeps,
 } from './coursesScreenController';
-import { colors, fontSize, fontWeight, radius } from '../../theme/theme';
+import { colors, fontSize, fontWeight, radius, touch } from '../../theme/theme';
 
 const deviceDeps: CoursesScreenDeps = {
   store: {
@@ -276,6 +276,8 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
     backgroundColor: colors.wine,
     alignItems: 'center',
+    minHeight: touch.min,
+    justifyContent: 'center',
   },
   fireText: { color: colors.white, fontWeight: fontWeight.bold, fontSize: fontSize.bodyLarge },
   dimmed: { opacity: 0.45 },

@@ -23,7 +23,7 @@ import {
   type CourseFireInput,
 } from './cartSheetRules';
 import { sheetStyles } from './sheetStyles';
-import { colors, fontSize, fontWeight, radius } from '../../theme/theme';
+import { colors, fontSize, fontWeight, radius, touch, touchArea } from '../../theme/theme';
 
 export interface CartModalProps {
   visible: boolean;
@@ -97,11 +97,13 @@ function LineRow({
                 aria-selected={chip.active}
                 accessibilityLabel={`${row.title} · ${chip.label}`}
                 onPress={() => setCourse(chip.course)}
-                style={[styles.courseChip, chip.active && styles.courseChipActive]}
+                style={styles.courseChipHit}
               >
-                <Text style={[styles.courseChipText, chip.active && styles.courseChipTextActive]}>
-                  {chip.label}
-                </Text>
+                <View style={[styles.courseChip, chip.active && styles.courseChipActive]}>
+                  <Text style={[styles.courseChipText, chip.active && styles.courseChipTextActive]}>
+                    {chip.label}
+                  </Text>
+                </View>
               </Pressable>
             ))}
           </View>
@@ -115,9 +117,11 @@ function LineRow({
             role="button"
             accessibilityLabel={`${row.title} −`}
             onPress={() => changeQuantity(index, -1, t)}
-            style={styles.qtyButton}
+            style={styles.qtyHit}
           >
-            <Text style={styles.qtyButtonText}>−</Text>
+            <View style={styles.qtyButton}>
+              <Text style={styles.qtyButtonText}>−</Text>
+            </View>
           </Pressable>
           <Text style={styles.qtyValue} aria-label={`${row.title} ×`}>
             {line.quantity}
@@ -126,9 +130,11 @@ function LineRow({
             role="button"
             accessibilityLabel={`${row.title} +`}
             onPress={() => changeQuantity(index, 1, t)}
-            style={styles.qtyButton}
+            style={styles.qtyHit}
           >
-            <Text style={styles.qtyButtonText}>+</Text>
+            <View style={styles.qtyButton}>
+              <Text style={styles.qtyButtonText}>+</Text>
+            </View>
           </Pressable>
         </View>
         <Pressable
@@ -289,7 +295,7 @@ export function CartModal({
 const styles = StyleSheet.create({
   ...sheetStyles,
   sheet: { ...sheetStyles.sheet, minHeight: '70%', maxHeight: '92%', paddingBottom: 12 },
-  close: { padding: 6 },
+  close: sheetStyles.close,
   closeText: { fontSize: fontSize.heading, color: colors.slate700 },
   tableRow: {
     flexDirection: 'row',
@@ -325,6 +331,9 @@ const styles = StyleSheet.create({
   rowSub: { fontSize: fontSize.note, color: colors.slate600 },
   courseLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6, marginTop: 4 },
   courseLabel: { fontSize: fontSize.small, fontWeight: fontWeight.bold, color: colors.orange900 },
+  // Small drawn controls inside thumb-sized touch areas; the - / + and the remove
+  // button keep their own rows, so no touch area covers another.
+  courseChipHit: touchArea(22),
   courseChip: {
     borderRadius: radius.xl,
     borderWidth: 1,
@@ -340,6 +349,7 @@ const styles = StyleSheet.create({
   rowSide: { alignItems: 'flex-end', gap: 6 },
   price: { fontSize: fontSize.bodyLarge, fontWeight: fontWeight.bold, color: colors.accent },
   qty: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  qtyHit: { ...touchArea(touch.min, 32) },
   qtyButton: {
     width: 32,
     height: 32,
@@ -352,14 +362,20 @@ const styles = StyleSheet.create({
   },
   qtyButtonText: { fontSize: fontSize.title, color: colors.slate900 },
   qtyValue: { minWidth: 20, textAlign: 'center', fontWeight: fontWeight.bold },
-  remove: { paddingHorizontal: 6, paddingVertical: 2 },
+  remove: {
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    ...touchArea(34),
+    alignItems: 'flex-end',
+    marginBottom: -10,
+  },
   removeText: { fontSize: fontSize.small, color: colors.red700, fontWeight: fontWeight.semibold },
   fireRow: { marginTop: 8, gap: 8 },
   fireTitle: { fontSize: fontSize.body, fontWeight: fontWeight.bold, color: colors.slate900 },
   fireButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   fireButton: {
     minWidth: 120,
-    minHeight: 36,
+    minHeight: touch.min,
     paddingHorizontal: 12,
     borderRadius: radius.lg,
     borderWidth: 1,
@@ -402,6 +418,6 @@ const styles = StyleSheet.create({
   sendText: { color: colors.white, fontSize: fontSize.lead, fontWeight: fontWeight.bold },
   dimmed: { opacity: 0.45 },
   links: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16, paddingTop: 8 },
-  link: { paddingVertical: 8, paddingHorizontal: 4 },
+  link: { paddingVertical: 8, paddingHorizontal: 4, minHeight: touch.min, justifyContent: 'center' },
   linkText: { color: colors.accent, fontSize: fontSize.bodyLarge, fontWeight: fontWeight.semibold },
 });

@@ -17,7 +17,7 @@ import { declarationHint, hasDeclaration, type Category, type Product } from '..
 import { useOrderScreen, useOrderScreenHandle } from './orderScreenContext';
 import { Icon, type IconName } from './orderIcons';
 import { categoryImageUrl, imageAddress, searchProducts, tilePrice } from './orderScreenRules';
-import { colors, fontSize, fontWeight, radius } from '../../theme/theme';
+import { colors, fontSize, fontWeight, radius, touch } from '../../theme/theme';
 
 function priceText(product: Product, t: TranslateFn): string {
   const price = tilePrice(product);
@@ -152,7 +152,7 @@ function CategoryGrid() {
             </Text>
             <Text style={styles.headHint}>{t('category_first_hint')}</Text>
           </View>
-          <Pressable role="button" onPress={refresh}>
+          <Pressable role="button" onPress={refresh} style={styles.linkHit}>
             <Text style={styles.link}>{t('refresh')}</Text>
           </Pressable>
         </View>
@@ -202,8 +202,10 @@ function ProductList({ category }: { category: Category }) {
               </Text>
               <Text style={styles.headHint}>{t('products_n', { n: products.length })}</Text>
             </View>
-            <Pressable role="button" onPress={controller.clearCategory} style={styles.back}>
-              <Text style={styles.backText}>{t('categories')}</Text>
+            <Pressable role="button" onPress={controller.clearCategory} style={styles.linkHit}>
+              <View style={styles.back}>
+                <Text style={styles.backText}>{t('categories')}</Text>
+              </View>
             </Pressable>
           </View>
           <TextInput
@@ -250,6 +252,8 @@ const styles = StyleSheet.create({
   headText: { flex: 1, minWidth: 0 },
   headTitle: { fontSize: fontSize.title, fontWeight: fontWeight.heavy, color: colors.slate900 },
   headHint: { fontSize: fontSize.small, color: colors.slate500 },
+  // A thumb's touch area around a link or a pill drawn smaller.
+  linkHit: { minHeight: touch.min, minWidth: touch.min, justifyContent: 'center' },
   link: { color: colors.accent, fontWeight: fontWeight.bold, fontSize: fontSize.body, padding: 6 },
   back: {
     backgroundColor: colors.orange50,
@@ -284,7 +288,7 @@ const styles = StyleSheet.create({
   tileDescription: { fontSize: fontSize.small, color: colors.slate500, marginTop: 2 },
   declaration: { fontSize: fontSize.caption, color: colors.blue600 },
   tileTop: { paddingHorizontal: 10, paddingTop: 10 },
-  declarationLink: { paddingHorizontal: 10, marginTop: 4 },
+  declarationLink: { paddingHorizontal: 10, marginTop: 4, minHeight: touch.min, justifyContent: 'center' },
   tileFooter: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -292,6 +296,7 @@ const styles = StyleSheet.create({
     padding: 10,
     paddingTop: 8,
     marginTop: 'auto',
+    minHeight: touch.min,
   },
   price: { fontSize: fontSize.body, fontWeight: fontWeight.heavy, color: colors.accent },
   tap: { fontSize: fontSize.caption, color: colors.slate400 },

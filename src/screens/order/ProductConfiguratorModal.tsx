@@ -22,7 +22,7 @@ import {
   type ConfiguratorState,
 } from './configuratorRules';
 import { sheetStyles } from './sheetStyles';
-import { colors, fontSize, fontWeight, radius } from '../../theme/theme';
+import { colors, fontSize, fontWeight, radius, touch, touchArea } from '../../theme/theme';
 
 export interface ProductConfiguratorModalProps {
   product: Product | null;
@@ -47,9 +47,11 @@ function Chip({ label, active, onPress }: { label: string; active: boolean; onPr
       accessibilityState={{ selected: active }}
       accessibilityLabel={label}
       onPress={onPress}
-      style={[styles.chip, active && styles.chipActive]}
+      style={styles.chipHit}
     >
-      <Text style={[styles.chipText, active && styles.chipTextActive]}>{label}</Text>
+      <View style={[styles.chip, active && styles.chipActive]}>
+        <Text style={[styles.chipText, active && styles.chipTextActive]}>{label}</Text>
+      </View>
     </Pressable>
   );
 }
@@ -184,9 +186,11 @@ export function ProductConfiguratorModal({
                 role="button"
                 accessibilityLabel="−"
                 onPress={() => update((s) => ({ ...s, quantity: lowerQuantity(s.quantity) }))}
-                style={styles.qtyButton}
+                style={styles.qtyHit}
               >
-                <Text style={styles.qtyButtonText}>−</Text>
+                <View style={styles.qtyButton}>
+                  <Text style={styles.qtyButtonText}>−</Text>
+                </View>
               </Pressable>
               <Text style={styles.qtyValue} testID="configurator-quantity">
                 {state.quantity}
@@ -195,9 +199,11 @@ export function ProductConfiguratorModal({
                 role="button"
                 accessibilityLabel="+"
                 onPress={() => update((s) => ({ ...s, quantity: raiseQuantity(s.quantity) }))}
-                style={styles.qtyButton}
+                style={styles.qtyHit}
               >
-                <Text style={styles.qtyButtonText}>+</Text>
+                <View style={styles.qtyButton}>
+                  <Text style={styles.qtyButtonText}>+</Text>
+                </View>
               </Pressable>
             </View>
             <Pressable role="button" onPress={confirm} style={styles.confirm}>
@@ -225,13 +231,21 @@ const styles = StyleSheet.create({
   description: { fontSize: fontSize.body, color: colors.slate600 },
   openPrice: { fontSize: fontSize.bodyLarge, fontWeight: fontWeight.semibold, color: colors.accent },
   hint: { fontSize: fontSize.note, color: colors.slate500 },
-  close: { padding: 6 },
+  close: {
+    padding: 6,
+    minWidth: touch.min,
+    minHeight: touch.min,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   closeText: { fontSize: fontSize.heading, color: colors.slate700 },
   body: { flexGrow: 0 },
   bodyContent: { padding: 16, gap: 16 },
   section: { gap: 8 },
   sectionTitle: { fontSize: fontSize.bodyLarge, fontWeight: fontWeight.bold, color: colors.slate900 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // Rows of chips keep 36 px each, so the touch areas of two rows meet but do not overlap.
+  chipHit: { ...touchArea(36), alignItems: 'stretch' },
   chip: {
     paddingVertical: 8,
     paddingHorizontal: 12,
@@ -253,6 +267,7 @@ const styles = StyleSheet.create({
   },
   footer: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingTop: 12 },
   quantity: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  qtyHit: touchArea(40, 40),
   qtyButton: {
     width: 40,
     height: 40,

@@ -5,7 +5,7 @@ import logo from '../../assets/logo.svg';
 import { splitAroundName, staffBandName, staffBandRoleKey } from './staffBandRules';
 import { Icon } from './orderIcons';
 import { hasNativeSafeArea } from './staffBandSafeArea';
-import { colors, fontSize, fontWeight } from '../../theme/theme';
+import { colors, fontSize, fontWeight, touch } from '../../theme/theme';
 
 export interface StaffBandProps {
   onPressUser?: () => void;
@@ -63,7 +63,15 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   safe: { paddingBottom: 6 },
-  user: { flex: 1, flexDirection: 'row', alignItems: 'center', minWidth: 0, minHeight: 32 },
+  // The whole band's height is the touch area of the name.
+  user: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    minWidth: 0,
+    minHeight: touch.min,
+    marginVertical: -6,
+  },
   person: { marginRight: 6 },
   line: { flex: 1, fontSize: fontSize.note, color: colors.slate700 },
   name: { fontWeight: fontWeight.bold, color: colors.slate900 },

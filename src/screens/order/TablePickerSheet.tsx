@@ -22,7 +22,7 @@ import {
   type TileView,
 } from './tablePickerRules';
 import { sheetStyles } from './sheetStyles';
-import { colors, fontSize, fontWeight, radius } from '../../theme/theme';
+import { colors, fontSize, fontWeight, radius, touch, touchArea } from '../../theme/theme';
 
 export interface TablePickerSheetProps {
   visible: boolean;
@@ -107,8 +107,10 @@ export function TablePickerSheet({
                 <Text style={styles.sectionTitle}>{t('tables')}</Text>
                 <Text style={styles.sectionHint}>{t('occupied_table_hint')}</Text>
               </View>
-              <Pressable role="button" onPress={onReloadTables} style={styles.refresh}>
-                <Text style={styles.refreshText}>{t('refresh')}</Text>
+              <Pressable role="button" onPress={onReloadTables} style={styles.refreshHit}>
+                <View style={styles.refresh}>
+                  <Text style={styles.refreshText}>{t('refresh')}</Text>
+                </View>
               </Pressable>
             </View>
 
@@ -199,13 +201,14 @@ function LegendDot({ color, label }: { color: string; label: string }) {
 const styles = StyleSheet.create({
   ...sheetStyles,
   sheet: { ...sheetStyles.sheet, minHeight: '70%', maxHeight: '92%' },
-  close: { padding: 6 },
+  close: sheetStyles.close,
   closeText: { fontSize: fontSize.heading, color: colors.slate700 },
   body: { flexGrow: 1, flexShrink: 1 },
   bodyContent: { paddingHorizontal: 16, paddingBottom: 24, gap: 12 },
   sectionHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   sectionTitle: { fontSize: fontSize.lead, fontWeight: fontWeight.bold, color: colors.slate900 },
   sectionHint: { fontSize: fontSize.small, color: colors.slate500 },
+  refreshHit: touchArea(28),
   refresh: {
     paddingVertical: 6,
     paddingHorizontal: 10,
@@ -274,7 +277,13 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     fontSize: fontSize.bodyLarge,
   },
-  ok: { backgroundColor: colors.accent, borderRadius: radius.lg, paddingVertical: 11, paddingHorizontal: 18 },
+  ok: {
+    backgroundColor: colors.accent,
+    borderRadius: radius.lg,
+    paddingVertical: 11,
+    paddingHorizontal: 18,
+    minHeight: touch.min,
+  },
   okText: { color: colors.white, fontWeight: fontWeight.bold },
   dimmed: { opacity: 0.45 },
 });

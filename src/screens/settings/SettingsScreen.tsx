@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useAuthStore } from '../../core/authStore';
 import { useFeaturesStore } from '../../core/featuresStore';
 import { LANGUAGES, useLanguageStore } from '../../core/languageStore';
@@ -40,7 +40,8 @@ import {
 import { createSignOut, type SignOut } from './signOutFlow';
 import { handleTestPrint } from './testPrint';
 import { TseSettingsSection } from './TseSettingsSection';
-import { colors, fontSize, fontWeight, radius } from '../../theme/theme';
+import { colors, fontSize, fontWeight, radius, touch } from '../../theme/theme';
+import { TouchSwitch } from '../../theme/TouchSwitch';
 import { settingsStyles } from './settingsStyles';
 
 export interface SettingsScreenProps {
@@ -430,7 +431,7 @@ function Toggle({
   return (
     <View style={styles.toggle}>
       <Text style={styles.choiceText}>{label}</Text>
-      <Switch accessibilityLabel={label} value={value === true} onValueChange={onChange} />
+      <TouchSwitch accessibilityLabel={label} value={value === true} onValueChange={onChange} />
     </View>
   );
 }
@@ -447,7 +448,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     gap: 12,
   },
-  back: { paddingVertical: 4, paddingRight: 8 },
+  back: {
+    paddingVertical: 4,
+    paddingRight: 8,
+    minHeight: touch.min,
+    justifyContent: 'center',
+    marginVertical: -9,
+  },
   backText: { color: colors.wine, fontSize: fontSize.lead, fontWeight: fontWeight.semibold },
   title: { fontSize: fontSize.titleLarge, fontWeight: fontWeight.bold, color: colors.gray222 },
   scroll: { flex: 1 },
@@ -466,6 +473,8 @@ const styles = StyleSheet.create({
   row: {
     paddingVertical: 12,
     paddingHorizontal: 12,
+    minHeight: touch.min,
+    justifyContent: 'center',
     borderRadius: radius.lg,
     backgroundColor: colors.cream100,
   },
@@ -473,6 +482,7 @@ const styles = StyleSheet.create({
   choice: {
     flexDirection: 'row',
     alignItems: 'center',
+    minHeight: touch.min,
     gap: 10,
     paddingVertical: 10,
     paddingHorizontal: 10,
@@ -497,6 +507,8 @@ const styles = StyleSheet.create({
   input: settingsStyles.input,
   addressInput: { flex: 1, fontFamily: 'monospace' },
   okButton: {
+    minHeight: touch.min,
+    justifyContent: 'center',
     backgroundColor: colors.wine,
     borderRadius: radius.sm,
     paddingVertical: 10,
@@ -504,6 +516,7 @@ const styles = StyleSheet.create({
   },
   okText: { color: colors.white, fontWeight: fontWeight.bold, fontSize: fontSize.bodyLarge },
   device: {
+    minHeight: touch.min,
     paddingVertical: 10,
     paddingHorizontal: 10,
     borderRadius: radius.sm,
@@ -516,6 +529,8 @@ const styles = StyleSheet.create({
   bad: { color: colors.danger },
   widths: { flexDirection: 'row', gap: 8 },
   width: {
+    minHeight: touch.min,
+    justifyContent: 'center',
     paddingVertical: 8,
     paddingHorizontal: 14,
     borderRadius: radius.sm,
@@ -529,6 +544,8 @@ const styles = StyleSheet.create({
   primaryText: settingsStyles.primaryText,
   toggle: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 4 },
   logout: {
+    minHeight: touch.min,
+    justifyContent: 'center',
     borderWidth: 2,
     borderColor: colors.danger,
     borderRadius: radius.lg,

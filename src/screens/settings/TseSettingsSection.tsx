@@ -20,7 +20,7 @@ import {
   type TseSecretField,
   type TseTextField,
 } from './tseRules';
-import { colors, fontSize, fontWeight, radius } from '../../theme/theme';
+import { colors, fontSize, fontWeight, radius, touch, touchArea } from '../../theme/theme';
 import { settingsStyles } from './settingsStyles';
 
 const NOT_EDITED: Record<TseSecretField, boolean> = { fiskalyApiKey: false, fiskalyApiSecret: false };
@@ -220,6 +220,8 @@ const styles = StyleSheet.create({
   input: settingsStyles.input,
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {
+    minHeight: touch.min,
+    justifyContent: 'center',
     paddingVertical: 8,
     paddingHorizontal: 12,
     borderRadius: radius.x3l,
@@ -234,6 +236,8 @@ const styles = StyleSheet.create({
   envButton: {
     flex: 1,
     alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: touch.min,
     paddingVertical: 10,
     borderRadius: radius.sm,
     borderWidth: 1,
@@ -245,7 +249,7 @@ const styles = StyleSheet.create({
   statusText: { flexShrink: 1, fontSize: fontSize.body, fontWeight: fontWeight.semibold },
   ready: { color: colors.success },
   warning: { color: colors.ochre },
-  refresh: { paddingHorizontal: 10, paddingVertical: 4 },
+  refresh: { ...touchArea(32, 37), paddingHorizontal: 10, paddingVertical: 4 },
   refreshText: { fontSize: fontSize.heading, color: colors.wine },
   lost: { fontSize: fontSize.note, color: colors.danger, fontWeight: fontWeight.semibold },
   save: settingsStyles.primary,

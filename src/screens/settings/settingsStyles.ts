@@ -1,4 +1,4 @@
-import { colors, fontSize, fontWeight, radius } from '../../theme/theme';
+import { colors, fontSize, fontWeight, radius, touch } from '../../theme/theme';
 
 // The pieces the settings screen and its sections draw alike: a text field, a
 // grey hint, the wide wine button, a selected choice and a control that waits.
@@ -19,6 +19,8 @@ export const settingsStyles = {
     borderRadius: radius.lg,
     paddingVertical: 12,
     alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: touch.min,
   },
   primaryText: { color: colors.white, fontSize: fontSize.bodyLarge, fontWeight: fontWeight.bold },
   selected: { backgroundColor: colors.wine },
