@@ -8,6 +8,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 // The layers of src, lowest first (README "Layout"): a module imports only from
 // its own layer and the layers before it.
 const LAYERS = [
+  'theme',
   'platform',
   'outside',
   'i18n',

@@ -23,6 +23,7 @@ import {
   TableHandoverScreen,
   TicketsScreen,
 } from './lazyViews';
+import { colors } from '../theme/theme';
 
 export type AppView = 'palverin' | 'courses' | 'tickets' | 'settings' | 'handover';
 
@@ -128,7 +129,7 @@ export function App({ services = sessionServices, loadTse = loadTseConfig, updat
   const light = isLoading || !isLoggedIn;
   return (
     <View style={[styles.root, light ? styles.rootLight : styles.rootWhite]}>
-      <StatusBar barStyle="dark-content" backgroundColor={light ? '#f2f2f2' : '#ffffff'} />
+      <StatusBar barStyle="dark-content" backgroundColor={light ? colors.grayF2 : colors.white} />
       {content}
       <UpdateProgressModal
         visible={update.downloading}
@@ -154,8 +155,8 @@ function ViewLoading() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  rootLight: { backgroundColor: '#f2f2f2' },
-  rootWhite: { backgroundColor: '#ffffff' },
+  rootLight: { backgroundColor: colors.grayF2 },
+  rootWhite: { backgroundColor: colors.white },
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   signedIn: { flex: 1 },
 });

@@ -14,6 +14,7 @@ import { useAuthStore } from './authStore';
 import { useLanguageStore } from './languageStore';
 import { version } from './version';
 import { alerts } from '../platform/alerts';
+import { colors, fontSize, fontWeight, radius, touch } from '../theme/theme';
 
 export function LoginScreen() {
   const t = useLanguageStore((s) => s.t);
@@ -49,6 +50,7 @@ export function LoginScreen() {
           accessibilityLabel={t('email')}
           style={styles.input}
           placeholder={t('email')}
+          placeholderTextColor={colors.placeholder}
           value={email}
           onChangeText={setEmail}
           keyboardType="email-address"
@@ -62,6 +64,7 @@ export function LoginScreen() {
             accessibilityLabel={t('password')}
             style={[styles.input, styles.passwordInput]}
             placeholder={t('password')}
+            placeholderTextColor={colors.placeholder}
             value={password}
             onChangeText={setPassword}
             secureTextEntry={!showPassword}
@@ -90,7 +93,11 @@ export function LoginScreen() {
           onPress={() => void handleLogin()}
           style={[styles.button, busy && styles.buttonBusy]}
         >
-          {busy ? <ActivityIndicator color="#fff" /> : <Text style={styles.buttonText}>{t('login')}</Text>}
+          {busy ? (
+            <ActivityIndicator color={colors.white} />
+          ) : (
+            <Text style={styles.buttonText}>{t('login')}</Text>
+          )}
         </Pressable>
         <Pressable testID="login-forgot" role="link" onPress={forgotPassword} style={styles.link}>
           <Text style={styles.linkText}>{t('forgot_password')}</Text>
@@ -106,7 +113,7 @@ export function LoginScreen() {
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
-    backgroundColor: '#faf7f2',
+    backgroundColor: colors.cream20,
     justifyContent: 'center',
     alignItems: 'center',
     padding: 24,
@@ -114,32 +121,43 @@ const styles = StyleSheet.create({
   form: { width: '100%', maxWidth: 380, alignItems: 'stretch' },
   logo: { width: 88, height: 88, alignSelf: 'center' },
   product: {
-    fontSize: 26,
-    fontWeight: '700',
+    fontSize: fontSize.displayLarge,
+    fontWeight: fontWeight.bold,
     textAlign: 'center',
     marginTop: 10,
     marginBottom: 28,
-    color: '#7a1f2b',
+    color: colors.wine,
   },
   input: {
     borderWidth: 1,
-    borderColor: '#d5cdc0',
-    borderRadius: 10,
+    borderColor: colors.sand400,
+    borderRadius: radius.lg,
     paddingHorizontal: 14,
     paddingVertical: 12,
-    fontSize: 16,
-    backgroundColor: '#fff',
+    fontSize: fontSize.lead,
+    backgroundColor: colors.white,
     marginBottom: 12,
   },
   passwordRow: { flexDirection: 'row', alignItems: 'center' },
   passwordInput: { flex: 1 },
-  toggle: { paddingHorizontal: 12, paddingVertical: 12, marginBottom: 12 },
-  toggleText: { color: '#7a1f2b', fontWeight: '600' },
-  error: { color: '#c62828', marginBottom: 10, fontSize: 14 },
-  button: { backgroundColor: '#7a1f2b', borderRadius: 10, paddingVertical: 14, alignItems: 'center' },
+  toggle: {
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+    marginBottom: 12,
+    minHeight: touch.min,
+    justifyContent: 'center',
+  },
+  toggleText: { color: colors.wine, fontWeight: fontWeight.semibold },
+  error: { color: colors.danger, marginBottom: 10, fontSize: fontSize.body },
+  button: {
+    backgroundColor: colors.wine,
+    borderRadius: radius.lg,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
   buttonBusy: { opacity: 0.7 },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: '700' },
-  link: { alignSelf: 'center', marginTop: 16, padding: 6 },
-  linkText: { color: '#555', textDecorationLine: 'underline' },
-  version: { position: 'absolute', bottom: 16, color: '#8a8178', fontSize: 12 },
+  buttonText: { color: colors.white, fontSize: fontSize.lead, fontWeight: fontWeight.bold },
+  link: { alignSelf: 'center', marginTop: 16, padding: 6, minHeight: touch.min, justifyContent: 'center' },
+  linkText: { color: colors.gray555, textDecorationLine: 'underline' },
+  version: { position: 'absolute', bottom: 16, color: colors.taupe, fontSize: fontSize.small },
 });

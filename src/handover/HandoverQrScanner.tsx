@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useLanguageStore } from '../core/languageStore';
 import type { TranslateFn } from '../i18n/translate';
 import { appState } from '../platform/appState';
@@ -7,6 +7,8 @@ import { camera, type CameraErrorEvent, type CameraReadEvent } from '../platform
 import { askCameraPermission, hasCameraPermission, type CameraPermissionState } from './cameraPermission';
 import { loadCameraKit } from './cameraKit';
 import { createScanGate, readCodeValue, type ScanGate } from './scanGate';
+import { colors, fontSize, fontWeight, radius, touch } from '../theme/theme';
+import { TouchSwitch } from '../theme/TouchSwitch';
 
 export const SCAN_THROTTLE_MS = 300;
 export const NOTICE_CLEAR_MS = 2000;
@@ -165,7 +167,7 @@ export function HandoverQrScanner({ onCode, onCancel, onTypeInstead }: HandoverQ
             <Text style={styles.barText}>
               {`🔦 ${t(torch ? 'handover_scan_torch_off' : 'handover_scan_torch_on')}`}
             </Text>
-            <Switch
+            <TouchSwitch
               value={torch}
               onValueChange={setTorch}
               disabled={!live}
@@ -206,7 +208,7 @@ export function HandoverQrScanner({ onCode, onCancel, onTypeInstead }: HandoverQ
         </View>
         {claiming ? (
           <View style={[StyleSheet.absoluteFill, styles.claiming]}>
-            <ActivityIndicator size="large" color="#fff" />
+            <ActivityIndicator size="large" color={colors.white} />
             <Text style={styles.claimingText}>{t('handover_scan_claiming')}</Text>
           </View>
         ) : null}
@@ -265,8 +267,8 @@ const CORNER = 32;
 const LINE = 4;
 
 const styles = StyleSheet.create({
-  scan: { flex: 1, backgroundColor: '#000', minHeight: 480 },
-  black: { backgroundColor: '#000' },
+  scan: { flex: 1, backgroundColor: colors.black, minHeight: 480 },
+  black: { backgroundColor: colors.black },
   topBar: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -276,73 +278,83 @@ const styles = StyleSheet.create({
   barButton: {
     paddingVertical: 8,
     paddingHorizontal: 12,
-    borderRadius: 8,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    borderRadius: radius.sm,
+    backgroundColor: colors.scrim50,
   },
-  barText: { color: '#fff', fontSize: 15, fontWeight: '600' },
+  barText: { color: colors.white, fontSize: fontSize.bodyLarge, fontWeight: fontWeight.semibold },
   torch: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
     paddingVertical: 6,
     paddingHorizontal: 10,
-    borderRadius: 8,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    borderRadius: radius.sm,
+    backgroundColor: colors.scrim50,
   },
-  torchOn: { backgroundColor: 'rgba(240,180,40,0.8)' },
+  torchOn: { backgroundColor: colors.torchOn },
   dimmed: { opacity: 0.4 },
   frameArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   frame: { width: 240, height: 240 },
-  corner: { position: 'absolute', width: CORNER, height: CORNER, borderColor: '#fff' },
+  corner: { position: 'absolute', width: CORNER, height: CORNER, borderColor: colors.white },
   topLeft: { top: 0, left: 0, borderTopWidth: LINE, borderLeftWidth: LINE },
   topRight: { top: 0, right: 0, borderTopWidth: LINE, borderRightWidth: LINE },
   bottomLeft: { bottom: 0, left: 0, borderBottomWidth: LINE, borderLeftWidth: LINE },
   bottomRight: { bottom: 0, right: 0, borderBottomWidth: LINE, borderRightWidth: LINE },
   bottom: { padding: 12, gap: 10 },
-  card: { backgroundColor: 'rgba(255,255,255,0.95)', borderRadius: 12, padding: 12, gap: 6 },
-  instruction: { fontSize: 15, color: '#222', textAlign: 'center' },
-  notice: { fontSize: 15, color: '#b03a2e', fontWeight: '700', textAlign: 'center' },
+  card: { backgroundColor: colors.cardOnCamera, borderRadius: radius.xl, padding: 12, gap: 6 },
+  instruction: { fontSize: fontSize.bodyLarge, color: colors.gray222, textAlign: 'center' },
+  notice: {
+    fontSize: fontSize.bodyLarge,
+    color: colors.brickDark,
+    fontWeight: fontWeight.bold,
+    textAlign: 'center',
+  },
   againButton: {
     alignSelf: 'center',
-    minHeight: 44,
+    minHeight: touch.min,
     justifyContent: 'center',
     paddingHorizontal: 16,
-    borderRadius: 10,
-    backgroundColor: '#7a1f2b',
+    borderRadius: radius.lg,
+    backgroundColor: colors.wine,
   },
-  againText: { color: '#fff', fontSize: 15, fontWeight: '700' },
-  typeButton: { backgroundColor: '#fff', borderRadius: 12, paddingVertical: 14, alignItems: 'center' },
-  typeText: { fontSize: 16, fontWeight: '700', color: '#222' },
-  claiming: { backgroundColor: 'rgba(0,0,0,0.7)', alignItems: 'center', justifyContent: 'center', gap: 12 },
-  claimingText: { color: '#fff', fontSize: 17, fontWeight: '600' },
+  againText: { color: colors.white, fontSize: fontSize.bodyLarge, fontWeight: fontWeight.bold },
+  typeButton: {
+    backgroundColor: colors.white,
+    borderRadius: radius.xl,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  typeText: { fontSize: fontSize.lead, fontWeight: fontWeight.bold, color: colors.gray222 },
+  claiming: { backgroundColor: colors.scrim70, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  claimingText: { color: colors.white, fontSize: fontSize.subtitle, fontWeight: fontWeight.semibold },
   info: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   infoCard: {
     width: '100%',
-    backgroundColor: '#fff',
-    borderRadius: 14,
+    backgroundColor: colors.white,
+    borderRadius: radius.xxl,
     padding: 20,
     gap: 12,
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#eee',
+    borderColor: colors.grayEEE,
   },
-  icon: { fontSize: 40 },
-  infoTitle: { fontSize: 18, fontWeight: '700', color: '#222' },
-  infoText: { fontSize: 15, color: '#444', textAlign: 'center' },
+  icon: { fontSize: fontSize.heroLarge },
+  infoTitle: { fontSize: fontSize.title, fontWeight: fontWeight.bold, color: colors.gray222 },
+  infoText: { fontSize: fontSize.bodyLarge, color: colors.gray444, textAlign: 'center' },
   primary: {
     alignSelf: 'stretch',
-    backgroundColor: '#7a1f2b',
-    borderRadius: 10,
+    backgroundColor: colors.wine,
+    borderRadius: radius.lg,
     paddingVertical: 12,
     alignItems: 'center',
   },
-  primaryText: { color: '#fff', fontSize: 16, fontWeight: '700' },
+  primaryText: { color: colors.white, fontSize: fontSize.lead, fontWeight: fontWeight.bold },
   secondary: {
     alignSelf: 'stretch',
-    backgroundColor: '#f1eee9',
-    borderRadius: 10,
+    backgroundColor: colors.linen,
+    borderRadius: radius.lg,
     paddingVertical: 12,
     alignItems: 'center',
   },
-  secondaryText: { color: '#222', fontSize: 16, fontWeight: '600' },
+  secondaryText: { color: colors.gray222, fontSize: fontSize.lead, fontWeight: fontWeight.semibold },
 });

@@ -1,5 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatCodePairs } from './handoverRules';
+import { colors, fontSize, fontWeight, radius } from '../theme/theme';
 
 export { formatCodePairs };
 
@@ -86,7 +87,7 @@ export function NumberPad({
               style={[styles.key, ok ? styles.keyOk : null, ok && !canSubmit ? styles.keyDimmed : null]}
             >
               {ok && busy ? (
-                <ActivityIndicator color="#fff" />
+                <ActivityIndicator color={colors.white} />
               ) : (
                 <Text style={[styles.keyText, ok ? styles.keyOkText : null]}>{key}</Text>
               )}
@@ -98,37 +99,35 @@ export function NumberPad({
   );
 }
 
-const ACCENT = '#7a1f2b';
-
 const styles = StyleSheet.create({
   pad: { alignItems: 'stretch', gap: 8 },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 14, paddingVertical: 14 },
-  dot: { width: 18, height: 18, borderRadius: 9, borderWidth: 2, borderColor: '#555' },
-  dotFilled: { backgroundColor: '#222', borderColor: '#222' },
-  dotOptional: { borderColor: '#ccc' },
+  dot: { width: 18, height: 18, borderRadius: radius.md, borderWidth: 2, borderColor: colors.gray555 },
+  dotFilled: { backgroundColor: colors.gray222, borderColor: colors.gray222 },
+  dotOptional: { borderColor: colors.grayCCC },
   codeBox: {
     borderWidth: 1,
-    borderColor: '#ddd',
-    borderRadius: 12,
+    borderColor: colors.grayDDD,
+    borderRadius: radius.xl,
     paddingVertical: 12,
     paddingHorizontal: 16,
     alignItems: 'center',
-    backgroundColor: '#fafafa',
+    backgroundColor: colors.grayFA,
   },
-  codeText: { fontSize: 34, fontWeight: '700', letterSpacing: 2, color: '#222' },
-  codePlaceholder: { color: '#c8c8c8' },
-  error: { color: '#c0392b', textAlign: 'center', minHeight: 20 },
+  codeText: { fontSize: fontSize.hero, fontWeight: fontWeight.bold, letterSpacing: 2, color: colors.gray222 },
+  codePlaceholder: { color: colors.grayC8 },
+  error: { color: colors.brick, textAlign: 'center', minHeight: 20 },
   keys: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
   key: {
     width: '31%',
     height: 60,
-    borderRadius: 12,
-    backgroundColor: '#f1eee9',
+    borderRadius: radius.xl,
+    backgroundColor: colors.linen,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  keyOk: { backgroundColor: ACCENT },
+  keyOk: { backgroundColor: colors.wine },
   keyDimmed: { opacity: 0.4 },
-  keyText: { fontSize: 24, fontWeight: '600', color: '#222' },
-  keyOkText: { color: '#fff' },
+  keyText: { fontSize: fontSize.display, fontWeight: fontWeight.semibold, color: colors.gray222 },
+  keyOkText: { color: colors.white },
 });

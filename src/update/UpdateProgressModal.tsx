@@ -1,5 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useLanguageStore } from '../core/languageStore';
+import { colors, fontSize, fontWeight, radius } from '../theme/theme';
 
 export interface UpdateProgressModalProps {
   visible: boolean;
@@ -51,12 +52,12 @@ export function UpdateProgressModal({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)', alignItems: 'center', justifyContent: 'center' },
-  card: { backgroundColor: '#fff', borderRadius: 12, padding: 20, width: '86%', maxWidth: 420 },
-  title: { fontSize: 17, fontWeight: '700', marginBottom: 14 },
-  bar: { height: 10, borderRadius: 5, backgroundColor: '#eee', overflow: 'hidden' },
-  fill: { height: 10, backgroundColor: '#7a1f2b' },
-  detail: { marginTop: 8, color: '#555' },
+  backdrop: { flex: 1, backgroundColor: colors.scrim55, alignItems: 'center', justifyContent: 'center' },
+  card: { backgroundColor: colors.white, borderRadius: radius.xl, padding: 20, width: '86%', maxWidth: 420 },
+  title: { fontSize: fontSize.subtitle, fontWeight: fontWeight.bold, marginBottom: 14 },
+  bar: { height: 10, borderRadius: radius.xs, backgroundColor: colors.grayEEE, overflow: 'hidden' },
+  fill: { height: 10, backgroundColor: colors.wine },
+  detail: { marginTop: 8, color: colors.gray555 },
   button: { alignSelf: 'flex-end', marginTop: 16, padding: 8 },
-  buttonText: { color: '#7a1f2b', fontWeight: '600', fontSize: 15 },
+  buttonText: { color: colors.wine, fontWeight: fontWeight.semibold, fontSize: fontSize.bodyLarge },
 });

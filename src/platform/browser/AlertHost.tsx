@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { alertQueue } from './alertQueue';
 import type { AlertButton, AlertDialog } from '../alerts';
+import { colors, fontSize, fontWeight, radius, touch } from '../../theme/theme';
 
 function press(dialog: AlertDialog, button: AlertButton) {
   alertQueue.shift(dialog);
@@ -68,17 +69,17 @@ export function AlertHost() {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: colors.backdrop,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
   },
-  card: { backgroundColor: '#fff', borderRadius: 12, padding: 20, width: '100%', maxWidth: 420 },
-  title: { fontSize: 18, fontWeight: '700', color: '#111' },
-  message: { fontSize: 15, color: '#333', marginTop: 10 },
+  card: { backgroundColor: colors.white, borderRadius: radius.xl, padding: 20, width: '100%', maxWidth: 420 },
+  title: { fontSize: fontSize.title, fontWeight: fontWeight.bold, color: colors.gray111 },
+  message: { fontSize: fontSize.bodyLarge, color: colors.gray333, marginTop: 10 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 18, gap: 8 },
-  button: { paddingVertical: 8, paddingHorizontal: 12 },
-  buttonText: { fontSize: 15, fontWeight: '600', color: '#1565c0' },
-  cancel: { fontWeight: '400' },
-  destructive: { color: '#c62828' },
+  button: { paddingVertical: 8, paddingHorizontal: 12, minHeight: touch.min, justifyContent: 'center' },
+  buttonText: { fontSize: fontSize.bodyLarge, fontWeight: fontWeight.semibold, color: colors.dialogAction },
+  cancel: { fontWeight: fontWeight.regular },
+  destructive: { color: colors.danger },
 });

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { CameraViewProps } from '../camera';
 import { loadQrDecoder } from './browserQrDecoder';
+import { colors } from '../../theme/theme';
 
 const MIN_SCAN_GAP_MS = 300;
 
@@ -114,8 +115,13 @@ async function applyTorch(track: MediaStreamTrack | null, on: boolean): Promise<
   }
 }
 
-const videoStyle = { width: '100%', height: '100%', objectFit: 'cover', backgroundColor: '#000' } as const;
+const videoStyle = {
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+  backgroundColor: colors.black,
+} as const;
 
 const styles = StyleSheet.create({
-  area: { flex: 1, backgroundColor: '#000', overflow: 'hidden' },
+  area: { flex: 1, backgroundColor: colors.black, overflow: 'hidden' },
 });

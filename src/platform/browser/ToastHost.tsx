@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { toastQueue } from './toastQueue';
+import { colors, fontSize, radius } from '../../theme/theme';
 
 /** Shows the browser toasts along the bottom of the window. Rendered once by the root. */
 export function ToastHost() {
@@ -20,12 +21,12 @@ export function ToastHost() {
 const styles = StyleSheet.create({
   wrap: { position: 'absolute', left: 0, right: 0, bottom: 40, alignItems: 'center', gap: 6 },
   toast: {
-    backgroundColor: 'rgba(30,30,30,0.92)',
-    color: '#fff',
+    backgroundColor: colors.toast,
+    color: colors.white,
     paddingVertical: 8,
     paddingHorizontal: 14,
-    borderRadius: 18,
-    fontSize: 14,
+    borderRadius: radius.x4l,
+    fontSize: fontSize.body,
     maxWidth: 360,
     textAlign: 'center',
   },

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors, fontSize, fontWeight, radius, touch } from '../../theme/theme';
 
 export interface FilterChip<K extends string> {
   key: K;
@@ -44,13 +45,15 @@ const styles = StyleSheet.create({
   chip: {
     flex: 1,
     alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: touch.min,
     paddingVertical: 9,
-    borderRadius: 18,
+    borderRadius: radius.x4l,
     borderWidth: 1,
-    borderColor: '#d8cfc4',
-    backgroundColor: '#fff',
+    borderColor: colors.sand300,
+    backgroundColor: colors.white,
   },
-  chipOn: { backgroundColor: '#3b2a1a', borderColor: '#3b2a1a' },
-  text: { fontSize: 15, color: '#3b2a1a', fontWeight: '600' },
-  textOn: { color: '#fff' },
+  chipOn: { backgroundColor: colors.brown900, borderColor: colors.brown900 },
+  text: { fontSize: fontSize.bodyLarge, color: colors.brown900, fontWeight: fontWeight.semibold },
+  textOn: { color: colors.white },
 });

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors, fontSize, fontWeight, radius, touch, touchArea } from '../../theme/theme';
 
 export interface ListScreenHeaderProps {
   /** Names the screen's frame; the back button is `${testID}-back`. */
@@ -36,9 +37,11 @@ export function ListScreenHeader(props: ListScreenHeaderProps) {
         role="button"
         accessibilityLabel={props.reloadLabel}
         onPress={props.onReload}
-        style={styles.reload}
+        style={styles.reloadHit}
       >
-        <Text style={styles.reloadText}>{props.reloadLabel}</Text>
+        <View style={styles.reload}>
+          <Text style={styles.reloadText}>{props.reloadLabel}</Text>
+        </View>
       </Pressable>
     </View>
   );
@@ -51,14 +54,20 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
     borderBottomWidth: 1,
-    borderBottomColor: '#eee',
+    borderBottomColor: colors.grayEEE,
     gap: 10,
   },
-  back: { paddingVertical: 8, paddingRight: 6 },
-  backText: { color: '#7a1f2b', fontSize: 16, fontWeight: '600' },
+  back: { paddingVertical: 8, paddingRight: 6, minHeight: touch.min, justifyContent: 'center' },
+  backText: { color: colors.wine, fontSize: fontSize.lead, fontWeight: fontWeight.semibold },
   titles: { flex: 1 },
-  title: { fontSize: 19, fontWeight: '700', color: '#222' },
-  subtitle: { fontSize: 13, color: '#666' },
-  reload: { paddingVertical: 8, paddingHorizontal: 12, borderRadius: 8, backgroundColor: '#f3ece3' },
-  reloadText: { color: '#3b2a1a', fontWeight: '600', fontSize: 14 },
+  title: { fontSize: fontSize.titleLarge, fontWeight: fontWeight.bold, color: colors.gray222 },
+  subtitle: { fontSize: fontSize.note, color: colors.gray666 },
+  reloadHit: touchArea(32),
+  reload: {
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    borderRadius: radius.sm,
+    backgroundColor: colors.cream100,
+  },
+  reloadText: { color: colors.brown900, fontWeight: fontWeight.semibold, fontSize: fontSize.body },
 });

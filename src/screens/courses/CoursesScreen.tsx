@@ -23,6 +23,7 @@ import {
   type CoursesScreen as Controller,
   type CoursesScreenDeps,
 } from './coursesScreenController';
+import { colors, fontSize, fontWeight, radius, touch } from '../../theme/theme';
 
 const deviceDeps: CoursesScreenDeps = {
   store: {
@@ -115,7 +116,7 @@ export function CoursesScreen({ onBack, deps = deviceDeps }: CoursesScreenProps)
             style={[styles.fire, disabled ? styles.dimmed : null]}
           >
             {busy ? (
-              <ActivityIndicator size="small" color="#fff" />
+              <ActivityIndicator size="small" color={colors.white} />
             ) : (
               <Text style={styles.fireText}>{label}</Text>
             )}
@@ -232,50 +233,52 @@ export function CoursesScreen({ onBack, deps = deviceDeps }: CoursesScreenProps)
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#faf7f3' },
+  screen: { flex: 1, backgroundColor: colors.cream30 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
   list: { padding: 12, gap: 10 },
-  banner: { marginHorizontal: 12, marginTop: 10, color: '#c62828', fontWeight: '600' },
+  banner: { marginHorizontal: 12, marginTop: 10, color: colors.danger, fontWeight: fontWeight.semibold },
   card: {
-    backgroundColor: '#fff',
-    borderRadius: 12,
+    backgroundColor: colors.white,
+    borderRadius: radius.xl,
     padding: 14,
     gap: 6,
     borderWidth: 1,
-    borderColor: '#eee',
+    borderColor: colors.grayEEE,
   },
   errorCard: { margin: 12 },
   cardHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   cardTitles: { flex: 1 },
-  table: { fontSize: 20, fontWeight: '700', color: '#222' },
-  meta: { fontSize: 13, color: '#777' },
+  table: { fontSize: fontSize.heading, fontWeight: fontWeight.bold, color: colors.gray222 },
+  meta: { fontSize: fontSize.note, color: colors.gray777 },
   servedRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  mineDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: '#2e9d4f' },
-  served: { fontSize: 14, color: '#555' },
-  block: { borderTopWidth: 1, borderTopColor: '#f0ebe4', paddingTop: 8, gap: 4 },
+  mineDot: { width: 10, height: 10, borderRadius: radius.xs, backgroundColor: colors.leaf },
+  served: { fontSize: fontSize.body, color: colors.gray555 },
+  block: { borderTopWidth: 1, borderTopColor: colors.sand100, paddingTop: 8, gap: 4 },
   blockHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  course: { fontSize: 16, fontWeight: '700', color: '#333' },
+  course: { fontSize: fontSize.lead, fontWeight: fontWeight.bold, color: colors.gray333 },
   chip: {
     paddingHorizontal: 10,
     paddingVertical: 3,
-    borderRadius: 12,
-    fontSize: 13,
-    fontWeight: '700',
+    borderRadius: radius.xl,
+    fontSize: fontSize.note,
+    fontWeight: fontWeight.bold,
     overflow: 'hidden',
   },
-  chipWaiting: { backgroundColor: '#fde6c8', color: '#a55800' },
-  chipRunning: { backgroundColor: '#d6f0dc', color: '#1e7a3a' },
+  chipWaiting: { backgroundColor: colors.apricot, color: colors.ochreDark },
+  chipRunning: { backgroundColor: colors.leafLight, color: colors.forest },
   line: { paddingLeft: 4 },
-  lineTitle: { fontSize: 15, color: '#222' },
-  lineMeta: { fontSize: 13, color: '#777' },
-  emptyTitle: { fontSize: 17, fontWeight: '700', color: '#333' },
+  lineTitle: { fontSize: fontSize.bodyLarge, color: colors.gray222 },
+  lineMeta: { fontSize: fontSize.note, color: colors.gray777 },
+  emptyTitle: { fontSize: fontSize.subtitle, fontWeight: fontWeight.bold, color: colors.gray333 },
   fire: {
     marginTop: 6,
     paddingVertical: 11,
-    borderRadius: 8,
-    backgroundColor: '#7a1f2b',
+    borderRadius: radius.sm,
+    backgroundColor: colors.wine,
     alignItems: 'center',
+    minHeight: touch.min,
+    justifyContent: 'center',
   },
-  fireText: { color: '#fff', fontWeight: '700', fontSize: 15 },
+  fireText: { color: colors.white, fontWeight: fontWeight.bold, fontSize: fontSize.bodyLarge },
   dimmed: { opacity: 0.45 },
 });

@@ -6,6 +6,7 @@ import {
   type KitchenReadyNotice,
 } from '../../kitchenReady/kitchenReadyStore';
 import { isPartialNotice, kitchenReadyHeadline, kitchenReadyItemsLine } from './kitchenReadyText';
+import { colors, fontSize, fontWeight, radius } from '../../theme/theme';
 
 export function NoticeCard({ notice, onDismiss }: { notice: KitchenReadyNotice; onDismiss: () => void }) {
   const t = useLanguageStore((s) => s.t);
@@ -60,27 +61,27 @@ const styles = StyleSheet.create({
   banner: { position: 'absolute', top: 8, left: 8, right: 8, gap: 6, zIndex: 1000 },
   card: {
     flexDirection: 'row',
-    borderRadius: 12,
+    borderRadius: radius.xl,
     padding: 12,
     gap: 10,
-    shadowColor: '#000',
+    shadowColor: colors.black,
     shadowOpacity: 0.2,
     shadowRadius: 6,
     elevation: 6,
   },
-  complete: { backgroundColor: '#2e7d32' },
-  partial: { backgroundColor: '#f9a825' },
-  icon: { fontSize: 22 },
+  complete: { backgroundColor: colors.success },
+  partial: { backgroundColor: colors.signalYellow },
+  icon: { fontSize: fontSize.headingLarge },
   texts: { flex: 1 },
-  headline: { color: '#fff', fontWeight: '700', fontSize: 15 },
-  items: { color: '#fff', fontSize: 13, marginTop: 2 },
-  hint: { color: 'rgba(255,255,255,0.85)', fontSize: 11, marginTop: 4 },
+  headline: { color: colors.white, fontWeight: fontWeight.bold, fontSize: fontSize.bodyLarge },
+  items: { color: colors.white, fontSize: fontSize.note, marginTop: 2 },
+  hint: { color: colors.whiteMuted, fontSize: fontSize.caption, marginTop: 4 },
   pill: {
     alignSelf: 'center',
-    backgroundColor: 'rgba(0,0,0,0.7)',
-    borderRadius: 12,
+    backgroundColor: colors.scrim70,
+    borderRadius: radius.xl,
     paddingHorizontal: 10,
     paddingVertical: 3,
   },
-  pillText: { color: '#fff', fontSize: 12 },
+  pillText: { color: colors.white, fontSize: fontSize.small },
 });

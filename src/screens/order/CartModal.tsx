@@ -23,6 +23,7 @@ import {
   type CourseFireInput,
 } from './cartSheetRules';
 import { sheetStyles } from './sheetStyles';
+import { colors, fontSize, fontWeight, radius, touch, touchArea } from '../../theme/theme';
 
 export interface CartModalProps {
   visible: boolean;
@@ -41,8 +42,6 @@ export interface CartModalProps {
   /** Fires a held course of the loaded ticket; without it the course buttons are disabled. */
   onFireCourse?: (course: number) => void;
 }
-
-const ACCENT = '#ea580c';
 
 /** A quantity change the cart refuses (a frozen promotion line) is said, and the line stays. */
 function changeQuantity(index: number, delta: number, t: (key: string) => string) {
@@ -98,11 +97,13 @@ function LineRow({
                 aria-selected={chip.active}
                 accessibilityLabel={`${row.title} · ${chip.label}`}
                 onPress={() => setCourse(chip.course)}
-                style={[styles.courseChip, chip.active && styles.courseChipActive]}
+                style={styles.courseChipHit}
               >
-                <Text style={[styles.courseChipText, chip.active && styles.courseChipTextActive]}>
-                  {chip.label}
-                </Text>
+                <View style={[styles.courseChip, chip.active && styles.courseChipActive]}>
+                  <Text style={[styles.courseChipText, chip.active && styles.courseChipTextActive]}>
+                    {chip.label}
+                  </Text>
+                </View>
               </Pressable>
             ))}
           </View>
@@ -116,9 +117,11 @@ function LineRow({
             role="button"
             accessibilityLabel={`${row.title} −`}
             onPress={() => changeQuantity(index, -1, t)}
-            style={styles.qtyButton}
+            style={styles.qtyHit}
           >
-            <Text style={styles.qtyButtonText}>−</Text>
+            <View style={styles.qtyButton}>
+              <Text style={styles.qtyButtonText}>−</Text>
+            </View>
           </Pressable>
           <Text style={styles.qtyValue} aria-label={`${row.title} ×`}>
             {line.quantity}
@@ -127,9 +130,11 @@ function LineRow({
             role="button"
             accessibilityLabel={`${row.title} +`}
             onPress={() => changeQuantity(index, 1, t)}
-            style={styles.qtyButton}
+            style={styles.qtyHit}
           >
-            <Text style={styles.qtyButtonText}>+</Text>
+            <View style={styles.qtyButton}>
+              <Text style={styles.qtyButtonText}>+</Text>
+            </View>
           </Pressable>
         </View>
         <Pressable
@@ -219,7 +224,7 @@ export function CartModal({
                         style={[styles.fireButton, b.done && styles.fireDone, disabled && styles.dimmed]}
                       >
                         {b.spinner ? (
-                          <ActivityIndicator size="small" color={ACCENT} />
+                          <ActivityIndicator size="small" color={colors.accent} />
                         ) : (
                           <Text style={[styles.fireText, b.done && styles.fireDoneText]}>{b.text}</Text>
                         )}
@@ -251,6 +256,7 @@ export function CartModal({
             multiline
             value={note}
             placeholder={t('checkout_note_placeholder')}
+            placeholderTextColor={colors.placeholder}
             accessibilityLabel={t('checkout_note_placeholder')}
             onChangeText={onNoteChange}
           />
@@ -289,108 +295,129 @@ export function CartModal({
 const styles = StyleSheet.create({
   ...sheetStyles,
   sheet: { ...sheetStyles.sheet, minHeight: '70%', maxHeight: '92%', paddingBottom: 12 },
-  close: { padding: 6 },
-  closeText: { fontSize: 20, color: '#334155' },
+  close: sheetStyles.close,
+  closeText: { fontSize: fontSize.heading, color: colors.slate700 },
   tableRow: {
     flexDirection: 'row',
     alignItems: 'center',
     marginHorizontal: 16,
     paddingVertical: 10,
     paddingHorizontal: 12,
-    borderRadius: 10,
-    backgroundColor: '#f8fafc',
+    borderRadius: radius.lg,
+    backgroundColor: colors.slate50,
     borderWidth: 1,
-    borderColor: '#e2e8f0',
+    borderColor: colors.slate200,
     gap: 8,
   },
-  tableLabel: { fontSize: 14, color: '#475569' },
-  tableValue: { flex: 1, fontSize: 16, fontWeight: '700', color: '#0f172a' },
-  tableEmpty: { fontWeight: '400', color: '#94a3b8', fontStyle: 'italic' },
-  chevron: { fontSize: 20, color: '#94a3b8' },
+  tableLabel: { fontSize: fontSize.body, color: colors.slate600 },
+  tableValue: { flex: 1, fontSize: fontSize.lead, fontWeight: fontWeight.bold, color: colors.slate900 },
+  tableEmpty: { fontWeight: fontWeight.regular, color: colors.slate400, fontStyle: 'italic' },
+  chevron: { fontSize: fontSize.heading, color: colors.slate400 },
   body: { flexGrow: 1, flexShrink: 1 },
   bodyContent: { padding: 16, gap: 8 },
-  row: { flexDirection: 'row', borderRadius: 10, borderWidth: 1, padding: 10, gap: 8 },
-  rowNew: { backgroundColor: '#dcfce7', borderColor: '#bbf7d0' },
-  rowOrdered: { backgroundColor: '#fef3c7', borderColor: '#fde68a' },
+  row: { flexDirection: 'row', borderRadius: radius.lg, borderWidth: 1, padding: 10, gap: 8 },
+  rowNew: { backgroundColor: colors.rowUnsent, borderColor: colors.rowUnsentBorder },
+  rowOrdered: { backgroundColor: colors.rowOnTicket, borderColor: colors.rowOnTicketBorder },
   rowMain: { flex: 1, gap: 3 },
   rowTitleLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6 },
-  rowTitle: { fontSize: 15, fontWeight: '700', color: '#0f172a' },
-  badge: { backgroundColor: '#dcfce7', borderRadius: 8, paddingHorizontal: 6, paddingVertical: 1 },
-  badgeText: { color: '#166534', fontSize: 12, fontWeight: '700' },
-  rowSub: { fontSize: 13, color: '#475569' },
+  rowTitle: { fontSize: fontSize.bodyLarge, fontWeight: fontWeight.bold, color: colors.slate900 },
+  badge: {
+    backgroundColor: colors.rowUnsent,
+    borderRadius: radius.sm,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+  },
+  badgeText: { color: colors.newQuantityText, fontSize: fontSize.small, fontWeight: fontWeight.bold },
+  rowSub: { fontSize: fontSize.note, color: colors.slate600 },
   courseLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6, marginTop: 4 },
-  courseLabel: { fontSize: 12, fontWeight: '700', color: '#7c2d12' },
+  courseLabel: { fontSize: fontSize.small, fontWeight: fontWeight.bold, color: colors.orange900 },
+  // Small drawn controls inside thumb-sized touch areas; the - / + and the remove
+  // button keep their own rows, so no touch area covers another.
+  courseChipHit: touchArea(22),
   courseChip: {
-    borderRadius: 12,
+    borderRadius: radius.xl,
     borderWidth: 1,
-    borderColor: '#cbd5e1',
-    backgroundColor: '#fff',
+    borderColor: colors.slate300,
+    backgroundColor: colors.white,
     paddingHorizontal: 8,
     paddingVertical: 3,
   },
-  courseChipActive: { backgroundColor: ACCENT, borderColor: ACCENT },
-  courseChipText: { fontSize: 12, color: '#334155' },
-  courseChipTextActive: { color: '#fff', fontWeight: '700' },
-  discount: { fontSize: 12, color: '#15803d' },
+  courseChipActive: { backgroundColor: colors.accent, borderColor: colors.accent },
+  courseChipText: { fontSize: fontSize.small, color: colors.slate700 },
+  courseChipTextActive: { color: colors.white, fontWeight: fontWeight.bold },
+  discount: { fontSize: fontSize.small, color: colors.green700 },
   rowSide: { alignItems: 'flex-end', gap: 6 },
-  price: { fontSize: 15, fontWeight: '700', color: ACCENT },
+  price: { fontSize: fontSize.bodyLarge, fontWeight: fontWeight.bold, color: colors.accent },
   qty: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  qtyHit: { ...touchArea(touch.min, 32) },
   qtyButton: {
     width: 32,
     height: 32,
-    borderRadius: 16,
-    backgroundColor: '#fff',
+    borderRadius: radius.x3l,
+    backgroundColor: colors.white,
     borderWidth: 1,
-    borderColor: '#cbd5e1',
+    borderColor: colors.slate300,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  qtyButtonText: { fontSize: 18, color: '#0f172a' },
-  qtyValue: { minWidth: 20, textAlign: 'center', fontWeight: '700' },
-  remove: { paddingHorizontal: 6, paddingVertical: 2 },
-  removeText: { fontSize: 12, color: '#b91c1c', fontWeight: '600' },
+  qtyButtonText: { fontSize: fontSize.title, color: colors.slate900 },
+  qtyValue: { minWidth: 20, textAlign: 'center', fontWeight: fontWeight.bold },
+  remove: {
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    ...touchArea(34),
+    alignItems: 'flex-end',
+    marginBottom: -10,
+  },
+  removeText: { fontSize: fontSize.small, color: colors.red700, fontWeight: fontWeight.semibold },
   fireRow: { marginTop: 8, gap: 8 },
-  fireTitle: { fontSize: 14, fontWeight: '700', color: '#0f172a' },
+  fireTitle: { fontSize: fontSize.body, fontWeight: fontWeight.bold, color: colors.slate900 },
   fireButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   fireButton: {
     minWidth: 120,
-    minHeight: 36,
+    minHeight: touch.min,
     paddingHorizontal: 12,
-    borderRadius: 10,
+    borderRadius: radius.lg,
     borderWidth: 1,
-    borderColor: ACCENT,
+    borderColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  fireDone: { backgroundColor: '#dcfce7', borderColor: '#86efac' },
-  fireText: { color: ACCENT, fontWeight: '700' },
-  fireDoneText: { color: '#166534' },
-  totals: { paddingHorizontal: 16, paddingTop: 8, gap: 2, borderTopWidth: 1, borderTopColor: '#f1f5f9' },
+  fireDone: { backgroundColor: colors.green100, borderColor: colors.green300 },
+  fireText: { color: colors.accent, fontWeight: fontWeight.bold },
+  fireDoneText: { color: colors.green800 },
+  totals: {
+    paddingHorizontal: 16,
+    paddingTop: 8,
+    gap: 2,
+    borderTopWidth: 1,
+    borderTopColor: colors.slate100,
+  },
   totalLine: { flexDirection: 'row', justifyContent: 'space-between' },
-  totalLabel: { fontSize: 14, color: '#475569' },
-  totalStrong: { fontSize: 17, fontWeight: '700', color: '#0f172a' },
+  totalLabel: { fontSize: fontSize.body, color: colors.slate600 },
+  totalStrong: { fontSize: fontSize.subtitle, fontWeight: fontWeight.bold, color: colors.slate900 },
   note: {
     marginHorizontal: 16,
     marginTop: 8,
     minHeight: 44,
     borderWidth: 1,
-    borderColor: '#cbd5e1',
-    borderRadius: 10,
+    borderColor: colors.slate300,
+    borderRadius: radius.lg,
     paddingHorizontal: 12,
     paddingVertical: 8,
-    fontSize: 14,
+    fontSize: fontSize.body,
   },
   send: {
     marginHorizontal: 16,
     marginTop: 10,
-    backgroundColor: ACCENT,
-    borderRadius: 12,
+    backgroundColor: colors.accent,
+    borderRadius: radius.xl,
     paddingVertical: 14,
     alignItems: 'center',
   },
-  sendText: { color: '#fff', fontSize: 16, fontWeight: '700' },
+  sendText: { color: colors.white, fontSize: fontSize.lead, fontWeight: fontWeight.bold },
   dimmed: { opacity: 0.45 },
   links: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16, paddingTop: 8 },
-  link: { paddingVertical: 8, paddingHorizontal: 4 },
-  linkText: { color: ACCENT, fontSize: 15, fontWeight: '600' },
+  link: { paddingVertical: 8, paddingHorizontal: 4, minHeight: touch.min, justifyContent: 'center' },
+  linkText: { color: colors.accent, fontSize: fontSize.bodyLarge, fontWeight: fontWeight.semibold },
 });

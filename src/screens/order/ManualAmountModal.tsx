@@ -1,6 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useLanguageStore } from '../../core/languageStore';
 import { useOrderScreen, useOrderScreenHandle } from './orderScreenContext';
+import { colors, fontSize, fontWeight, radius } from '../../theme/theme';
 
 /** A free amount for the cart, without a product. */
 export function ManualAmountModal() {
@@ -21,6 +22,7 @@ export function ManualAmountModal() {
             value={text}
             onChangeText={(next) => store.setState({ manualAmountText: next })}
             placeholder="0.00"
+            placeholderTextColor={colors.placeholder}
             keyboardType="decimal-pad"
             inputMode="decimal"
             autoFocus
@@ -42,23 +44,28 @@ export function ManualAmountModal() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(15,23,42,0.45)' },
-  card: { backgroundColor: '#ffffff', borderTopLeftRadius: 18, borderTopRightRadius: 18, padding: 18 },
-  title: { fontSize: 18, fontWeight: '700', color: '#0f172a' },
-  hint: { fontSize: 13, color: '#475569', marginTop: 4, marginBottom: 12 },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.backdropSlate },
+  card: {
+    backgroundColor: colors.white,
+    borderTopLeftRadius: radius.x4l,
+    borderTopRightRadius: radius.x4l,
+    padding: 18,
+  },
+  title: { fontSize: fontSize.title, fontWeight: fontWeight.bold, color: colors.slate900 },
+  hint: { fontSize: fontSize.note, color: colors.slate600, marginTop: 4, marginBottom: 12 },
   input: {
     borderWidth: 1,
-    borderColor: '#cbd5e1',
-    borderRadius: 10,
+    borderColor: colors.slate300,
+    borderRadius: radius.lg,
     paddingHorizontal: 12,
     paddingVertical: 10,
-    fontSize: 22,
-    color: '#0f172a',
+    fontSize: fontSize.headingLarge,
+    color: colors.slate900,
   },
   buttons: { flexDirection: 'row', marginTop: 16, gap: 10 },
-  button: { flex: 1, borderRadius: 12, paddingVertical: 14, alignItems: 'center' },
-  cancel: { backgroundColor: '#f1f5f9' },
-  cancelText: { fontSize: 15, fontWeight: '600', color: '#334155' },
-  add: { backgroundColor: '#ea580c' },
-  addText: { fontSize: 15, fontWeight: '700', color: '#ffffff' },
+  button: { flex: 1, borderRadius: radius.xl, paddingVertical: 14, alignItems: 'center' },
+  cancel: { backgroundColor: colors.slate100 },
+  cancelText: { fontSize: fontSize.bodyLarge, fontWeight: fontWeight.semibold, color: colors.slate700 },
+  add: { backgroundColor: colors.accent },
+  addText: { fontSize: fontSize.bodyLarge, fontWeight: fontWeight.bold, color: colors.white },
 });

@@ -17,8 +17,7 @@ import { declarationHint, hasDeclaration, type Category, type Product } from '..
 import { useOrderScreen, useOrderScreenHandle } from './orderScreenContext';
 import { Icon, type IconName } from './orderIcons';
 import { categoryImageUrl, imageAddress, searchProducts, tilePrice } from './orderScreenRules';
-
-const ACCENT = '#ea580c';
+import { colors, fontSize, fontWeight, radius, touch } from '../../theme/theme';
 
 function priceText(product: Product, t: TranslateFn): string {
   const price = tilePrice(product);
@@ -144,7 +143,7 @@ function CategoryGrid() {
       numColumns={2}
       columnWrapperStyle={styles.columns}
       contentContainerStyle={styles.list}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[ACCENT]} />}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[colors.accent]} />}
       ListHeaderComponent={
         <View style={styles.head}>
           <View style={styles.headText}>
@@ -153,7 +152,7 @@ function CategoryGrid() {
             </Text>
             <Text style={styles.headHint}>{t('category_first_hint')}</Text>
           </View>
-          <Pressable role="button" onPress={refresh}>
+          <Pressable role="button" onPress={refresh} style={styles.linkHit}>
             <Text style={styles.link}>{t('refresh')}</Text>
           </Pressable>
         </View>
@@ -203,8 +202,10 @@ function ProductList({ category }: { category: Category }) {
               </Text>
               <Text style={styles.headHint}>{t('products_n', { n: products.length })}</Text>
             </View>
-            <Pressable role="button" onPress={controller.clearCategory} style={styles.back}>
-              <Text style={styles.backText}>{t('categories')}</Text>
+            <Pressable role="button" onPress={controller.clearCategory} style={styles.linkHit}>
+              <View style={styles.back}>
+                <Text style={styles.backText}>{t('categories')}</Text>
+              </View>
             </Pressable>
           </View>
           <TextInput
@@ -212,6 +213,7 @@ function ProductList({ category }: { category: Category }) {
             value={searchText}
             onChangeText={controller.setSearchText}
             placeholder={t('search_products')}
+            placeholderTextColor={colors.placeholder}
             accessibilityLabel={t('search_products')}
           />
         </View>
@@ -248,38 +250,45 @@ const styles = StyleSheet.create({
   columns: { gap: 10 },
   head: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
   headText: { flex: 1, minWidth: 0 },
-  headTitle: { fontSize: 18, fontWeight: '800', color: '#0f172a' },
-  headHint: { fontSize: 12, color: '#64748b' },
-  link: { color: ACCENT, fontWeight: '700', fontSize: 14, padding: 6 },
-  back: { backgroundColor: '#fff7ed', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
-  backText: { color: ACCENT, fontWeight: '700' },
+  headTitle: { fontSize: fontSize.title, fontWeight: fontWeight.heavy, color: colors.slate900 },
+  headHint: { fontSize: fontSize.small, color: colors.slate500 },
+  // A thumb's touch area around a link or a pill drawn smaller.
+  linkHit: { minHeight: touch.min, minWidth: touch.min, justifyContent: 'center' },
+  link: { color: colors.accent, fontWeight: fontWeight.bold, fontSize: fontSize.body, padding: 6 },
+  back: {
+    backgroundColor: colors.orange50,
+    borderRadius: radius.x3l,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  backText: { color: colors.accent, fontWeight: fontWeight.bold },
   search: {
     borderWidth: 1,
-    borderColor: '#cbd5e1',
-    borderRadius: 10,
+    borderColor: colors.slate300,
+    borderRadius: radius.lg,
     paddingHorizontal: 12,
     paddingVertical: 10,
     marginBottom: 10,
-    fontSize: 15,
-    backgroundColor: '#ffffff',
+    fontSize: fontSize.bodyLarge,
+    backgroundColor: colors.white,
   },
   tile: {
     marginBottom: 10,
-    backgroundColor: '#ffffff',
-    borderRadius: 14,
+    backgroundColor: colors.white,
+    borderRadius: radius.xxl,
     borderWidth: 1,
-    borderColor: '#e2e8f0',
+    borderColor: colors.slate200,
     overflow: 'hidden',
   },
-  picture: { height: 86, backgroundColor: '#f8fafc', alignItems: 'center', justifyContent: 'center' },
+  picture: { height: 86, backgroundColor: colors.slate50, alignItems: 'center', justifyContent: 'center' },
   image: { width: '100%', height: '100%' },
   tileBody: { padding: 10, flexGrow: 1 },
-  tileName: { fontSize: 14, fontWeight: '700', color: '#0f172a' },
-  tileMeta: { fontSize: 12, color: '#64748b', marginTop: 2 },
-  tileDescription: { fontSize: 12, color: '#64748b', marginTop: 2 },
-  declaration: { fontSize: 11, color: '#2563eb' },
+  tileName: { fontSize: fontSize.body, fontWeight: fontWeight.bold, color: colors.slate900 },
+  tileMeta: { fontSize: fontSize.small, color: colors.slate500, marginTop: 2 },
+  tileDescription: { fontSize: fontSize.small, color: colors.slate500, marginTop: 2 },
+  declaration: { fontSize: fontSize.caption, color: colors.blue600 },
   tileTop: { paddingHorizontal: 10, paddingTop: 10 },
-  declarationLink: { paddingHorizontal: 10, marginTop: 4 },
+  declarationLink: { paddingHorizontal: 10, marginTop: 4, minHeight: touch.min, justifyContent: 'center' },
   tileFooter: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -287,10 +296,11 @@ const styles = StyleSheet.create({
     padding: 10,
     paddingTop: 8,
     marginTop: 'auto',
+    minHeight: touch.min,
   },
-  price: { fontSize: 14, fontWeight: '800', color: ACCENT },
-  tap: { fontSize: 11, color: '#94a3b8' },
+  price: { fontSize: fontSize.body, fontWeight: fontWeight.heavy, color: colors.accent },
+  tap: { fontSize: fontSize.caption, color: colors.slate400 },
   empty: { alignItems: 'center', padding: 24 },
-  emptyTitle: { fontSize: 15, fontWeight: '700', color: '#334155' },
-  emptyHint: { fontSize: 13, color: '#64748b', marginTop: 4, textAlign: 'center' },
+  emptyTitle: { fontSize: fontSize.bodyLarge, fontWeight: fontWeight.bold, color: colors.slate700 },
+  emptyHint: { fontSize: fontSize.note, color: colors.slate500, marginTop: 4, textAlign: 'center' },
 });

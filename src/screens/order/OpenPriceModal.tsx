@@ -12,6 +12,7 @@ import {
   type OpenPriceAmountError,
 } from '../../menu/openPrice';
 import type { OpenPriceEntry, Product } from '../../menu/product';
+import { colors, fontSize, fontWeight, radius } from '../../theme/theme';
 
 export const OPEN_PRICE_AMOUNT_MAX_LENGTH = 12;
 
@@ -94,6 +95,7 @@ export function OpenPriceModal({ product, onCancel, onConfirm }: OpenPriceModalP
                 setError(null);
               }}
               placeholder="0,00"
+              placeholderTextColor={colors.placeholder}
               keyboardType="decimal-pad"
               inputMode="decimal"
               maxLength={OPEN_PRICE_AMOUNT_MAX_LENGTH}
@@ -122,6 +124,7 @@ export function OpenPriceModal({ product, onCancel, onConfirm }: OpenPriceModalP
               setError(null);
             }}
             placeholder={t('open_price_note_placeholder')}
+            placeholderTextColor={colors.placeholder}
             maxLength={OPEN_PRICE_NOTE_MAX}
             returnKeyType="done"
             onSubmitEditing={confirm}
@@ -145,44 +148,49 @@ export function OpenPriceModal({ product, onCancel, onConfirm }: OpenPriceModalP
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(15,23,42,0.45)' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.backdropSlate },
   card: {
-    backgroundColor: '#ffffff',
-    borderTopLeftRadius: 18,
-    borderTopRightRadius: 18,
+    backgroundColor: colors.white,
+    borderTopLeftRadius: radius.x4l,
+    borderTopRightRadius: radius.x4l,
     padding: 18,
   },
-  title: { fontSize: 18, fontWeight: '700', color: '#0f172a' },
-  hint: { fontSize: 13, color: '#475569', marginTop: 4, marginBottom: 12 },
-  label: { fontSize: 13, fontWeight: '600', color: '#334155', marginBottom: 4 },
+  title: { fontSize: fontSize.title, fontWeight: fontWeight.bold, color: colors.slate900 },
+  hint: { fontSize: fontSize.note, color: colors.slate600, marginTop: 4, marginBottom: 12 },
+  label: {
+    fontSize: fontSize.note,
+    fontWeight: fontWeight.semibold,
+    color: colors.slate700,
+    marginBottom: 4,
+  },
   amountRow: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#cbd5e1',
-    borderRadius: 10,
+    borderColor: colors.slate300,
+    borderRadius: radius.lg,
     paddingHorizontal: 12,
   },
-  amountRowError: { borderColor: '#dc2626' },
-  amountInput: { flex: 1, fontSize: 22, paddingVertical: 10, color: '#0f172a' },
-  currency: { fontSize: 20, color: '#475569', marginLeft: 6 },
-  error: { color: '#dc2626', fontSize: 13, marginTop: 6 },
+  amountRowError: { borderColor: colors.red600 },
+  amountInput: { flex: 1, fontSize: fontSize.headingLarge, paddingVertical: 10, color: colors.slate900 },
+  currency: { fontSize: fontSize.heading, color: colors.slate600, marginLeft: 6 },
+  error: { color: colors.red600, fontSize: fontSize.note, marginTop: 6 },
   noteHead: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
-  counter: { fontSize: 12, color: '#64748b' },
+  counter: { fontSize: fontSize.small, color: colors.slate500 },
   noteInput: {
     borderWidth: 1,
-    borderColor: '#cbd5e1',
-    borderRadius: 10,
+    borderColor: colors.slate300,
+    borderRadius: radius.lg,
     paddingHorizontal: 12,
     paddingVertical: 10,
-    fontSize: 15,
-    color: '#0f172a',
+    fontSize: fontSize.bodyLarge,
+    color: colors.slate900,
   },
-  vat: { fontSize: 12, color: '#64748b', marginTop: 10 },
+  vat: { fontSize: fontSize.small, color: colors.slate500, marginTop: 10 },
   buttons: { flexDirection: 'row', marginTop: 16, gap: 10 },
-  button: { borderRadius: 12, paddingVertical: 14, alignItems: 'center', justifyContent: 'center' },
-  cancel: { flex: 1, backgroundColor: '#f1f5f9' },
-  cancelText: { fontSize: 15, fontWeight: '600', color: '#334155' },
-  confirm: { flex: 2, backgroundColor: '#ea580c' },
-  confirmText: { fontSize: 15, fontWeight: '700', color: '#ffffff' },
+  button: { borderRadius: radius.xl, paddingVertical: 14, alignItems: 'center', justifyContent: 'center' },
+  cancel: { flex: 1, backgroundColor: colors.slate100 },
+  cancelText: { fontSize: fontSize.bodyLarge, fontWeight: fontWeight.semibold, color: colors.slate700 },
+  confirm: { flex: 2, backgroundColor: colors.accent },
+  confirmText: { fontSize: fontSize.bodyLarge, fontWeight: fontWeight.bold, color: colors.white },
 });

@@ -5,6 +5,7 @@ import { useLanguageStore } from '../../core/languageStore';
 import { useCoursesStore } from '../../courses/coursesStore';
 import { Icon, type IconName } from './orderIcons';
 import { courseBadgeText, headerLayout, headerPlaceNames } from './orderScreenRules';
+import { colors, fontSize, fontWeight, radius, touch } from '../../theme/theme';
 
 export interface OrderHeaderProps {
   showCourses: boolean;
@@ -35,14 +36,16 @@ function IconButton({
       role="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={[styles.icon, { width: size, height: size, borderRadius: size / 2 }]}
+      style={[styles.iconHit, { margin: Math.min(0, (size - touch.min) / 2) }]}
     >
-      <Icon name={glyph} size={Math.round(size * 0.55)} />
-      {badge ? (
-        <View style={styles.badge}>
-          <Text style={styles.badgeText}>{badge}</Text>
-        </View>
-      ) : null}
+      <View style={[styles.icon, { width: size, height: size, borderRadius: size / 2 }]}>
+        <Icon name={glyph} size={Math.round(size * 0.55)} />
+        {badge ? (
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>{badge}</Text>
+          </View>
+        ) : null}
+      </View>
     </Pressable>
   );
 }
@@ -121,21 +124,23 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 12,
     paddingVertical: 8,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderBottomWidth: 1,
-    borderBottomColor: '#e2e8f0',
+    borderBottomColor: colors.slate200,
   },
   titles: { flex: 1, minWidth: 0, marginRight: 8 },
-  title: { fontSize: 18, fontWeight: '800', color: '#0f172a' },
-  subtitle: { fontSize: 12, color: '#64748b' },
+  title: { fontSize: fontSize.title, fontWeight: fontWeight.heavy, color: colors.slate900 },
+  subtitle: { fontSize: fontSize.small, color: colors.slate500 },
   icons: { flexDirection: 'row', gap: 6 },
   iconsSpread: { flex: 1, justifyContent: 'space-between' },
+  // The drawn circle may be smaller than a thumb; the touch area around it is not.
+  iconHit: { minWidth: touch.min, minHeight: touch.min, alignItems: 'center', justifyContent: 'center' },
   icon: {
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#fff7ed',
+    backgroundColor: colors.orange50,
     borderWidth: 1,
-    borderColor: '#fed7aa',
+    borderColor: colors.orange200,
   },
   badge: {
     position: 'absolute',
@@ -143,11 +148,11 @@ const styles = StyleSheet.create({
     right: -4,
     minWidth: 18,
     height: 18,
-    borderRadius: 9,
+    borderRadius: radius.md,
     paddingHorizontal: 4,
-    backgroundColor: '#ea580c',
+    backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#ffffff', fontSize: 11, fontWeight: '700' },
+  badgeText: { color: colors.white, fontSize: fontSize.caption, fontWeight: fontWeight.bold },
 });

@@ -21,8 +21,7 @@ import {
 import { coursesVisible } from './orderScreenRules';
 import { createOrderScreenStore } from './orderScreenStore';
 import { ScreenBoundary } from '../common/ScreenBoundary';
-
-const ACCENT = '#ea580c';
+import { colors, fontSize, fontWeight, radius } from '../../theme/theme';
 
 export interface PalverinScreenProps {
   onTickets: () => void;
@@ -127,7 +126,7 @@ function BusyOverlay() {
     <Modal transparent visible animationType="fade">
       <View style={styles.busyBackdrop}>
         <View style={styles.busyCard}>
-          <ActivityIndicator size="large" color={ACCENT} />
+          <ActivityIndicator size="large" color={colors.accent} />
           <Text style={styles.busyTitle}>{t('please_wait')}</Text>
           {busyText !== '' ? <Text style={styles.busyText}>{busyText}</Text> : null}
         </View>
@@ -237,7 +236,7 @@ function OrderScreenView({ onTickets, onSettings, onCourses, onHandover }: Palve
   if (loading) {
     return (
       <View style={styles.loading} testID="view-palverin">
-        <ActivityIndicator size="large" color={ACCENT} />
+        <ActivityIndicator size="large" color={colors.accent} />
         <Text style={styles.loadingText}>{t('loading')}</Text>
       </View>
     );
@@ -264,55 +263,60 @@ function OrderScreenView({ onTickets, onSettings, onCourses, onHandover }: Palve
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f8fafc' },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  loadingText: { marginTop: 12, fontSize: 15, color: '#475569' },
+  screen: { flex: 1, backgroundColor: colors.slate50 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  loadingText: { marginTop: 12, fontSize: fontSize.bodyLarge, color: colors.slate600 },
   loaded: {
     flexDirection: 'row',
     alignItems: 'center',
     marginHorizontal: 12,
     marginTop: 8,
     padding: 10,
-    borderRadius: 12,
-    backgroundColor: '#fef3c7',
+    borderRadius: radius.xl,
+    backgroundColor: colors.amber100,
     borderWidth: 1,
-    borderColor: '#fde68a',
+    borderColor: colors.amber200,
   },
   loadedText: { flex: 1 },
-  loadedTitle: { fontSize: 13, fontWeight: '700', color: '#92400e' },
-  loadedNumber: { fontSize: 15, fontWeight: '800', color: '#78350f' },
-  discard: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 10, backgroundColor: '#ffffff' },
-  discardText: { color: '#b91c1c', fontWeight: '700' },
+  loadedTitle: { fontSize: fontSize.note, fontWeight: fontWeight.bold, color: colors.amber800 },
+  loadedNumber: { fontSize: fontSize.bodyLarge, fontWeight: fontWeight.heavy, color: colors.amber900 },
+  discard: {
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: radius.lg,
+    backgroundColor: colors.white,
+  },
+  discardText: { color: colors.red700, fontWeight: fontWeight.bold },
   tableRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingTop: 8, gap: 8 },
   plus: {
     width: 48,
     height: 48,
-    borderRadius: 12,
-    backgroundColor: ACCENT,
+    borderRadius: radius.xl,
+    backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  plusText: { color: '#ffffff', fontSize: 26, fontWeight: '700' },
+  plusText: { color: colors.white, fontSize: fontSize.displayLarge, fontWeight: fontWeight.bold },
   tableBanner: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 48,
     paddingHorizontal: 12,
-    borderRadius: 12,
-    backgroundColor: '#0f172a',
+    borderRadius: radius.xl,
+    backgroundColor: colors.slate900,
   },
   tableBannerEmpty: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderWidth: 1,
-    borderColor: '#cbd5e1',
+    borderColor: colors.slate300,
     borderStyle: 'dashed',
   },
   tableText: { flex: 1, minWidth: 0 },
-  tableLabel: { fontSize: 11, color: '#94a3b8' },
-  tableValue: { fontSize: 16, fontWeight: '800', color: '#ffffff' },
-  tableValueEmpty: { color: '#64748b' },
-  tableAction: { fontSize: 13, fontWeight: '700', color: ACCENT },
+  tableLabel: { fontSize: fontSize.caption, color: colors.slate400 },
+  tableValue: { fontSize: fontSize.lead, fontWeight: fontWeight.heavy, color: colors.white },
+  tableValueEmpty: { color: colors.slate500 },
+  tableAction: { fontSize: fontSize.note, fontWeight: fontWeight.bold, color: colors.accent },
   main: { flex: 1 },
   mainWithCart: { paddingBottom: 72 },
   cartButton: {
@@ -325,25 +329,25 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 18,
     paddingVertical: 12,
-    borderRadius: 16,
-    backgroundColor: ACCENT,
+    borderRadius: radius.x3l,
+    backgroundColor: colors.accent,
   },
-  cartTitle: { color: '#ffffff', fontWeight: '800', fontSize: 16 },
-  cartCount: { color: '#ffedd5', fontSize: 12 },
-  cartTotal: { color: '#ffffff', fontWeight: '800', fontSize: 18 },
+  cartTitle: { color: colors.white, fontWeight: fontWeight.heavy, fontSize: fontSize.lead },
+  cartCount: { color: colors.orange100, fontSize: fontSize.small },
+  cartTotal: { color: colors.white, fontWeight: fontWeight.heavy, fontSize: fontSize.title },
   busyBackdrop: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(15,23,42,0.45)',
+    backgroundColor: colors.backdropSlate,
   },
   busyCard: {
-    backgroundColor: '#ffffff',
-    borderRadius: 16,
+    backgroundColor: colors.white,
+    borderRadius: radius.x3l,
     padding: 24,
     alignItems: 'center',
     minWidth: 220,
   },
-  busyTitle: { marginTop: 12, fontSize: 16, fontWeight: '700', color: '#0f172a' },
-  busyText: { marginTop: 4, fontSize: 13, color: '#475569', textAlign: 'center' },
+  busyTitle: { marginTop: 12, fontSize: fontSize.lead, fontWeight: fontWeight.bold, color: colors.slate900 },
+  busyText: { marginTop: 4, fontSize: fontSize.note, color: colors.slate600, textAlign: 'center' },
 });

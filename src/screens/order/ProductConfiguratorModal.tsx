@@ -22,6 +22,7 @@ import {
   type ConfiguratorState,
 } from './configuratorRules';
 import { sheetStyles } from './sheetStyles';
+import { colors, fontSize, fontWeight, radius, touch, touchArea } from '../../theme/theme';
 
 export interface ProductConfiguratorModalProps {
   product: Product | null;
@@ -38,8 +39,6 @@ export interface ProductConfiguratorModalProps {
   ) => void;
 }
 
-const ACCENT = '#ea580c';
-
 function Chip({ label, active, onPress }: { label: string; active: boolean; onPress: () => void }) {
   return (
     <Pressable
@@ -48,9 +47,11 @@ function Chip({ label, active, onPress }: { label: string; active: boolean; onPr
       accessibilityState={{ selected: active }}
       accessibilityLabel={label}
       onPress={onPress}
-      style={[styles.chip, active && styles.chipActive]}
+      style={styles.chipHit}
     >
-      <Text style={[styles.chipText, active && styles.chipTextActive]}>{label}</Text>
+      <View style={[styles.chip, active && styles.chipActive]}>
+        <Text style={[styles.chipText, active && styles.chipTextActive]}>{label}</Text>
+      </View>
     </Pressable>
   );
 }
@@ -171,6 +172,7 @@ export function ProductConfiguratorModal({
                 style={styles.note}
                 value={state.note}
                 placeholder={t('item_note_placeholder')}
+                placeholderTextColor={colors.placeholder}
                 accessibilityLabel={t('item_note')}
                 maxLength={noteMaxLength(openPrice)}
                 onChangeText={(note) => update((s) => ({ ...s, note }))}
@@ -184,9 +186,11 @@ export function ProductConfiguratorModal({
                 role="button"
                 accessibilityLabel="−"
                 onPress={() => update((s) => ({ ...s, quantity: lowerQuantity(s.quantity) }))}
-                style={styles.qtyButton}
+                style={styles.qtyHit}
               >
-                <Text style={styles.qtyButtonText}>−</Text>
+                <View style={styles.qtyButton}>
+                  <Text style={styles.qtyButtonText}>−</Text>
+                </View>
               </Pressable>
               <Text style={styles.qtyValue} testID="configurator-quantity">
                 {state.quantity}
@@ -195,9 +199,11 @@ export function ProductConfiguratorModal({
                 role="button"
                 accessibilityLabel="+"
                 onPress={() => update((s) => ({ ...s, quantity: raiseQuantity(s.quantity) }))}
-                style={styles.qtyButton}
+                style={styles.qtyHit}
               >
-                <Text style={styles.qtyButtonText}>+</Text>
+                <View style={styles.qtyButton}>
+                  <Text style={styles.qtyButtonText}>+</Text>
+                </View>
               </Pressable>
             </View>
             <Pressable role="button" onPress={confirm} style={styles.confirm}>
@@ -213,50 +219,71 @@ export function ProductConfiguratorModal({
 const styles = StyleSheet.create({
   backdrop: sheetStyles.backdrop,
   sheet: { ...sheetStyles.sheet, maxHeight: '88%', paddingBottom: 12 },
-  header: { flexDirection: 'row', padding: 16, gap: 12, borderBottomWidth: 1, borderBottomColor: '#f1f5f9' },
+  header: {
+    flexDirection: 'row',
+    padding: 16,
+    gap: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.slate100,
+  },
   headerTexts: { flex: 1, gap: 4 },
-  title: { fontSize: 19, fontWeight: '700', color: '#0f172a' },
-  description: { fontSize: 14, color: '#475569' },
-  openPrice: { fontSize: 15, fontWeight: '600', color: ACCENT },
-  hint: { fontSize: 13, color: '#64748b' },
-  close: { padding: 6 },
-  closeText: { fontSize: 20, color: '#334155' },
-  body: { flexGrow: 0 },
-  bodyContent: { padding: 16, gap: 16 },
-  section: { gap: 8 },
-  sectionTitle: { fontSize: 15, fontWeight: '700', color: '#0f172a' },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: {
-    paddingVertical: 8,
-    paddingHorizontal: 12,
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: '#cbd5e1',
-    backgroundColor: '#fff',
-  },
-  chipActive: { backgroundColor: ACCENT, borderColor: ACCENT },
-  chipText: { fontSize: 14, color: '#0f172a' },
-  chipTextActive: { color: '#fff', fontWeight: '600' },
-  note: {
-    borderWidth: 1,
-    borderColor: '#cbd5e1',
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
-  },
-  footer: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingTop: 12 },
-  quantity: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  qtyButton: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: '#f1f5f9',
+  title: { fontSize: fontSize.titleLarge, fontWeight: fontWeight.bold, color: colors.slate900 },
+  description: { fontSize: fontSize.body, color: colors.slate600 },
+  openPrice: { fontSize: fontSize.bodyLarge, fontWeight: fontWeight.semibold, color: colors.accent },
+  hint: { fontSize: fontSize.note, color: colors.slate500 },
+  close: {
+    padding: 6,
+    minWidth: touch.min,
+    minHeight: touch.min,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  qtyButtonText: { fontSize: 22, color: '#0f172a' },
-  qtyValue: { fontSize: 17, fontWeight: '700', minWidth: 24, textAlign: 'center' },
-  confirm: { flex: 1, backgroundColor: ACCENT, borderRadius: 12, paddingVertical: 14, alignItems: 'center' },
-  confirmText: { color: '#fff', fontSize: 16, fontWeight: '700' },
+  closeText: { fontSize: fontSize.heading, color: colors.slate700 },
+  body: { flexGrow: 0 },
+  bodyContent: { padding: 16, gap: 16 },
+  section: { gap: 8 },
+  sectionTitle: { fontSize: fontSize.bodyLarge, fontWeight: fontWeight.bold, color: colors.slate900 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // Rows of chips keep 36 px each, so the touch areas of two rows meet but do not overlap.
+  chipHit: { ...touchArea(36), alignItems: 'stretch' },
+  chip: {
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    borderRadius: radius.x4l,
+    borderWidth: 1,
+    borderColor: colors.slate300,
+    backgroundColor: colors.white,
+  },
+  chipActive: { backgroundColor: colors.accent, borderColor: colors.accent },
+  chipText: { fontSize: fontSize.body, color: colors.slate900 },
+  chipTextActive: { color: colors.white, fontWeight: fontWeight.semibold },
+  note: {
+    borderWidth: 1,
+    borderColor: colors.slate300,
+    borderRadius: radius.lg,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: fontSize.bodyLarge,
+  },
+  footer: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingTop: 12 },
+  quantity: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  qtyHit: touchArea(40, 40),
+  qtyButton: {
+    width: 40,
+    height: 40,
+    borderRadius: radius.x5l,
+    backgroundColor: colors.slate100,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  qtyButtonText: { fontSize: fontSize.headingLarge, color: colors.slate900 },
+  qtyValue: { fontSize: fontSize.subtitle, fontWeight: fontWeight.bold, minWidth: 24, textAlign: 'center' },
+  confirm: {
+    flex: 1,
+    backgroundColor: colors.accent,
+    borderRadius: radius.xl,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  confirmText: { color: colors.white, fontSize: fontSize.lead, fontWeight: fontWeight.bold },
 });

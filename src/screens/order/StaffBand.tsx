@@ -5,6 +5,7 @@ import logo from '../../assets/logo.svg';
 import { splitAroundName, staffBandName, staffBandRoleKey } from './staffBandRules';
 import { Icon } from './orderIcons';
 import { hasNativeSafeArea } from './staffBandSafeArea';
+import { colors, fontSize, fontWeight, touch } from '../../theme/theme';
 
 export interface StaffBandProps {
   onPressUser?: () => void;
@@ -58,16 +59,24 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderTopWidth: 1,
-    borderTopColor: '#e2e8f0',
-    backgroundColor: '#ffffff',
+    borderTopColor: colors.slate200,
+    backgroundColor: colors.white,
   },
   safe: { paddingBottom: 6 },
-  user: { flex: 1, flexDirection: 'row', alignItems: 'center', minWidth: 0, minHeight: 32 },
+  // The whole band's height is the touch area of the name.
+  user: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    minWidth: 0,
+    minHeight: touch.min,
+    marginVertical: -6,
+  },
   person: { marginRight: 6 },
-  line: { flex: 1, fontSize: 13, color: '#334155' },
-  name: { fontWeight: '700', color: '#0f172a' },
-  role: { fontSize: 11, color: '#64748b' },
+  line: { flex: 1, fontSize: fontSize.note, color: colors.slate700 },
+  name: { fontWeight: fontWeight.bold, color: colors.slate900 },
+  role: { fontSize: fontSize.caption, color: colors.slate500 },
   brand: { flexDirection: 'row', alignItems: 'center', flexShrink: 0, marginLeft: 8 },
   logo: { width: 28, height: 22, marginRight: 4 },
-  brandText: { fontWeight: '900', fontSize: 14, color: '#0f172a' },
+  brandText: { fontWeight: fontWeight.black, fontSize: fontSize.body, color: colors.slate900 },
 });

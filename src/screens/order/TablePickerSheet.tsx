@@ -22,6 +22,7 @@ import {
   type TileView,
 } from './tablePickerRules';
 import { sheetStyles } from './sheetStyles';
+import { colors, fontSize, fontWeight, radius, touch, touchArea } from '../../theme/theme';
 
 export interface TablePickerSheetProps {
   visible: boolean;
@@ -32,8 +33,6 @@ export interface TablePickerSheetProps {
   onSelect: (number: string) => void;
   onReloadTables: () => void;
 }
-
-const ACCENT = '#ea580c';
 
 function Tile({ tile, onSelect }: { tile: TileView; onSelect: (number: string) => void }) {
   return (
@@ -108,18 +107,20 @@ export function TablePickerSheet({
                 <Text style={styles.sectionTitle}>{t('tables')}</Text>
                 <Text style={styles.sectionHint}>{t('occupied_table_hint')}</Text>
               </View>
-              <Pressable role="button" onPress={onReloadTables} style={styles.refresh}>
-                <Text style={styles.refreshText}>{t('refresh')}</Text>
+              <Pressable role="button" onPress={onReloadTables} style={styles.refreshHit}>
+                <View style={styles.refresh}>
+                  <Text style={styles.refreshText}>{t('refresh')}</Text>
+                </View>
               </Pressable>
             </View>
 
             <View style={styles.legend}>
-              <LegendDot color="#fdba74" label={t('free')} />
-              <LegendDot color="#93c5fd" label={t('reserved')} />
-              <LegendDot color="#fb923c" label={t('occupied')} />
+              <LegendDot color={colors.tableFreeBorder} label={t('free')} />
+              <LegendDot color={colors.tableReservedBorder} label={t('reserved')} />
+              <LegendDot color={colors.tableOccupiedBorder} label={t('occupied')} />
               {showsServedByLegend(sorted) ? (
                 <>
-                  <LegendDot color="#16a34a" label={t('table_legend_mine')} />
+                  <LegendDot color={colors.tableMine} label={t('table_legend_mine')} />
                   <View style={styles.legendItem}>
                     <Text style={styles.legendLock}>🔒</Text>
                     <Text style={styles.legendText}>{t('table_legend_foreign')}</Text>
@@ -130,7 +131,7 @@ export function TablePickerSheet({
 
             {tablesLoading ? (
               <View style={styles.loading}>
-                <ActivityIndicator size="small" color={ACCENT} />
+                <ActivityIndicator size="small" color={colors.accent} />
                 <Text style={styles.sectionHint}>{t('tables_loading')}</Text>
               </View>
             ) : sorted.length === 0 ? (
@@ -164,6 +165,7 @@ export function TablePickerSheet({
                 style={styles.manualInput}
                 value={manualText}
                 placeholder={t('table_manual_placeholder')}
+                placeholderTextColor={colors.placeholder}
                 accessibilityLabel={t('table_manual_placeholder')}
                 maxLength={MANUAL_TABLE_MAX_LENGTH}
                 returnKeyType="done"
@@ -199,77 +201,89 @@ function LegendDot({ color, label }: { color: string; label: string }) {
 const styles = StyleSheet.create({
   ...sheetStyles,
   sheet: { ...sheetStyles.sheet, minHeight: '70%', maxHeight: '92%' },
-  close: { padding: 6 },
-  closeText: { fontSize: 20, color: '#334155' },
+  close: sheetStyles.close,
+  closeText: { fontSize: fontSize.heading, color: colors.slate700 },
   body: { flexGrow: 1, flexShrink: 1 },
   bodyContent: { paddingHorizontal: 16, paddingBottom: 24, gap: 12 },
   sectionHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  sectionTitle: { fontSize: 16, fontWeight: '700', color: '#0f172a' },
-  sectionHint: { fontSize: 12, color: '#64748b' },
-  refresh: { paddingVertical: 6, paddingHorizontal: 10, borderRadius: 8, backgroundColor: '#fff7ed' },
-  refreshText: { color: ACCENT, fontWeight: '600' },
+  sectionTitle: { fontSize: fontSize.lead, fontWeight: fontWeight.bold, color: colors.slate900 },
+  sectionHint: { fontSize: fontSize.small, color: colors.slate500 },
+  refreshHit: touchArea(28),
+  refresh: {
+    paddingVertical: 6,
+    paddingHorizontal: 10,
+    borderRadius: radius.sm,
+    backgroundColor: colors.orange50,
+  },
+  refreshText: { color: colors.accent, fontWeight: fontWeight.semibold },
   legend: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  dot: { width: 10, height: 10, borderRadius: 5 },
-  legendLock: { fontSize: 11 },
-  legendText: { fontSize: 12, color: '#334155' },
+  dot: { width: 10, height: 10, borderRadius: radius.xs },
+  legendLock: { fontSize: fontSize.caption },
+  legendText: { fontSize: fontSize.small, color: colors.slate700 },
   loading: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 16 },
   empty: { paddingVertical: 16, gap: 4 },
-  emptyTitle: { fontSize: 15, fontWeight: '600', color: '#0f172a' },
+  emptyTitle: { fontSize: fontSize.bodyLarge, fontWeight: fontWeight.semibold, color: colors.slate900 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   tile: {
     width: 84,
     minHeight: 72,
-    borderRadius: 12,
+    borderRadius: radius.xl,
     borderWidth: 2,
     paddingHorizontal: 6,
     paddingVertical: 8,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#f8fafc',
-    borderColor: '#e2e8f0',
+    backgroundColor: colors.slate50,
+    borderColor: colors.slate200,
   },
-  free: { backgroundColor: '#fff7ed', borderColor: '#fdba74' },
-  reserved: { backgroundColor: '#eff6ff', borderColor: '#93c5fd' },
-  occupied: { backgroundColor: '#ffedd5', borderColor: '#fb923c' },
-  neutral: { backgroundColor: '#f8fafc', borderColor: '#e2e8f0' },
-  locked: { backgroundColor: '#f1f5f9', borderColor: '#cbd5e1' },
-  lockedText: { color: '#94a3b8' },
-  selected: { backgroundColor: '#0f172a', borderColor: '#0f172a' },
-  selectedText: { color: '#fff' },
-  corner: { position: 'absolute', top: 3, right: 4, fontSize: 11 },
+  free: { backgroundColor: colors.tableFree, borderColor: colors.tableFreeBorder },
+  reserved: { backgroundColor: colors.tableReserved, borderColor: colors.tableReservedBorder },
+  occupied: { backgroundColor: colors.tableOccupied, borderColor: colors.tableOccupiedBorder },
+  neutral: { backgroundColor: colors.slate50, borderColor: colors.slate200 },
+  locked: { backgroundColor: colors.tableLocked, borderColor: colors.tableLockedBorder },
+  lockedText: { color: colors.slate400 },
+  selected: { backgroundColor: colors.tableChosen, borderColor: colors.tableChosen },
+  selectedText: { color: colors.white },
+  corner: { position: 'absolute', top: 3, right: 4, fontSize: fontSize.caption },
   mineDot: {
     position: 'absolute',
     top: 6,
     right: 6,
     width: 8,
     height: 8,
-    borderRadius: 4,
-    backgroundColor: '#16a34a',
+    borderRadius: radius.xxs,
+    backgroundColor: colors.tableMine,
   },
-  tileNumber: { fontSize: 20, fontWeight: '700', color: '#0f172a' },
-  tileStatus: { fontSize: 11, color: '#475569' },
-  tileServedBy: { fontSize: 10, color: '#475569', maxWidth: '100%' },
+  tileNumber: { fontSize: fontSize.heading, fontWeight: fontWeight.bold, color: colors.slate900 },
+  tileStatus: { fontSize: fontSize.caption, color: colors.slate600 },
+  tileServedBy: { fontSize: fontSize.micro, color: colors.slate600, maxWidth: '100%' },
   more: {
     borderWidth: 1,
     borderStyle: 'dashed',
-    borderColor: ACCENT,
-    borderRadius: 10,
+    borderColor: colors.accent,
+    borderRadius: radius.lg,
     paddingVertical: 10,
     alignItems: 'center',
   },
-  moreText: { color: ACCENT, fontWeight: '600' },
+  moreText: { color: colors.accent, fontWeight: fontWeight.semibold },
   manual: { flexDirection: 'row', gap: 8, alignItems: 'center' },
   manualInput: {
     flex: 1,
     borderWidth: 1,
-    borderColor: '#cbd5e1',
-    borderRadius: 10,
+    borderColor: colors.slate300,
+    borderRadius: radius.lg,
     paddingHorizontal: 12,
     paddingVertical: 10,
-    fontSize: 15,
+    fontSize: fontSize.bodyLarge,
   },
-  ok: { backgroundColor: ACCENT, borderRadius: 10, paddingVertical: 11, paddingHorizontal: 18 },
-  okText: { color: '#fff', fontWeight: '700' },
+  ok: {
+    backgroundColor: colors.accent,
+    borderRadius: radius.lg,
+    paddingVertical: 11,
+    paddingHorizontal: 18,
+    minHeight: touch.min,
+  },
+  okText: { color: colors.white, fontWeight: fontWeight.bold },
   dimmed: { opacity: 0.45 },
 });

@@ -1,10 +1,9 @@
 // Line icons drawn as SVG, so the screen looks the same on every device
 // whatever emoji font it has.
 import { Image, type ImageStyle, type StyleProp } from 'react-native';
+import { colors } from '../../theme/theme';
 
-const STROKE = '#0f172a';
-
-function svg(body: string, stroke = STROKE): string {
+function svg(body: string, stroke: string = colors.slate900): string {
   const markup =
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="${stroke}" ` +
     `stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`;
@@ -26,10 +25,10 @@ export const ICONS = {
   plate: svg(
     '<circle cx="12" cy="12" r="5"/><path d="M3 4v5a2 2 0 0 0 2 2v9M5 4v5M7 4v5a2 2 0 0 1-2 2"/>' +
       '<path d="M20 4c-1.5 1-2 3-2 6h2v10"/>',
-    '#94a3b8',
+    colors.slate400,
   ),
-  cup: svg('<path d="M6 4h12l-1.5 16h-9z"/><path d="M6.5 9h11"/><path d="M14 4l2-2"/>', '#94a3b8'),
-  person: svg('<circle cx="12" cy="8" r="4"/><path d="M4 21c0-4 4-6 8-6s8 2 8 6"/>', '#475569'),
+  cup: svg('<path d="M6 4h12l-1.5 16h-9z"/><path d="M6.5 9h11"/><path d="M14 4l2-2"/>', colors.slate400),
+  person: svg('<circle cx="12" cy="8" r="4"/><path d="M4 21c0-4 4-6 8-6s8 2 8 6"/>', colors.slate600),
 } as const;
 
 export type IconName = keyof typeof ICONS;

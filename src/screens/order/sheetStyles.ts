@@ -1,10 +1,18 @@
+import { colors, fontSize, fontWeight, radius, touch } from '../../theme/theme';
 // The look shared by the order screen's bottom sheets (cart, table picker,
 // configurator): a dimmed backdrop and a white sheet with rounded top corners.
 export const sheetStyles = {
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', justifyContent: 'flex-end' },
-  sheet: { backgroundColor: '#fff', borderTopLeftRadius: 18, borderTopRightRadius: 18 },
+  backdrop: { flex: 1, backgroundColor: colors.backdrop, justifyContent: 'flex-end' },
+  sheet: { backgroundColor: colors.white, borderTopLeftRadius: radius.x4l, borderTopRightRadius: radius.x4l },
   header: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12 },
   headerTexts: { flex: 1 },
-  title: { fontSize: 20, fontWeight: '700', color: '#0f172a' },
-  subtitle: { fontSize: 13, color: '#64748b' },
+  close: {
+    padding: 6,
+    minWidth: touch.min,
+    minHeight: touch.min,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { fontSize: fontSize.heading, fontWeight: fontWeight.bold, color: colors.slate900 },
+  subtitle: { fontSize: fontSize.note, color: colors.slate500 },
 } as const;

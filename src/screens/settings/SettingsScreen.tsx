@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useAuthStore } from '../../core/authStore';
 import { useFeaturesStore } from '../../core/featuresStore';
 import { LANGUAGES, useLanguageStore } from '../../core/languageStore';
@@ -40,6 +40,9 @@ import {
 import { createSignOut, type SignOut } from './signOutFlow';
 import { handleTestPrint } from './testPrint';
 import { TseSettingsSection } from './TseSettingsSection';
+import { colors, fontSize, fontWeight, radius, touch } from '../../theme/theme';
+import { TouchSwitch } from '../../theme/TouchSwitch';
+import { settingsStyles } from './settingsStyles';
 
 export interface SettingsScreenProps {
   onBack: () => void;
@@ -283,6 +286,7 @@ export function SettingsScreen({ onBack, onHandover }: SettingsScreenProps) {
                 style={[styles.input, styles.addressInput]}
                 value={networkAddress}
                 placeholder={EXAMPLE_NETWORK_ADDRESS}
+                placeholderTextColor={colors.placeholder}
                 keyboardType="url"
                 autoCapitalize="none"
                 autoCorrect={false}
@@ -471,102 +475,129 @@ function Toggle({
   return (
     <View style={styles.toggle}>
       <Text style={styles.choiceText}>{label}</Text>
-      <Switch accessibilityLabel={label} value={value === true} onValueChange={onChange} />
+      <TouchSwitch accessibilityLabel={label} value={value === true} onValueChange={onChange} />
     </View>
   );
 }
 
-const WINE = '#7a1f2b';
-
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f6f3ef' },
+  screen: { flex: 1, backgroundColor: colors.cream50 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
     paddingVertical: 14,
     borderBottomWidth: 1,
-    borderBottomColor: '#eee',
-    backgroundColor: '#fff',
+    borderBottomColor: colors.grayEEE,
+    backgroundColor: colors.white,
     gap: 12,
   },
-  back: { paddingVertical: 4, paddingRight: 8 },
-  backText: { color: WINE, fontSize: 16, fontWeight: '600' },
-  title: { fontSize: 19, fontWeight: '700', color: '#222' },
+  back: {
+    paddingVertical: 4,
+    paddingRight: 8,
+    minHeight: touch.min,
+    justifyContent: 'center',
+    marginVertical: -9,
+  },
+  backText: { color: colors.wine, fontSize: fontSize.lead, fontWeight: fontWeight.semibold },
+  title: { fontSize: fontSize.titleLarge, fontWeight: fontWeight.bold, color: colors.gray222 },
   scroll: { flex: 1 },
   body: { padding: 16, gap: 16, paddingBottom: 32 },
   section: { gap: 6 },
   sectionTitle: {
-    fontSize: 13,
-    fontWeight: '700',
-    color: '#7a6a5a',
+    fontSize: fontSize.note,
+    fontWeight: fontWeight.bold,
+    color: colors.brown500,
     textTransform: 'uppercase',
     letterSpacing: 0.5,
   },
-  card: { backgroundColor: '#fff', borderRadius: 12, padding: 12, gap: 8 },
-  strong: { fontSize: 15, fontWeight: '600', color: '#222' },
-  muted: { fontSize: 13, color: '#666', lineHeight: 18 },
-  row: { paddingVertical: 12, paddingHorizontal: 12, borderRadius: 10, backgroundColor: '#f3ece3' },
-  rowText: { fontSize: 15, color: '#3b2a1a', fontWeight: '600' },
+  card: { backgroundColor: colors.white, borderRadius: radius.xl, padding: 12, gap: 8 },
+  strong: { fontSize: fontSize.bodyLarge, fontWeight: fontWeight.semibold, color: colors.gray222 },
+  muted: settingsStyles.hint,
+  row: {
+    paddingVertical: 12,
+    paddingHorizontal: 12,
+    minHeight: touch.min,
+    justifyContent: 'center',
+    borderRadius: radius.lg,
+    backgroundColor: colors.cream100,
+  },
+  rowText: { fontSize: fontSize.bodyLarge, color: colors.brown900, fontWeight: fontWeight.semibold },
   choice: {
     flexDirection: 'row',
     alignItems: 'center',
+    minHeight: touch.min,
     gap: 10,
     paddingVertical: 10,
     paddingHorizontal: 10,
-    borderRadius: 10,
+    borderRadius: radius.lg,
   },
-  choiceSelected: { backgroundColor: '#f3e4e6' },
+  choiceSelected: { backgroundColor: colors.wineTint },
   choiceBody: { flex: 1, gap: 2 },
-  choiceText: { flex: 1, fontSize: 15, color: '#222' },
-  check: { fontSize: 17, color: WINE, fontWeight: '700' },
+  choiceText: { flex: 1, fontSize: fontSize.bodyLarge, color: colors.gray222 },
+  check: { fontSize: fontSize.subtitle, color: colors.wine, fontWeight: fontWeight.bold },
   radio: {
     width: 20,
     height: 20,
-    borderRadius: 10,
+    borderRadius: radius.lg,
     borderWidth: 2,
-    borderColor: '#999',
+    borderColor: colors.gray999,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  radioOn: { borderColor: WINE },
-  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: WINE },
+  radioOn: { borderColor: colors.wine },
+  radioDot: { width: 10, height: 10, borderRadius: radius.xs, backgroundColor: colors.wine },
   addressRow: { flexDirection: 'row', gap: 8, alignItems: 'center' },
-  input: {
-    borderWidth: 1,
-    borderColor: '#ccc',
-    borderRadius: 8,
-    paddingHorizontal: 10,
-    paddingVertical: 10,
-    fontSize: 15,
-    color: '#222',
-    backgroundColor: '#fff',
-  },
+  input: settingsStyles.input,
   addressInput: { flex: 1, fontFamily: 'monospace' },
-  okButton: { backgroundColor: WINE, borderRadius: 8, paddingVertical: 10, paddingHorizontal: 16 },
-  okText: { color: '#fff', fontWeight: '700', fontSize: 15 },
-  device: { paddingVertical: 10, paddingHorizontal: 10, borderRadius: 8, backgroundColor: '#f7f7f7', gap: 2 },
+  okButton: {
+    minHeight: touch.min,
+    justifyContent: 'center',
+    backgroundColor: colors.wine,
+    borderRadius: radius.sm,
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+  },
+  okText: { color: colors.white, fontWeight: fontWeight.bold, fontSize: fontSize.bodyLarge },
+  device: {
+    minHeight: touch.min,
+    paddingVertical: 10,
+    paddingHorizontal: 10,
+    borderRadius: radius.sm,
+    backgroundColor: colors.grayF7,
+    gap: 2,
+  },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  lineLabel: { fontSize: 14, color: '#555' },
-  good: { color: '#2e7d32' },
-  bad: { color: '#c62828' },
+  lineLabel: { fontSize: fontSize.body, color: colors.gray555 },
+  good: { color: colors.success },
+  bad: { color: colors.danger },
   widths: { flexDirection: 'row', gap: 8 },
-  width: { paddingVertical: 8, paddingHorizontal: 14, borderRadius: 8, borderWidth: 1, borderColor: WINE },
-  widthSelected: { backgroundColor: WINE },
-  widthText: { color: WINE, fontWeight: '600' },
-  widthTextSelected: { color: '#fff' },
-  primary: { backgroundColor: WINE, borderRadius: 10, paddingVertical: 12, alignItems: 'center' },
-  primaryText: { color: '#fff', fontSize: 15, fontWeight: '700' },
+  width: {
+    minHeight: touch.min,
+    justifyContent: 'center',
+    paddingVertical: 8,
+    paddingHorizontal: 14,
+    borderRadius: radius.sm,
+    borderWidth: 1,
+    borderColor: colors.wine,
+  },
+  widthSelected: settingsStyles.selected,
+  widthText: { color: colors.wine, fontWeight: fontWeight.semibold },
+  widthTextSelected: settingsStyles.selectedText,
+  primary: settingsStyles.primary,
+  primaryText: settingsStyles.primaryText,
   toggle: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 4 },
   logout: {
+    minHeight: touch.min,
+    justifyContent: 'center',
     borderWidth: 2,
-    borderColor: '#c62828',
-    borderRadius: 10,
+    borderColor: colors.danger,
+    borderRadius: radius.lg,
     paddingVertical: 12,
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
   },
-  logoutText: { color: '#c62828', fontSize: 16, fontWeight: '700' },
-  dimmed: { opacity: 0.5 },
-  version: { textAlign: 'center', fontSize: 12, color: '#888' },
+  logoutText: { color: colors.danger, fontSize: fontSize.lead, fontWeight: fontWeight.bold },
+  dimmed: settingsStyles.dimmed,
+  version: { textAlign: 'center', fontSize: fontSize.small, color: colors.gray888 },
 });

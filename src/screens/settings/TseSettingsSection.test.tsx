@@ -10,7 +10,7 @@ import { tseManager } from '../../fiscal/tseManager';
 import { initialTseState, useTseStore } from '../../fiscal/tseStore';
 import { TSE_API_KEY, TSE_API_SECRET, type TseConfig } from '../../fiscal/tseTypes';
 import { platformDoubles } from '../../testSupport/platformDoubles';
-import { PLACEHOLDER_TEXT_COLOR } from '../common/placeholderTextColor';
+import { colors } from '../../theme/theme';
 import { TseSettingsSection } from './TseSettingsSection';
 
 const initialLanguage = useLanguageStore.getState();
@@ -89,7 +89,7 @@ describe('TseSettingsSection', () => {
       expect(field(label).placeholder).not.toBe('');
       expect([label, field(label).style.getPropertyValue('--placeholderTextColor')]).toEqual([
         label,
-        PLACEHOLDER_TEXT_COLOR,
+        colors.placeholder,
       ]);
     }
   });

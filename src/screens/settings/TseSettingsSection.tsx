@@ -6,7 +6,6 @@ import { FISKALY_SANDBOX_BASE } from '../../fiscal/fiskalyCloudTseDriver';
 import { useTseStore } from '../../fiscal/tseStore';
 import { TSE_API_KEY, TSE_API_SECRET, type TseConfig } from '../../fiscal/tseTypes';
 import { toasts } from '../../platform/toasts';
-import { PLACEHOLDER_TEXT_COLOR } from '../common/placeholderTextColor';
 import {
   secretFieldView,
   secretsKept,
@@ -21,6 +20,8 @@ import {
   type TseSecretField,
   type TseTextField,
 } from './tseRules';
+import { colors, fontSize, fontWeight, radius, touch, touchArea } from '../../theme/theme';
+import { settingsStyles } from './settingsStyles';
 
 const NOT_EDITED: Record<TseSecretField, boolean> = { fiskalyApiKey: false, fiskalyApiSecret: false };
 
@@ -88,7 +89,7 @@ export function TseSettingsSection() {
         style={styles.input}
         value={typeof copy[field] === 'string' ? copy[field] : ''}
         placeholder={placeholder}
-        placeholderTextColor={PLACEHOLDER_TEXT_COLOR}
+        placeholderTextColor={colors.placeholder}
         autoCapitalize="none"
         autoCorrect={false}
         onChangeText={(text) => edit(field, text)}
@@ -106,7 +107,7 @@ export function TseSettingsSection() {
           style={styles.input}
           value={view.value}
           placeholder={view.placeholder}
-          placeholderTextColor={PLACEHOLDER_TEXT_COLOR}
+          placeholderTextColor={colors.placeholder}
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
@@ -213,50 +214,45 @@ export function TseSettingsSection() {
 
 const styles = StyleSheet.create({
   section: { gap: 10 },
-  hint: { fontSize: 13, color: '#666', lineHeight: 18 },
+  hint: settingsStyles.hint,
   field: { gap: 4 },
-  label: { fontSize: 14, fontWeight: '600', color: '#333' },
-  input: {
-    borderWidth: 1,
-    borderColor: '#ccc',
-    borderRadius: 8,
-    paddingHorizontal: 10,
-    paddingVertical: 10,
-    fontSize: 15,
-    color: '#222',
-    backgroundColor: '#fff',
-  },
+  label: { fontSize: fontSize.body, fontWeight: fontWeight.semibold, color: colors.gray333 },
+  input: settingsStyles.input,
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {
+    minHeight: touch.min,
+    justifyContent: 'center',
     paddingVertical: 8,
     paddingHorizontal: 12,
-    borderRadius: 16,
+    borderRadius: radius.x3l,
     borderWidth: 1,
-    borderColor: '#7a1f2b',
-    backgroundColor: '#fff',
+    borderColor: colors.wine,
+    backgroundColor: colors.white,
   },
-  chipSelected: { backgroundColor: '#7a1f2b' },
-  chipText: { fontSize: 14, color: '#7a1f2b', fontWeight: '600' },
-  chipTextSelected: { color: '#fff' },
+  chipSelected: settingsStyles.selected,
+  chipText: { fontSize: fontSize.body, color: colors.wine, fontWeight: fontWeight.semibold },
+  chipTextSelected: settingsStyles.selectedText,
   envRow: { flexDirection: 'row', gap: 8 },
   envButton: {
     flex: 1,
     alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: touch.min,
     paddingVertical: 10,
-    borderRadius: 8,
+    borderRadius: radius.sm,
     borderWidth: 1,
-    borderColor: '#7a1f2b',
-    backgroundColor: '#fff',
+    borderColor: colors.wine,
+    backgroundColor: colors.white,
   },
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
-  statusLabel: { fontSize: 14, fontWeight: '600', color: '#333' },
-  statusText: { flexShrink: 1, fontSize: 14, fontWeight: '600' },
-  ready: { color: '#2e7d32' },
-  warning: { color: '#b26a00' },
-  refresh: { paddingHorizontal: 10, paddingVertical: 4 },
-  refreshText: { fontSize: 20, color: '#7a1f2b' },
-  lost: { fontSize: 13, color: '#c62828', fontWeight: '600' },
-  save: { backgroundColor: '#7a1f2b', borderRadius: 10, paddingVertical: 12, alignItems: 'center' },
-  saveText: { color: '#fff', fontSize: 15, fontWeight: '700' },
-  dimmed: { opacity: 0.5 },
+  statusLabel: { fontSize: fontSize.body, fontWeight: fontWeight.semibold, color: colors.gray333 },
+  statusText: { flexShrink: 1, fontSize: fontSize.body, fontWeight: fontWeight.semibold },
+  ready: { color: colors.success },
+  warning: { color: colors.ochre },
+  refresh: { ...touchArea(32, 37), paddingHorizontal: 10, paddingVertical: 4 },
+  refreshText: { fontSize: fontSize.heading, color: colors.wine },
+  lost: { fontSize: fontSize.note, color: colors.danger, fontWeight: fontWeight.semibold },
+  save: settingsStyles.primary,
+  saveText: settingsStyles.primaryText,
+  dimmed: settingsStyles.dimmed,
 });

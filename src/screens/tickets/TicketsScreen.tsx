@@ -31,6 +31,7 @@ import { FilterChips } from '../common/FilterChips';
 import { createOrderScreenStore } from '../order/orderScreenStore';
 import { ListScreenHeader } from '../common/ListScreenHeader';
 import { ticketCard, ticketsView, type TicketsFilter } from './ticketsScreenRules';
+import { colors, fontSize, fontWeight, radius } from '../../theme/theme';
 
 const deviceDeps: ParkedTicketsDeps = {
   api,
@@ -130,7 +131,7 @@ export function TicketsScreen({ onBack, deps = deviceDeps }: TicketsScreenProps)
             style={[styles.action, styles.loadAction, card.locked ? styles.dimmed : null]}
           >
             {busy ? (
-              <ActivityIndicator size="small" color="#fff" />
+              <ActivityIndicator size="small" color={colors.white} />
             ) : (
               <Text style={styles.loadText} numberOfLines={2}>
                 {card.loadLabel}
@@ -188,6 +189,7 @@ export function TicketsScreen({ onBack, deps = deviceDeps }: TicketsScreenProps)
         value={search}
         onChangeText={setSearch}
         placeholder={t('tickets_search_placeholder')}
+        placeholderTextColor={colors.placeholder}
         accessibilityLabel={t('tickets_search_placeholder')}
         autoCorrect={false}
       />
@@ -216,51 +218,56 @@ export function TicketsScreen({ onBack, deps = deviceDeps }: TicketsScreenProps)
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#faf7f3' },
+  screen: { flex: 1, backgroundColor: colors.cream30 },
   search: {
     marginHorizontal: 12,
     marginTop: 10,
     paddingHorizontal: 12,
     paddingVertical: 10,
-    borderRadius: 10,
+    borderRadius: radius.lg,
     borderWidth: 1,
-    borderColor: '#d8cfc4',
-    backgroundColor: '#fff',
-    fontSize: 16,
+    borderColor: colors.sand300,
+    backgroundColor: colors.white,
+    fontSize: fontSize.lead,
   },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
   list: { padding: 12, gap: 10 },
   card: {
-    backgroundColor: '#fff',
-    borderRadius: 12,
+    backgroundColor: colors.white,
+    borderRadius: radius.xl,
     padding: 14,
     gap: 4,
     borderWidth: 1,
-    borderColor: '#eee',
+    borderColor: colors.grayEEE,
   },
   cardHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  number: { fontSize: 22, fontWeight: '700', color: '#222' },
-  total: { fontSize: 18, fontWeight: '700', color: '#222' },
-  table: { fontSize: 16, color: '#333', fontWeight: '600' },
+  number: { fontSize: fontSize.headingLarge, fontWeight: fontWeight.bold, color: colors.gray222 },
+  total: { fontSize: fontSize.title, fontWeight: fontWeight.bold, color: colors.gray222 },
+  table: { fontSize: fontSize.lead, color: colors.gray333, fontWeight: fontWeight.semibold },
   servedRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  mineDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: '#2e9d4f' },
-  served: { fontSize: 14, color: '#555', flexShrink: 1 },
-  locked: { color: '#c62828' },
-  meta: { fontSize: 13, color: '#777' },
-  lines: { fontSize: 14, color: '#444' },
-  emptyTitle: { fontSize: 17, fontWeight: '700', color: '#333' },
+  mineDot: { width: 10, height: 10, borderRadius: radius.xs, backgroundColor: colors.leaf },
+  served: { fontSize: fontSize.body, color: colors.gray555, flexShrink: 1 },
+  locked: { color: colors.danger },
+  meta: { fontSize: fontSize.note, color: colors.gray777 },
+  lines: { fontSize: fontSize.body, color: colors.gray444 },
+  emptyTitle: { fontSize: fontSize.subtitle, fontWeight: fontWeight.bold, color: colors.gray333 },
   actions: { flexDirection: 'row', gap: 8, marginTop: 8 },
   action: {
     paddingVertical: 10,
     paddingHorizontal: 10,
-    borderRadius: 8,
-    backgroundColor: '#f3ece3',
+    borderRadius: radius.sm,
+    backgroundColor: colors.cream100,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  loadAction: { flex: 1, backgroundColor: '#7a1f2b' },
-  loadText: { color: '#fff', fontWeight: '700', fontSize: 14, textAlign: 'center' },
-  actionText: { color: '#3b2a1a', fontWeight: '600', fontSize: 14 },
-  voidText: { color: '#c62828' },
+  loadAction: { flex: 1, backgroundColor: colors.wine },
+  loadText: {
+    color: colors.white,
+    fontWeight: fontWeight.bold,
+    fontSize: fontSize.body,
+    textAlign: 'center',
+  },
+  actionText: { color: colors.brown900, fontWeight: fontWeight.semibold, fontSize: fontSize.body },
+  voidText: { color: colors.danger },
   dimmed: { opacity: 0.45 },
 });
