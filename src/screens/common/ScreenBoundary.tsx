@@ -1,6 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useLanguageStore } from '../../core/languageStore';
+import { colors, fontSize, fontWeight, radius } from '../../theme/theme';
 
 export interface ScreenBoundaryProps {
   /** Names the view or sheet in the log line. */
@@ -69,24 +70,36 @@ function FailedCard({ onBack }: { onBack: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  view: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#f8fafc' },
+  view: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: colors.slate50,
+  },
   backdrop: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: 'rgba(15,23,42,0.45)',
+    backgroundColor: colors.backdropSlate,
   },
-  card: { width: '100%', maxWidth: 420, padding: 20, borderRadius: 16, backgroundColor: '#ffffff' },
-  title: { fontSize: 17, fontWeight: '700', color: '#0f172a' },
-  hint: { marginTop: 6, fontSize: 14, color: '#475569' },
+  card: {
+    width: '100%',
+    maxWidth: 420,
+    padding: 20,
+    borderRadius: radius.xxxl,
+    backgroundColor: colors.white,
+  },
+  title: { fontSize: fontSize.subtitle, fontWeight: fontWeight.bold, color: colors.slate900 },
+  hint: { marginTop: 6, fontSize: fontSize.body, color: colors.slate600 },
   button: {
     marginTop: 18,
     minHeight: 48,
-    borderRadius: 12,
+    borderRadius: radius.xl,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#ea580c',
+    backgroundColor: colors.accent,
   },
-  buttonText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+  buttonText: { color: colors.white, fontSize: fontSize.lead, fontWeight: fontWeight.bold },
 });

@@ -305,7 +305,7 @@ export function SettingsScreen({ onBack, onHandover }: SettingsScreenProps) {
                 style={[styles.input, styles.addressInput]}
                 value={pairingCode}
                 placeholder={bridgePaired ? t('printer_bridge_code_saved') : t('printer_bridge_code')}
-                placeholderTextColor="#999"
+                placeholderTextColor={colors.placeholder}
                 secureTextEntry
                 autoCapitalize="none"
                 autoCorrect={false}
