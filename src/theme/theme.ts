@@ -196,7 +196,6 @@ export const radius = {
   lg: 10,
   xl: 12,
   xxl: 14,
-  xxxl: 16,
   x3l: 16,
   x4l: 18,
   x5l: 20,

@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 420,
     padding: 20,
-    borderRadius: radius.xxxl,
+    borderRadius: radius.x3l,
     backgroundColor: colors.white,
   },
   title: { fontSize: fontSize.subtitle, fontWeight: fontWeight.bold, color: colors.slate900 },
