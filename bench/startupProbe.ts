@@ -239,7 +239,7 @@ async function signIn(device: Device, url: string): Promise<void> {
     await page.locator('[data-testid="login-email"]').fill(DEMO_SIGN_IN.email);
     await page.locator('[data-testid="login-password"]').fill(DEMO_SIGN_IN.password);
     await page.locator('[data-testid="login-submit"]').click();
-    await page.locator('[data-testid="cart-button"]').waitFor({ timeout: 60_000 });
+    await page.locator('[data-testid="open-tickets"]').waitFor({ timeout: 60_000 });
   } finally {
     await page.close();
   }
@@ -287,6 +287,7 @@ async function main(): Promise<void> {
 
     const signedOut = await keptDevice(b);
     const signedIn = await keptDevice(b);
+    if (process.env.STARTUP_DEBUG) console.log('signing in');
     await signIn(signedIn, appUrl);
     type Row = 'floor' | 'bare' | 'new device' | 'signed out' | 'stored sign-in';
     const rows: { name: Row; run: () => Promise<Load> }[] = [
@@ -294,12 +295,15 @@ async function main(): Promise<void> {
       { name: 'bare', run: () => loadFresh(b, bareUrl, 'bare-email') },
       { name: 'new device', run: () => loadFresh(b, appUrl, 'login-email') },
       { name: 'signed out', run: () => signedOut.load(appUrl, 'login-email') },
-      { name: 'stored sign-in', run: () => signedIn.load(appUrl, 'cart-button') },
+      { name: 'stored sign-in', run: () => signedIn.load(appUrl, 'open-tickets') },
     ];
     // One load each to warm the browser and the servers (and to give the
     // signed-out device its first start), then taking turns so that a busy
     // moment of the machine falls on all alike.
-    for (const r of rows) await r.run();
+    for (const r of rows) {
+      if (process.env.STARTUP_DEBUG) console.log('warming', r.name);
+      await r.run();
+    }
     const times = Object.fromEntries(rows.map((r) => [r.name, [] as number[]])) as Record<Row, number[]>;
     let appScripts: string[] = [];
     for (let i = 0; i < RUNS; i++) {
