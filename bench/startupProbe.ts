@@ -14,8 +14,7 @@
 //
 // STARTUP_RUNS sets the number of loads; STARTUP_APP_DIR measures an app built
 // elsewhere (with `vite build --manifest`) instead of building this one.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -25,26 +24,12 @@ import { build } from 'vite';
 import { createDevServer, type DevServer } from '../devserver/server';
 import { DEMO_SIGN_IN } from '../devserver/demoRestaurant';
 import { findChromium } from '../e2e/harness';
+import { buildReference, initialFiles, type Built } from './referencePages';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.STARTUP_RUNS ?? 15);
 const CPU_SLOWDOWN = 6;
 const VIEWPORT = { width: 412, height: 915 };
-
-const FLOOR_HTML = `<!doctype html>
-<html lang="de">
-  <head>
-    <meta charset="UTF-8" />
-    <meta name="viewport" content="width=device-width, initial-scale=1" />
-    <title>Floor</title>
-    <style>html, body, #root { height: 100%; margin: 0; } #root { display: flex; }</style>
-  </head>
-  <body>
-    <div id="root"></div>
-    <script type="module" src="/main.js"></script>
-  </body>
-</html>
-`;
 
 const FLOOR_MAIN = `import { createElement } from 'react';
 import { AppRegistry, Text } from 'react-native';
@@ -79,64 +64,10 @@ AppRegistry.registerComponent('SignIn', () => SignIn);
 AppRegistry.runApplication('SignIn', { rootTag: document.getElementById('root') });
 `;
 
-interface Built {
-  dir: string;
-  /** Files of the entry and its static imports, relative to `dir`. */
-  initial: string[];
-}
-
-interface ManifestEntry {
-  file: string;
-  isEntry?: boolean;
-  imports?: string[];
-  css?: string[];
-}
-
-function initialFiles(dir: string): string[] {
-  const manifest = JSON.parse(readFileSync(join(dir, '.vite', 'manifest.json'), 'utf8')) as Record<
-    string,
-    ManifestEntry
-  >;
-  const files = new Set<string>();
-  const visit = (key: string) => {
-    const entry = manifest[key];
-    if (!entry || files.has(entry.file)) return;
-    files.add(entry.file);
-    for (const css of entry.css ?? []) files.add(css);
-    for (const imported of entry.imports ?? []) visit(imported);
-  };
-  for (const [key, entry] of Object.entries(manifest)) if (entry.isEntry) visit(key);
-  return [...files];
-}
-
 async function buildApp(dir: string): Promise<Built> {
   await build({
     root,
     logLevel: 'error',
-    build: { outDir: dir, emptyOutDir: true, manifest: true, sourcemap: false },
-  });
-  return { dir, initial: initialFiles(dir) };
-}
-
-async function buildReference(dir: string, src: string, main: string): Promise<Built> {
-  const require = createRequire(import.meta.url);
-  const packageDir = (name: string) => dirname(require.resolve(`${name}/package.json`));
-  mkdirSync(src, { recursive: true });
-  writeFileSync(join(src, 'index.html'), FLOOR_HTML);
-  writeFileSync(join(src, 'main.js'), main);
-  await build({
-    root: src,
-    configFile: false,
-    logLevel: 'error',
-    resolve: {
-      alias: [
-        { find: /^react-native$/, replacement: packageDir('react-native-web') },
-        { find: /^react$/, replacement: packageDir('react') },
-        { find: /^react-dom$/, replacement: packageDir('react-dom') },
-        { find: /^zustand$/, replacement: packageDir('zustand') },
-      ],
-    },
-    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
     build: { outDir: dir, emptyOutDir: true, manifest: true, sourcemap: false },
   });
   return { dir, initial: initialFiles(dir) };
@@ -253,8 +184,7 @@ function median(values: number[]): number {
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
-const spread = (values: number[]) =>
-  `${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)} ms`;
+const spread = (values: number[]) => `${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)} ms`;
 
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'vintaro-startup-'));
@@ -332,7 +262,9 @@ async function main(): Promise<void> {
     console.log(
       `  sign-in screen / bare sign-in page:  ${ratio(med('signed out'), med('bare'))}x (goal at most 1.3x)`,
     );
-    console.log(`  sign-in screen / floor:              ${ratio(med('signed out'), med('floor'))}x (goal at most 1.4x)`);
+    console.log(
+      `  sign-in screen / floor:              ${ratio(med('signed out'), med('floor'))}x (goal at most 1.4x)`,
+    );
     console.log(
       `  first start of a new device / bare:  ${ratio(med('new device'), med('bare'))}x, / floor: ${ratio(med('new device'), med('floor'))}x`,
     );
@@ -349,7 +281,8 @@ async function main(): Promise<void> {
     console.log(
       `  script fetched before the sign-in screen showed: ${kb(appBeforeVisible)}: ${appScripts.join(', ')}`,
     );
-    for (const r of rows) console.log(`  all ${r.name} times: ${times[r.name].map((t) => t.toFixed(0)).join(' ')}`);
+    for (const r of rows)
+      console.log(`  all ${r.name} times: ${times[r.name].map((t) => t.toFixed(0)).join(' ')}`);
   } finally {
     await browser?.close();
     for (const s of servers) await s.close();

@@ -366,7 +366,12 @@ describe('stored sign-in marker', () => {
   });
 
   it.each([
-    { name: 'no marker (a build before it), sign-in stored', before: undefined, stored: true, signedIn: true },
+    {
+      name: 'no marker (a build before it), sign-in stored',
+      before: undefined,
+      stored: true,
+      signedIn: true,
+    },
     { name: 'no marker, nothing stored', before: undefined, stored: false, signedIn: false },
     { name: '"1", sign-in stored', before: '1', stored: true, signedIn: true },
     { name: '"1", but the secure write had failed', before: '1', stored: false, signedIn: false },
