@@ -119,6 +119,63 @@ async function measureTaps(
   return { shown, painted };
 }
 
+const SENDS = 5;
+
+/**
+ * Time from the touch on the send button to the moment the save request leaves,
+ * over SENDS sends: the app's own work before the network. Each round adds a
+ * product, picks a free table and sends, unthrottled but for the send tap.
+ */
+async function measureSends(page: Page): Promise<number[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const sends: number[] = [];
+  for (let round = 0; round < SENDS; round++) {
+    await page.getByRole('button', { name: `Suppe Nr. ${1 + round * 6}`, exact: true }).click();
+    await page.locator('[data-testid="cart-button"]').click();
+    const sheet = page.locator('[data-testid="cart-sheet"]');
+    await sheet.getByRole('button', { name: /^Tisch: / }).click();
+    const picker = page.locator('[data-testid="table-picker"]');
+    await picker
+      .getByRole('button', { name: /· Frei$/ })
+      .first()
+      .click();
+    await picker.waitFor({ state: 'detached' });
+    const send = sheet.getByRole('button', { name: /^An Kasse senden · / });
+    await send.scrollIntoViewIfNeeded();
+    const box = await send.boundingBox();
+    if (!box) throw new Error('the send button is not on screen');
+    await page.evaluate(() => {
+      // No named function in here: the page gets this code as it is.
+      const w = window as unknown as {
+        __send: { down: number; left: Promise<number>; done: ((ms: number) => void) | null };
+      };
+      w.__send = { down: 0, left: Promise.resolve(0), done: null };
+      w.__send.left = new Promise((resolve) => (w.__send.done = resolve));
+      document.addEventListener('touchstart', (e) => (w.__send.down = e.timeStamp), {
+        capture: true,
+        once: true,
+      });
+      const observer = new PerformanceObserver((list) => {
+        const save = list.getEntries().find((e) => e.name.includes('/pos/orders/save-ticket'));
+        if (!save) return;
+        observer.disconnect();
+        w.__send.done?.(save.startTime - w.__send.down);
+      });
+      observer.observe({ type: 'resource' });
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    const ms = await page.evaluate(
+      () => (window as unknown as { __send: { left: Promise<number> } }).__send.left,
+    );
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    sends.push(ms);
+    await page.locator('[data-testid="toast"]').first().waitFor();
+    await sheet.waitFor({ state: 'detached' });
+  }
+  return sends;
+}
+
 console.log('building the app …');
 execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
 
@@ -163,6 +220,8 @@ try {
     return page.getByRole('button', { name: `${dish} Nr. ${n}`, exact: true });
   });
 
+  const sends = await measureSends(page);
+
   const refPage = await context.newPage();
   await refPage.goto(refServer.url + '/');
   await refPage.getByRole('button', { name: 'Bare tile', exact: true }).waitFor();
@@ -182,6 +241,7 @@ try {
   row('app:  tap → next frame with the count:', app.painted);
   row('bare: tap → count in the page:       ', bare.shown);
   row('bare: tap → next frame with the count:', bare.painted);
+  row('app:  send button → save request leaves:', sends);
   console.log(
     `ratio app / bare, next frame: ${(median(app.painted) / median(bare.painted)).toFixed(2)}x (goal at most ${GOAL_RATIO}x)`,
   );
