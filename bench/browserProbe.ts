@@ -165,9 +165,13 @@ async function measureSends(page: Page): Promise<number[]> {
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    const ms = await page.evaluate(
-      () => (window as unknown as { __send: { left: Promise<number> } }).__send.left,
-    );
+    // A send that never leaves (a tap that missed, a dialog in the way) stops the probe, not hangs it.
+    const ms = await Promise.race([
+      page.evaluate(() => (window as unknown as { __send: { left: Promise<number> } }).__send.left),
+      new Promise<never>((_, reject) =>
+        setTimeout(() => reject(new Error(`send ${round + 1}: no save request within 30 s`)), 30_000),
+      ),
+    ]);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     sends.push(ms);
     await page.locator('[data-testid="toast"]').first().waitFor();
