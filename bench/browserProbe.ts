@@ -1,20 +1,25 @@
 // Browser probe: the built app against a stand-in with a 300-product menu, in
 // Chromium with the CPU slowed down 6 times. Prints the median time from a tap
-// on a product tile to the cart button showing the new count, over 20 taps.
-// It prints the figure; it does not judge it.
+// on a product tile to the cart button showing the new count, over 20 taps,
+// beside the same figure for a bare react-native-web page (a Pressable that
+// counts into a store) measured in the same run, and their ratio.
+// It prints the figures; it does not judge them.
 import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { createDevServer } from '../devserver/server';
 import { DEMO_SIGN_IN } from '../devserver/demoRestaurant';
 import { findChromium } from '../e2e/harness';
+import { buildReference } from './referencePages';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PRODUCTS = 300;
 const CPU_SLOWDOWN = 6;
 const TAPS = 20;
-const TARGET_MS = 50;
+const GOAL_RATIO = 1.5;
 const DISHES = ['Suppe', 'Salat', 'Pasta', 'Pizza', 'Burger', 'Curry'];
 
 interface Measured {
@@ -34,9 +39,159 @@ function median(values: number[]): number {
   return s.length % 2 === 1 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
+// The least a counting tap takes: one Pressable, one store, one Text.
+const BARE_TAP_MAIN = `import { createElement as h } from 'react';
+import { AppRegistry, Pressable, Text, View } from 'react-native';
+import { create } from 'zustand';
+const useCount = create((set) => ({ n: 0, add: () => set((s) => ({ n: s.n + 1 })) }));
+function Page() {
+  const n = useCount((s) => s.n);
+  const add = useCount((s) => s.add);
+  return h(View, { style: { flex: 1, padding: 24 } },
+    h(Pressable, { role: 'button', accessibilityLabel: 'Bare tile', onPress: add,
+      style: { height: 120, backgroundColor: '#fff', borderWidth: 1, borderColor: '#ddd', borderRadius: 14 } },
+      h(Text, null, 'Bare tile')),
+    h(View, { testID: 'cart-button' }, h(Text, null, n + ' Artikel')));
+}
+AppRegistry.registerComponent('Page', () => Page);
+AppRegistry.runApplication('Page', { rootTag: document.getElementById('root') });
+`;
+
+/** Median times over TAPS taps (after one warm-up) from the touch to the cart count. */
+async function measureTaps(
+  page: Page,
+  tileFor: (n: number) => ReturnType<Page['getByRole']>,
+): Promise<{ shown: number[]; painted: number[] }> {
+  // Tap start: the pointer's press as the page sees it; end: the cart button's
+  // text holds the new count (the DOM change, and the frame after it). The page
+  // is not polled meanwhile, so the probe itself takes no time from the app.
+  await page.evaluate(() => {
+    const w = window as unknown as { __probe: Probe };
+    w.__probe = { down: 0, want: '', done: null, finish: null };
+    // The first event of a touch: the finger is down.
+    document.addEventListener('touchstart', (e) => (w.__probe.down = e.timeStamp), true);
+    new MutationObserver(() => {
+      const probe = w.__probe;
+      if (!probe.finish || !probe.want) return;
+      const button = document.querySelector('[data-testid="cart-button"]');
+      if (button && button.textContent?.includes(probe.want)) {
+        const shown = performance.now();
+        const finish = probe.finish;
+        probe.finish = null;
+        requestAnimationFrame(() =>
+          finish({ shown: shown - probe.down, painted: performance.now() - probe.down }),
+        );
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+  // Plain products only (every tenth has sizes and opens the configurator); the first tap warms up.
+  const numbers = Array.from({ length: 40 }, (_, i) => i + 1)
+    .filter((n) => n % 10 !== 0)
+    .slice(0, TAPS + 1);
+  const shown: number[] = [];
+  const painted: number[] = [];
+  for (const [index, n] of numbers.entries()) {
+    const tile = tileFor(n);
+    await tile.scrollIntoViewIfNeeded();
+    const box = await tile.boundingBox();
+    if (!box) throw new Error(`tile ${n} is not on screen`);
+    await page.evaluate(
+      (want) => {
+        const probe = (window as unknown as { __probe: Probe }).__probe;
+        probe.want = want;
+        probe.done = new Promise((resolve) => (probe.finish = resolve));
+      },
+      `${index + 1} Artikel`,
+    );
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    const result = await page.evaluate(() => (window as unknown as { __probe: Probe }).__probe.done);
+    if (!result) throw new Error('no measurement');
+    if (index === 0) continue;
+    shown.push(result.shown);
+    painted.push(result.painted);
+  }
+
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return { shown, painted };
+}
+
+const SENDS = 5;
+
+/**
+ * Time from the touch on the send button to the moment the save request leaves,
+ * over SENDS sends: the app's own work before the network. Each round adds a
+ * product, picks a free table and sends, unthrottled but for the send tap.
+ */
+async function measureSends(page: Page): Promise<number[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const sends: number[] = [];
+  for (let round = 0; round < SENDS; round++) {
+    await page.getByRole('button', { name: `Suppe Nr. ${1 + round * 6}`, exact: true }).click();
+    await page.locator('[data-testid="cart-button"]').click();
+    const sheet = page.locator('[data-testid="cart-sheet"]');
+    await sheet.getByRole('button', { name: /^Tisch: / }).click();
+    const picker = page.locator('[data-testid="table-picker"]');
+    await picker
+      .getByRole('button', { name: /· Frei$/ })
+      .first()
+      .click();
+    await picker.waitFor({ state: 'detached' });
+    const send = sheet.getByRole('button', { name: /^An Kasse senden · / });
+    await send.scrollIntoViewIfNeeded();
+    const box = await send.boundingBox();
+    if (!box) throw new Error('the send button is not on screen');
+    await page.evaluate(() => {
+      // No named function in here: the page gets this code as it is.
+      const w = window as unknown as {
+        __send: { down: number; left: Promise<number>; done: ((ms: number) => void) | null };
+      };
+      w.__send = { down: 0, left: Promise.resolve(0), done: null };
+      w.__send.left = new Promise((resolve) => (w.__send.done = resolve));
+      document.addEventListener('touchstart', (e) => (w.__send.down = e.timeStamp), {
+        capture: true,
+        once: true,
+      });
+      const observer = new PerformanceObserver((list) => {
+        const save = list.getEntries().find((e) => e.name.includes('/pos/orders/save-ticket'));
+        if (!save) return;
+        observer.disconnect();
+        w.__send.done?.(save.startTime - w.__send.down);
+      });
+      observer.observe({ type: 'resource' });
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    // A send that never leaves (a tap that missed, a dialog in the way) stops the probe, not hangs it.
+    const ms = await Promise.race([
+      page.evaluate(() => (window as unknown as { __send: { left: Promise<number> } }).__send.left),
+      new Promise<never>((_, reject) =>
+        setTimeout(() => reject(new Error(`send ${round + 1}: no save request within 30 s`)), 30_000),
+      ),
+    ]);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    sends.push(ms);
+    await page.locator('[data-testid="toast"]').first().waitFor();
+    await sheet.waitFor({ state: 'detached' });
+  }
+  return sends;
+}
+
 console.log('building the app …');
 execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
 
+const work = mkdtempSync(join(tmpdir(), 'vintaro-tap-'));
+const reference = await buildReference(join(work, 'bare'), join(work, 'bare-src'), BARE_TAP_MAIN);
+const refServer = await createDevServer({
+  port: 0,
+  testControl: false,
+  staticDir: reference.dir,
+  quiet: true,
+  settings: { virtualPrinterPort: 0 },
+});
 const server = await createDevServer({
   port: 0,
   testControl: false,
@@ -64,69 +219,39 @@ try {
   await page.getByRole('button', { name: 'Karte 1', exact: true }).click();
   await page.getByRole('button', { name: 'Suppe Nr. 1', exact: true }).waitFor();
 
-  // Tap start: the pointer's press as the page sees it; end: the cart button's
-  // text holds the new count (the DOM change, and the frame after it). The page
-  // is not polled meanwhile, so the probe itself takes no time from the app.
-  await page.evaluate(() => {
-    const w = window as unknown as { __probe: Probe };
-    w.__probe = { down: 0, want: '', done: null, finish: null };
-    // The first event of a touch: the finger is down.
-    document.addEventListener('touchstart', (e) => (w.__probe.down = e.timeStamp), true);
-    new MutationObserver(() => {
-      const probe = w.__probe;
-      if (!probe.finish || !probe.want) return;
-      const button = document.querySelector('[data-testid="cart-button"]');
-      if (button && button.textContent?.includes(probe.want)) {
-        const shown = performance.now();
-        const finish = probe.finish;
-        probe.finish = null;
-        requestAnimationFrame(() =>
-          finish({ shown: shown - probe.down, painted: performance.now() - probe.down }),
-        );
-      }
-    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  const app = await measureTaps(page, (n) => {
+    const dish = DISHES[(n - 1) % DISHES.length];
+    return page.getByRole('button', { name: `${dish} Nr. ${n}`, exact: true });
   });
 
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const sends = await measureSends(page);
 
-  // Plain products only (every tenth has sizes and opens the configurator); the first tap warms up.
-  const numbers = Array.from({ length: 40 }, (_, i) => i + 1)
-    .filter((n) => n % 10 !== 0)
-    .slice(0, TAPS + 1);
-  const shown: number[] = [];
-  const painted: number[] = [];
-  for (const [index, n] of numbers.entries()) {
-    const dish = DISHES[(n - 1) % DISHES.length];
-    const tile = page.getByRole('button', { name: `${dish} Nr. ${n}`, exact: true });
-    await tile.scrollIntoViewIfNeeded();
-    const box = await tile.boundingBox();
-    if (!box) throw new Error(`tile ${n} is not on screen`);
-    await page.evaluate(
-      (want) => {
-        const probe = (window as unknown as { __probe: Probe }).__probe;
-        probe.want = want;
-        probe.done = new Promise((resolve) => (probe.finish = resolve));
-      },
-      `${index + 1} Artikel`,
-    );
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    const result = await page.evaluate(() => (window as unknown as { __probe: Probe }).__probe.done);
-    if (!result) throw new Error('no measurement');
-    if (index === 0) continue;
-    shown.push(result.shown);
-    painted.push(result.painted);
-  }
+  const refPage = await context.newPage();
+  await refPage.goto(refServer.url + '/');
+  await refPage.getByRole('button', { name: 'Bare tile', exact: true }).waitFor();
+  const bare = await measureTaps(refPage, () =>
+    refPage.getByRole('button', { name: 'Bare tile', exact: true }),
+  );
 
   const fmt = (v: number) => v.toFixed(1).padStart(6);
   console.log(
     `menu: ${PRODUCTS} products; CPU slowed ${CPU_SLOWDOWN}x; ${TAPS} taps (after one warm-up tap)`,
   );
+  const row = (label: string, values: number[]) =>
+    console.log(
+      `${label} median ${fmt(median(values))} ms  (min ${fmt(Math.min(...values))}, max ${fmt(Math.max(...values))})`,
+    );
+  row('app:  tap → cart count in the page:  ', app.shown);
+  row('app:  tap → next frame with the count:', app.painted);
+  row('bare: tap → count in the page:       ', bare.shown);
+  row('bare: tap → next frame with the count:', bare.painted);
+  row('app:  send button → save request leaves:', sends);
   console.log(
-    `tap → cart count in the page:   median ${fmt(median(shown))} ms  (min ${fmt(Math.min(...shown))}, max ${fmt(Math.max(...shown))})`,
+    `ratio app / bare, next frame: ${(median(app.painted) / median(bare.painted)).toFixed(2)}x (goal at most ${GOAL_RATIO}x)`,
   );
-  console.log(`tap → next frame with the count: median ${fmt(median(painted))} ms  (target ${TARGET_MS} ms)`);
 } finally {
   await browser.close();
   await server.close();
+  await refServer.close();
+  rmSync(work, { recursive: true, force: true });
 }

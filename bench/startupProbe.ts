@@ -1,44 +1,35 @@
-// Start-up probe: how much later than a bare react-native-web page the sign-in
-// screen appears on a slow device, and how much script it needs first.
+// Start-up probe: how much later than bare react-native-web pages the sign-in
+// screen appears on a slow device, how much script it needs first, and how
+// soon a device with a stored sign-in shows the order screen.
 //
-// Builds the app (with a manifest) and a floor page (one Text through
-// AppRegistry) into temporary folders, serves both from the stand-in, loads
-// each RUNS times in a fresh browser context at 6x CPU throttling and prints
-// the medians, their ratio and the gzip size of each page's initial chunks.
+// Builds the app (with a manifest) and two reference pages into temporary
+// folders: the floor (one Text through AppRegistry) and a bare sign-in page
+// (two inputs, a Pressable, a store). Serves them from the stand-in and loads
+// each RUNS times at 6x CPU throttling, taking turns, and prints the medians,
+// their ratios and the gzip size of each page's initial chunks. The app is
+// loaded as three devices: a new one (a fresh browser context each time), one
+// that has started before and holds no sign-in, and one with a stored sign-in
+// (each the same context again, its storage kept, the HTTP cache off).
 // Prints figures only; it never fails on a time.
 //
 // STARTUP_RUNS sets the number of loads; STARTUP_APP_DIR measures an app built
 // elsewhere (with `vite build --manifest`) instead of building this one.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { createDevServer, type DevServer } from '../devserver/server';
+import { DEMO_SIGN_IN } from '../devserver/demoRestaurant';
 import { findChromium } from '../e2e/harness';
+import { buildReference, initialFiles, type Built } from './referencePages';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.STARTUP_RUNS ?? 15);
 const CPU_SLOWDOWN = 6;
 const VIEWPORT = { width: 412, height: 915 };
-
-const FLOOR_HTML = `<!doctype html>
-<html lang="de">
-  <head>
-    <meta charset="UTF-8" />
-    <meta name="viewport" content="width=device-width, initial-scale=1" />
-    <title>Floor</title>
-    <style>html, body, #root { height: 100%; margin: 0; } #root { display: flex; }</style>
-  </head>
-  <body>
-    <div id="root"></div>
-    <script type="module" src="/main.js"></script>
-  </body>
-</html>
-`;
 
 const FLOOR_MAIN = `import { createElement } from 'react';
 import { AppRegistry, Text } from 'react-native';
@@ -47,63 +38,36 @@ AppRegistry.registerComponent('Floor', () => Floor);
 AppRegistry.runApplication('Floor', { rootTag: document.getElementById('root') });
 `;
 
-interface Built {
-  dir: string;
-  /** Files of the entry and its static imports, relative to `dir`. */
-  initial: string[];
+// The least a sign-in screen takes: two inputs, a button and a store.
+const BARE_SIGN_IN_MAIN = `import { createElement as h, useState } from 'react';
+import { AppRegistry, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { create } from 'zustand';
+const useSignIn = create((set) => ({ busy: false, start: () => set({ busy: true }) }));
+const styles = StyleSheet.create({
+  screen: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: '#f2f2f2' },
+  input: { borderWidth: 1, borderColor: '#ccc', borderRadius: 8, padding: 12, marginBottom: 12 },
+  button: { backgroundColor: '#7a1f2b', borderRadius: 8, padding: 14, alignItems: 'center' },
+  label: { color: '#fff', fontWeight: '700' },
+});
+function SignIn() {
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const busy = useSignIn((s) => s.busy);
+  const start = useSignIn((s) => s.start);
+  return h(View, { style: styles.screen },
+    h(TextInput, { testID: 'bare-email', style: styles.input, placeholder: 'E-Mail', value: email, onChangeText: setEmail }),
+    h(TextInput, { style: styles.input, placeholder: 'Passwort', secureTextEntry: true, value: password, onChangeText: setPassword }),
+    h(Pressable, { role: 'button', style: styles.button, onPress: start, disabled: busy },
+      h(Text, { style: styles.label }, 'Anmelden')));
 }
-
-interface ManifestEntry {
-  file: string;
-  isEntry?: boolean;
-  imports?: string[];
-  css?: string[];
-}
-
-function initialFiles(dir: string): string[] {
-  const manifest = JSON.parse(readFileSync(join(dir, '.vite', 'manifest.json'), 'utf8')) as Record<
-    string,
-    ManifestEntry
-  >;
-  const files = new Set<string>();
-  const visit = (key: string) => {
-    const entry = manifest[key];
-    if (!entry || files.has(entry.file)) return;
-    files.add(entry.file);
-    for (const css of entry.css ?? []) files.add(css);
-    for (const imported of entry.imports ?? []) visit(imported);
-  };
-  for (const [key, entry] of Object.entries(manifest)) if (entry.isEntry) visit(key);
-  return [...files];
-}
+AppRegistry.registerComponent('SignIn', () => SignIn);
+AppRegistry.runApplication('SignIn', { rootTag: document.getElementById('root') });
+`;
 
 async function buildApp(dir: string): Promise<Built> {
   await build({
     root,
     logLevel: 'error',
-    build: { outDir: dir, emptyOutDir: true, manifest: true, sourcemap: false },
-  });
-  return { dir, initial: initialFiles(dir) };
-}
-
-async function buildFloor(dir: string, src: string): Promise<Built> {
-  const require = createRequire(import.meta.url);
-  const packageDir = (name: string) => dirname(require.resolve(`${name}/package.json`));
-  mkdirSync(src, { recursive: true });
-  writeFileSync(join(src, 'index.html'), FLOOR_HTML);
-  writeFileSync(join(src, 'main.js'), FLOOR_MAIN);
-  await build({
-    root: src,
-    configFile: false,
-    logLevel: 'error',
-    resolve: {
-      alias: [
-        { find: /^react-native$/, replacement: packageDir('react-native-web') },
-        { find: /^react$/, replacement: packageDir('react') },
-        { find: /^react-dom$/, replacement: packageDir('react-dom') },
-      ],
-    },
-    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
     build: { outDir: dir, emptyOutDir: true, manifest: true, sourcemap: false },
   });
   return { dir, initial: initialFiles(dir) };
@@ -139,29 +103,76 @@ const watchFor = (testId: string) => `(() => {
   new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
 })();`;
 
-async function loadOnce(browser: Browser, url: string, testId: string): Promise<Load> {
+async function throttle(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+}
+
+/** One load of `url` in `page` until the element with `testId` has a box. */
+async function measure(page: Page, url: string, testId: string): Promise<Load> {
+  await page.addInitScript(watchFor(testId));
+  const visible = page.waitForEvent('console', {
+    predicate: (m) => m.text() === VISIBLE,
+    timeout: 120_000,
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  await visible;
+  return await page.evaluate(() => {
+    const at = (window as { __visibleAt?: number }).__visibleAt ?? NaN;
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime < at && new URL(e.name).pathname.endsWith('.js'))
+      .map((e) => new URL(e.name).pathname.replace(/^\//, ''));
+    return { visibleMs: at, scripts };
+  });
+}
+
+/** A load in a fresh browser context: a device that never ran the page. */
+async function loadFresh(browser: Browser, url: string, testId: string): Promise<Load> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.addInitScript(watchFor(testId));
-    const visible = page.waitForEvent('console', {
-      predicate: (m) => m.text() === VISIBLE,
-      timeout: 120_000,
-    });
-    await page.goto(url, { waitUntil: 'commit' });
-    await visible;
-    return await page.evaluate(() => {
-      const at = (window as { __visibleAt?: number }).__visibleAt ?? NaN;
-      const scripts = performance
-        .getEntriesByType('resource')
-        .filter((e) => e.startTime < at && new URL(e.name).pathname.endsWith('.js'))
-        .map((e) => new URL(e.name).pathname.replace(/^\//, ''));
-      return { visibleMs: at, scripts };
-    });
+    await throttle(page);
+    return await measure(page, url, testId);
   } finally {
     await context.close();
+  }
+}
+
+/** A device that keeps its storage between loads: each load a new page in the same context. */
+interface Device {
+  context: BrowserContext;
+  load(url: string, testId: string): Promise<Load>;
+}
+
+async function keptDevice(browser: Browser): Promise<Device> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  return {
+    context,
+    async load(url, testId) {
+      const page = await context.newPage();
+      try {
+        await throttle(page);
+        return await measure(page, url, testId);
+      } finally {
+        await page.close();
+      }
+    },
+  };
+}
+
+/** Signs the device in once, unthrottled, and waits until the order screen shows. */
+async function signIn(device: Device, url: string): Promise<void> {
+  const page = await device.context.newPage();
+  try {
+    await page.goto(url);
+    await page.locator('[data-testid="login-email"]').fill(DEMO_SIGN_IN.email);
+    await page.locator('[data-testid="login-password"]').fill(DEMO_SIGN_IN.password);
+    await page.locator('[data-testid="login-submit"]').click();
+    await page.locator('[data-testid="open-tickets"]').waitFor({ timeout: 60_000 });
+  } finally {
+    await page.close();
   }
 }
 
@@ -173,77 +184,105 @@ function median(values: number[]): number {
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
+const spread = (values: number[]) => `${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)} ms`;
+
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'vintaro-startup-'));
   const servers: DevServer[] = [];
   let browser: Browser | null = null;
+  const serve = async (dir: string) => {
+    const server = await createDevServer({
+      port: 0,
+      staticDir: dir,
+      quiet: true,
+      settings: { virtualPrinterPort: 0 },
+    });
+    servers.push(server);
+    return server.url + '/';
+  };
   try {
     const given = process.env.STARTUP_APP_DIR;
     const app = given ? { dir: given, initial: initialFiles(given) } : await buildApp(join(work, 'app'));
-    const floor = await buildFloor(join(work, 'floor'), join(work, 'floor-src'));
-    const appServer = await createDevServer({
-      port: 0,
-      staticDir: app.dir,
-      quiet: true,
-      settings: { virtualPrinterPort: 0 },
-    });
-    servers.push(appServer);
-    const floorServer = await createDevServer({
-      port: 0,
-      staticDir: floor.dir,
-      quiet: true,
-      settings: { virtualPrinterPort: 0 },
-    });
-    servers.push(floorServer);
+    const floor = await buildReference(join(work, 'floor'), join(work, 'floor-src'), FLOOR_MAIN);
+    const bare = await buildReference(join(work, 'bare'), join(work, 'bare-src'), BARE_SIGN_IN_MAIN);
+    const appUrl = await serve(app.dir);
+    const floorUrl = await serve(floor.dir);
+    const bareUrl = await serve(bare.dir);
     browser = await chromium.launch({
       executablePath: findChromium(),
       headless: true,
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
     });
+    const b = browser;
 
-    const pages = [
-      { name: 'floor', url: floorServer.url + '/', testId: 'floor-text' },
-      { name: 'sign-in', url: appServer.url + '/', testId: 'login-email' },
+    const signedOut = await keptDevice(b);
+    const signedIn = await keptDevice(b);
+    if (process.env.STARTUP_DEBUG) console.log('signing in');
+    await signIn(signedIn, appUrl);
+    type Row = 'floor' | 'bare' | 'new device' | 'signed out' | 'stored sign-in';
+    const rows: { name: Row; run: () => Promise<Load> }[] = [
+      { name: 'floor', run: () => loadFresh(b, floorUrl, 'floor-text') },
+      { name: 'bare', run: () => loadFresh(b, bareUrl, 'bare-email') },
+      { name: 'new device', run: () => loadFresh(b, appUrl, 'login-email') },
+      { name: 'signed out', run: () => signedOut.load(appUrl, 'login-email') },
+      { name: 'stored sign-in', run: () => signedIn.load(appUrl, 'open-tickets') },
     ];
-    // One load each to warm the browser and the servers, then taking turns so
-    // that a busy moment of the machine falls on both alike.
-    for (const p of pages) await loadOnce(browser, p.url, p.testId);
-    const times: Record<string, number[]> = { floor: [], 'sign-in': [] };
+    // One load each to warm the browser and the servers (and to give the
+    // signed-out device its first start), then taking turns so that a busy
+    // moment of the machine falls on all alike.
+    for (const r of rows) {
+      if (process.env.STARTUP_DEBUG) console.log('warming', r.name);
+      await r.run();
+    }
+    const times = Object.fromEntries(rows.map((r) => [r.name, [] as number[]])) as Record<Row, number[]>;
     let appScripts: string[] = [];
     for (let i = 0; i < RUNS; i++) {
-      for (const p of pages) {
-        const load = await loadOnce(browser, p.url, p.testId);
-        times[p.name].push(load.visibleMs);
-        if (p.name === 'sign-in') appScripts = load.scripts;
+      for (const r of rows) {
+        const load = await r.run();
+        times[r.name].push(load.visibleMs);
+        if (r.name === 'signed out') appScripts = load.scripts;
       }
     }
 
-    const floorMs = median(times.floor);
-    const appMs = median(times['sign-in']);
+    const med = (name: Row) => median(times[name]);
     const floorInitial = gzipBytes(floor.dir, floor.initial);
+    const bareInitial = gzipBytes(bare.dir, bare.initial);
     const appInitial = gzipBytes(app.dir, app.initial);
     const appBeforeVisible = gzipBytes(app.dir, appScripts);
-    console.log(`Start-up at ${CPU_SLOWDOWN}x CPU throttling, median of ${RUNS} fresh loads each`);
-    const floorBest = Math.min(...times.floor);
-    const appBest = Math.min(...times['sign-in']);
+    console.log(`Start-up at ${CPU_SLOWDOWN}x CPU throttling, median of ${RUNS} loads each, taking turns`);
+    const line = (label: string, name: Row) =>
+      console.log(`  ${label.padEnd(44)} ${med(name).toFixed(0).padStart(5)} ms  (${spread(times[name])})`);
+    line('floor (react-native-web, one Text):', 'floor');
+    line('bare sign-in page (two inputs, a Pressable):', 'bare');
+    line('sign-in screen, device without a sign-in:', 'signed out');
+    line('sign-in screen, first start of a new device:', 'new device');
+    line('order screen, device with a stored sign-in:', 'stored sign-in');
+    const ratio = (a: number, b: number) => (a / b).toFixed(2);
+    console.log('Ratios of the medians');
     console.log(
-      `  floor (react-native-web, one Text): ${floorMs.toFixed(0)} ms (fastest ${floorBest.toFixed(0)} ms)`,
+      `  sign-in screen / bare sign-in page:  ${ratio(med('signed out'), med('bare'))}x (goal at most 1.3x)`,
     );
     console.log(
-      `  sign-in screen (e-mail field):      ${appMs.toFixed(0)} ms (fastest ${appBest.toFixed(0)} ms)`,
+      `  sign-in screen / floor:              ${ratio(med('signed out'), med('floor'))}x (goal at most 1.4x)`,
     );
     console.log(
-      `  ratio: ${(appMs / floorMs).toFixed(2)}x of the medians, ${(appBest / floorBest).toFixed(2)}x of the fastest (goal at most 1.3x)`,
+      `  first start of a new device / bare:  ${ratio(med('new device'), med('bare'))}x, / floor: ${ratio(med('new device'), med('floor'))}x`,
+    );
+    console.log(
+      `  stored sign-in to order screen / floor: ${ratio(med('stored sign-in'), med('floor'))}x, / sign-in screen: ${ratio(med('stored sign-in'), med('signed out'))}x`,
     );
     console.log('Initial chunks (entry and its static imports), gzip');
     console.log(`  floor:   ${kb(floorInitial)} in ${floor.initial.length} file(s)`);
+    console.log(`  bare:    ${kb(bareInitial)} in ${bare.initial.length} file(s)`);
     console.log(`  app:     ${kb(appInitial)} in ${app.initial.length} file(s): ${app.initial.join(', ')}`);
-    console.log(`  ratio: ${(appInitial / floorInitial).toFixed(2)}x (goal about 2x)`);
+    console.log(
+      `  ratio app / floor: ${ratio(appInitial, floorInitial)}x (goal at most 1.3x); app / bare: ${ratio(appInitial, bareInitial)}x`,
+    );
     console.log(
       `  script fetched before the sign-in screen showed: ${kb(appBeforeVisible)}: ${appScripts.join(', ')}`,
     );
-    console.log(`  all floor times: ${times.floor.map((t) => t.toFixed(0)).join(' ')}`);
-    console.log(`  all sign-in times: ${times['sign-in'].map((t) => t.toFixed(0)).join(' ')}`);
+    for (const r of rows)
+      console.log(`  all ${r.name} times: ${times[r.name].map((t) => t.toFixed(0)).join(' ')}`);
   } finally {
     await browser?.close();
     for (const s of servers) await s.close();

@@ -68,6 +68,12 @@ describe('parked tickets and courses', () => {
     await page.getByPlaceholder('Parkbon, Bestellnummer oder Tisch suchen').fill('12');
     await ticketCard(page, '2').waitFor({ state: 'detached' });
     await expect(ticketCard(page, 'T12').count()).resolves.toBe(1);
+    // The table as the card writes it finds it too.
+    await page.getByPlaceholder('Parkbon, Bestellnummer oder Tisch suchen').fill('Tisch 2');
+    await ticketCard(page, '2').waitFor();
+    await expect(ticketCard(page, 'T12').count()).resolves.toBe(0);
+    await page.getByPlaceholder('Parkbon, Bestellnummer oder Tisch suchen').fill('12');
+    await ticketCard(page, '2').waitFor({ state: 'detached' });
     await page.screenshot({ path: 'test-results/tickets.png' });
 
     // A colleague's ticket is found by its note under "Alle".

@@ -11,6 +11,7 @@ vi.mock('../core/socket', async (importOriginal) => ({
 import { App } from './App';
 import { api } from '../core/api';
 import { preloadSignedInViews } from './lazyViews';
+import { preloadOverlays } from './Overlays';
 import { useAuthStore } from '../core/authStore';
 import { useFeaturesStore } from '../core/featuresStore';
 import { useLanguageStore } from '../core/languageStore';
@@ -75,9 +76,9 @@ async function storeSignIn(id = 'u1') {
 const byId = (id: string) => screen.queryByTestId(id);
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
-// The signed-in views are fetched after a sign-in; here they are in place
+// The signed-in views and the overlays are fetched later; here they are in place
 // before the first test, so that every view appears within the step that opens it.
-beforeAll(() => preloadSignedInViews());
+beforeAll(() => Promise.all([preloadSignedInViews(), preloadOverlays()]));
 beforeEach(() => {
   useAuthStore.setState({ user: null, token: null, isLoading: true, isLoggedIn: false });
   // The order screen reads an empty menu and table list; the course icon shows.

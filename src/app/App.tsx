@@ -5,13 +5,11 @@ import { useLanguageStore } from '../core/languageStore';
 import { useSettingsStore } from '../core/settingsStore';
 import { usePrinterStore } from '../core/printerStore';
 import { LoginScreen } from '../core/LoginScreen';
-import { UpdateProgressModal } from '../update/UpdateProgressModal';
 import { useUpdateChecker } from '../update/useUpdateChecker';
 import type { UpdateChecker } from '../update/selfUpdate';
 import { wireSignedIn, wireSignedOut, type SessionServices } from './sessionWiring';
-import { loadTseConfig, sessionServices } from './sessionServices';
-import { AlertHost } from '../platform/browser/AlertHost';
-import { ToastHost } from '../platform/browser/ToastHost';
+import { afterStartup, loadTseConfig, sessionServices } from './sessionServices';
+import { DialogsAndToasts, preloadOverlays, UpdateProgress } from './Overlays';
 import { ScreenBoundary } from '../screens/common/ScreenBoundary';
 import type { HandoverStart } from '../handover/TableHandoverScreen';
 import {
@@ -54,6 +52,7 @@ export function App({ services = sessionServices, loadTse = loadTseConfig, updat
     void useSettingsStore.getState().loadSettings();
     void usePrinterStore.getState().loadPrinter();
     loadTse();
+    afterStartup(() => void preloadOverlays());
   }, [loadTse]);
 
   // Declared before the session wiring: after a sign-in or sign-out React runs
@@ -131,15 +130,14 @@ export function App({ services = sessionServices, loadTse = loadTseConfig, updat
     <View style={[styles.root, light ? styles.rootLight : styles.rootWhite]}>
       <StatusBar barStyle="dark-content" backgroundColor={light ? colors.grayF2 : colors.white} />
       {content}
-      <UpdateProgressModal
+      <UpdateProgress
         visible={update.downloading}
         version={update.version}
         received={update.received}
         total={update.total}
         onCancel={update.cancel}
       />
-      <AlertHost />
-      <ToastHost />
+      <DialogsAndToasts />
     </View>
   );
 }

@@ -63,7 +63,7 @@ export const STARTUP_TSE_LOAD_LATEST_MS = 3000;
 
 // After the start-up's first screen: once the stored sign-in has been read and
 // a frame drawn, at the browser's next quiet moment.
-function afterStartup(run: () => void): void {
+export function afterStartup(run: () => void): void {
   const whenQuiet = () => {
     if (typeof requestIdleCallback === 'function') {
       requestIdleCallback(run, { timeout: STARTUP_TSE_LOAD_LATEST_MS });

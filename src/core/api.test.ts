@@ -258,6 +258,31 @@ describe('401 rule', () => {
     await vi.waitFor(() => expect(useAuthStore.getState().isLoggedIn).toBe(false));
     expect(platformDoubles().alerts.shown.length).toBeGreaterThanOrEqual(1);
   });
+
+  it('shows one dialog for the replies in flight when the sign-in expires, and one for the next expiry', async () => {
+    // A sign-out that takes its time, like the browser's IndexedDB: the other
+    // replies arrive while it runs.
+    const secure = platformDoubles().secure;
+    const reset = secure.resetSecret.bind(secure);
+    secure.resetSecret = async (service) => {
+      await sleep(150);
+      await reset(service);
+    };
+    await signIn();
+    await control('POST', '/__test/revoke-tokens');
+    const calls = ['/pos/features', '/pos/staff', '/pos/promotions/active'].map((path) =>
+      failureOf(api.get(path, { params: { locationId: 'loc-berlin-mitte' } })),
+    );
+    expect((await Promise.all(calls)).map((e) => e.response?.status)).toEqual([401, 401, 401]);
+    await vi.waitFor(() => expect(useAuthStore.getState().isLoggedIn).toBe(false));
+    expect(platformDoubles().alerts.shown).toHaveLength(1);
+
+    await signIn();
+    await control('POST', '/__test/revoke-tokens');
+    await Promise.all([failureOf(api.get('/pos/features')), failureOf(api.get('/pos/features'))]);
+    await vi.waitFor(() => expect(useAuthStore.getState().isLoggedIn).toBe(false));
+    expect(platformDoubles().alerts.shown).toHaveLength(2);
+  });
 });
 
 describe('no reply', () => {

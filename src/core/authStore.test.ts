@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestClient, standInServer } from '../../devserver/testClient';
 import { DEMO_LOCATION_ID } from '../../devserver/demoRestaurant';
 import { api } from './api';
-import { useAuthStore, type AuthUser } from './authStore';
+import { STORED_SIGN_IN_MARKER_KEY, useAuthStore, type AuthUser } from './authStore';
 import { getTranslation, useLanguageStore } from './languageStore';
 import { connectSocket, disconnectSocket } from './socket';
 import { platformDoubles } from '../testSupport/platformDoubles';
@@ -351,6 +351,54 @@ describe('restoreSession', () => {
     if (plain.token !== undefined) d.keyValue.data.set('auth_token', plain.token);
     if (plain.user !== undefined) d.keyValue.data.set('auth_user', plain.user);
   }
+});
+
+describe('stored sign-in marker', () => {
+  const marker = () => platformDoubles().keyValue.data.get(STORED_SIGN_IN_MARKER_KEY);
+
+  it('is "1" after a sign-in and "0" after the sign-out, and never holds the token', async () => {
+    await useAuthStore.getState().login('anna@zurlinde.de', 'kellnerin1');
+    expect(marker()).toBe('1');
+    const token = useAuthStore.getState().token as string;
+    expect([...platformDoubles().keyValue.data.values()].some((v) => v.includes(token))).toBe(false);
+    await useAuthStore.getState().logout();
+    expect(marker()).toBe('0');
+  });
+
+  it.each([
+    {
+      name: 'no marker (a build before it), sign-in stored',
+      before: undefined,
+      stored: true,
+      signedIn: true,
+    },
+    { name: 'no marker, nothing stored', before: undefined, stored: false, signedIn: false },
+    { name: '"1", sign-in stored', before: '1', stored: true, signedIn: true },
+    { name: '"1", but the secure write had failed', before: '1', stored: false, signedIn: false },
+    { name: '"0", a sign-in left behind', before: '0', stored: true, signedIn: false },
+  ])('restore with $name', async ({ before, stored: hasSignIn, signedIn }) => {
+    const d = platformDoubles();
+    if (before !== undefined) d.keyValue.data.set(STORED_SIGN_IN_MARKER_KEY, before);
+    if (hasSignIn) {
+      d.secure.entries.set(TOKEN_SERVICE, { account: 'auth_token', secret: 'tok-s' });
+      d.secure.entries.set(USER_SERVICE, { account: 'auth_user', secret: JSON.stringify(STAFF) });
+    }
+    const reads = vi.spyOn(d.secure, 'getSecret');
+    await useAuthStore.getState().restoreSession();
+    expect(useAuthStore.getState()).toMatchObject({ isLoading: false, isLoggedIn: signedIn });
+    // "0" shows the sign-in screen without opening the secure store.
+    expect(reads).toHaveBeenCalledTimes(before === '0' ? 0 : 2);
+    await vi.waitFor(() => expect(marker()).toBe(signedIn ? '1' : '0'));
+  });
+
+  it('reads the secure store when the marker cannot be read', async () => {
+    const d = platformDoubles();
+    d.secure.entries.set(TOKEN_SERVICE, { account: 'auth_token', secret: 'tok-s' });
+    d.secure.entries.set(USER_SERVICE, { account: 'auth_user', secret: JSON.stringify(STAFF) });
+    d.keyValue.failReads = true;
+    await useAuthStore.getState().restoreSession();
+    expect(useAuthStore.getState()).toMatchObject({ isLoading: false, isLoggedIn: true });
+  });
 });
 
 describe('logout', () => {

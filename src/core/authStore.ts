@@ -2,6 +2,7 @@ import { create } from 'zustand';
 import { api, bindApiSession } from './api';
 import { t } from './languageStore';
 import { secureGet, secureRemove, secureSet } from './secureStorage';
+import { keyValueStore } from '../platform/keyValueStore';
 import { connectSocket, disconnectSocket } from './socket';
 import { fetchStaffOf } from './staffClient';
 import { isRecord } from '../outside/readers';
@@ -52,6 +53,33 @@ export interface StaffMember {
 export const AUTH_TOKEN_KEY = 'auth_token';
 export const AUTH_USER_KEY = 'auth_user';
 export const LOGIN_SOURCE = 'palverin';
+/**
+ * Plain marker beside the secure store (no secret in it): "1" while a sign-in
+ * is stored, "0" once none is. It lets a start without a stored sign-in show
+ * the sign-in screen without opening the secure store first.
+ */
+export const STORED_SIGN_IN_MARKER_KEY = 'palverin_signed_in';
+
+async function writeMarker(stored: boolean): Promise<void> {
+  try {
+    await keyValueStore.setItem(STORED_SIGN_IN_MARKER_KEY, stored ? '1' : '0');
+  } catch {
+    // Without a marker the next start reads the secure store, as before.
+  }
+}
+
+/**
+ * Whether the secure store may hold a sign-in. A device that has no marker yet
+ * (its first start, or the first after an update from a build without it) is
+ * read once, behind the spinner; the marker written then answers every later start.
+ */
+export async function mayHoldStoredSignIn(): Promise<boolean> {
+  try {
+    return (await keyValueStore.getItem(STORED_SIGN_IN_MARKER_KEY)) !== '0';
+  } catch {
+    return true;
+  }
+}
 
 const ROLES: readonly string[] = ['RESTAURANT_OWNER', 'RESTAURANT_STAFF'];
 
@@ -154,6 +182,7 @@ export const useAuthStore = create<AuthState>()((set, get) => ({
       if (!hasLocation(authUser)) return { success: false, error: t('err_no_location') };
       await secureSet(AUTH_TOKEN_KEY, token);
       await secureSet(AUTH_USER_KEY, JSON.stringify(authUser));
+      await writeMarker(true);
       set({ user: authUser, token, isLoggedIn: true });
       void connectSocket(token);
       return { success: true };
@@ -163,6 +192,10 @@ export const useAuthStore = create<AuthState>()((set, get) => ({
   },
 
   async restoreSession() {
+    if (!(await mayHoldStoredSignIn())) {
+      set({ isLoading: false });
+      return;
+    }
     try {
       const token = await secureGet(AUTH_TOKEN_KEY);
       const userText = await secureGet(AUTH_USER_KEY);
@@ -171,17 +204,21 @@ export const useAuthStore = create<AuthState>()((set, get) => ({
         if (!isRecord(parsed)) throw new Error('stored user is not a record');
         set({ user: parsed as AuthUser, token, isLoggedIn: true, isLoading: false });
         void connectSocket(token);
+        void writeMarker(true);
         return;
       }
+      void writeMarker(false);
       set({ isLoading: false });
     } catch {
-      await Promise.all([secureRemove(AUTH_TOKEN_KEY), secureRemove(AUTH_USER_KEY)]);
+      await Promise.all([secureRemove(AUTH_TOKEN_KEY), secureRemove(AUTH_USER_KEY), writeMarker(false)]);
       set({ isLoading: false });
     }
   },
 
   async logout() {
     disconnectSocket();
+    // The marker goes first: a sign-out cut short is not restored at the next start.
+    await writeMarker(false);
     await Promise.all([secureRemove(AUTH_TOKEN_KEY), secureRemove(AUTH_USER_KEY)]);
     set({ user: null, token: null, isLoggedIn: false });
   },

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
-import { api } from '../core/api';
+import { api, ApiError, type ApiRequest, type ApiTransport } from '../core/api';
 import { getTranslation } from '../core/languageStore';
 import {
   claimHandoverCode,
@@ -335,14 +334,12 @@ describe('requests', () => {
     timeout: number | undefined;
   }
   let seen: Seen[] = [];
-  let answer: (
-    config: InternalAxiosRequestConfig,
-  ) => { status: number; data: unknown } | 'timeout' | 'offline';
+  let answer: (config: ApiRequest) => { status: number; data: unknown } | 'timeout' | 'offline';
   const originalAdapter = api.defaults.adapter;
 
   beforeEach(() => {
     seen = [];
-    const adapter: AxiosAdapter = (config) => {
+    const adapter: ApiTransport = (config) => {
       seen.push({
         method: config.method,
         url: config.url,
@@ -350,19 +347,9 @@ describe('requests', () => {
         timeout: config.timeout,
       });
       const a = answer(config);
-      if (a === 'timeout') return Promise.reject(new AxiosError('timeout', 'ECONNABORTED', config));
-      if (a === 'offline') return Promise.reject(new AxiosError('Network Error', 'ERR_NETWORK', config));
-      const response = {
-        data: a.data,
-        status: a.status,
-        statusText: '',
-        headers: new AxiosHeaders(),
-        config,
-      };
-      if (a.status >= 400) {
-        return Promise.reject(new AxiosError('failed', 'ERR_BAD_RESPONSE', config, null, response));
-      }
-      return Promise.resolve(response);
+      if (a === 'timeout') return Promise.reject(new ApiError('timeout', 'ECONNABORTED', config));
+      if (a === 'offline') return Promise.reject(new ApiError('Network Error', 'ERR_NETWORK', config));
+      return Promise.resolve({ data: a.data, status: a.status, headers: {} });
     };
     api.defaults.adapter = adapter;
   });

@@ -1,9 +1,8 @@
 // The menu call of the back end.
-import type { AxiosInstance } from 'axios';
-import { api } from '../core/api';
+import { api, type ApiClient } from '../core/api';
 
 /** What the call needs of the REST client; a screen may hand in its own. */
-export type MenuHttp = Pick<AxiosInstance, 'get'>;
+export type MenuHttp = Pick<ApiClient, 'get'>;
 
 export function createMenuClient(http: MenuHttp = api) {
   return {

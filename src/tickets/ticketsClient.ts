@@ -1,13 +1,12 @@
 // The tickets calls of the back end: send (save-ticket), void, one order by id,
 // the tables, the parked ticket list and one ticket by number. Replies are
 // handed on as they came: the callers read them with their own readers.
-import type { AxiosInstance, AxiosRequestConfig } from 'axios';
-import { api } from '../core/api';
+import { api, type ApiCallOptions, type ApiClient } from '../core/api';
 
 export const SAVE_TICKET_PATH = '/pos/orders/save-ticket';
 
 /** What the calls need of the REST client; a flow may hand in its own. */
-export type TicketsHttp = Pick<AxiosInstance, 'get' | 'post' | 'put'>;
+export type TicketsHttp = Pick<ApiClient, 'get' | 'post' | 'put'>;
 
 /** A time-out and headers of one call; nothing else of the client's options. */
 export interface TicketsCallOptions {
@@ -23,9 +22,9 @@ function segment(value: string | number): string {
   return encodeURIComponent(raw);
 }
 
-function configOf(options: TicketsCallOptions | undefined): AxiosRequestConfig | undefined {
+function configOf(options: TicketsCallOptions | undefined): ApiCallOptions | undefined {
   if (!options) return undefined;
-  const config: AxiosRequestConfig = {};
+  const config: ApiCallOptions = {};
   if (options.timeout !== undefined) config.timeout = options.timeout;
   if (options.headers !== undefined) config.headers = options.headers;
   return config;

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -17,7 +17,9 @@ import { useSettingsStore } from '../../core/settingsStore';
 import { onKdsChanged } from '../../core/socket';
 import { useCartStore } from '../../cart/cartStore';
 import { alerts } from '../../platform/alerts';
+import { toasts } from '../../platform/toasts';
 import { PrinterManager } from '../../printing/printerManager';
+import type { EscPosJob } from '../../printing/escpos';
 import type { Order } from '../../tickets/order';
 import { showServedByOtherAlert } from '../../tickets/servedBy';
 import {
@@ -30,8 +32,23 @@ import { createLoadedOwnSendPrint } from '../../flows/sendToRegister';
 import { FilterChips } from '../common/FilterChips';
 import { createOrderScreenStore } from '../order/orderScreenStore';
 import { ListScreenHeader } from '../common/ListScreenHeader';
+import type { TranslateFn } from '../../i18n/translate';
 import { ticketCard, ticketsView, type TicketsFilter } from './ticketsScreenRules';
 import { colors, fontSize, fontWeight, radius } from '../../theme/theme';
+
+/**
+ * The reprint's print: once the job has reached the printer a short toast says
+ * so; a failure goes on to the flow, which shows its alert.
+ */
+export function printWithConfirmation(
+  print: (job: EscPosJob) => Promise<void>,
+  confirm: () => void,
+): (job: EscPosJob) => Promise<void> {
+  return async (job) => {
+    await print(job);
+    confirm();
+  };
+}
 
 const deviceDeps: ParkedTicketsDeps = {
   api,
@@ -42,7 +59,10 @@ const deviceDeps: ParkedTicketsDeps = {
   user: () => useAuthStore.getState().user,
   printerWidth: () => useSettingsStore.getState().printerWidth,
   printer: () => usePrinterStore.getState().printer,
-  printRaw: (job) => PrinterManager.printRaw(job),
+  printRaw: printWithConfirmation(
+    (job) => PrinterManager.printRaw(job),
+    () => toasts.show(useLanguageStore.getState().t('print_success'), 'short'),
+  ),
   formatPrice,
   showServedByOther: showServedByOtherAlert,
   // The order screen is not shown here: its kitchen printing runs on a store of its own.
@@ -96,68 +116,21 @@ export function TicketsScreen({ onBack, deps = deviceDeps }: TicketsScreenProps)
     void flows.current?.loadTickets(false, false);
   }, [language, deps]);
 
-  const shownView = useMemo(() => ticketsView(tickets, choice, search), [tickets, choice, search]);
+  const shownView = useMemo(() => ticketsView(tickets, choice, search, t), [tickets, choice, search, t]);
   const reload = () => void flows.current?.loadTickets(true, false);
 
-  const renderTicket = ({ item }: { item: Order }) => {
-    const card = ticketCard(item, shownView.filter, t, formatPrice);
-    const busy = loadingTicketId !== null && loadingTicketId === item.id;
-    return (
-      <View style={styles.card} testID={`ticket-card-${String(item.id)}`}>
-        <View style={styles.cardHead}>
-          <Text style={styles.number}>{card.number}</Text>
-          <Text style={styles.total}>{card.total}</Text>
-        </View>
-        <Text style={styles.table}>{card.table}</Text>
-        {card.servedBy ? (
-          <View style={styles.servedRow}>
-            {card.servedBy.kind === 'mine' ? <View style={styles.mineDot} /> : null}
-            <Text
-              numberOfLines={1}
-              style={[styles.served, card.servedBy.kind === 'locked' ? styles.locked : null]}
-            >
-              {card.servedBy.text}
-            </Text>
-          </View>
-        ) : null}
-        {card.savedAt !== '' ? <Text style={styles.meta}>{card.savedAt}</Text> : null}
-        {card.lines !== '' ? <Text style={styles.lines}>{card.lines}</Text> : null}
-        <View style={styles.actions}>
-          <Pressable
-            role="button"
-            accessibilityLabel={card.loadLabel}
-            accessibilityState={{ busy }}
-            onPress={() => void flows.current?.handleLoadTicket(item)}
-            style={[styles.action, styles.loadAction, card.locked ? styles.dimmed : null]}
-          >
-            {busy ? (
-              <ActivityIndicator size="small" color={colors.white} />
-            ) : (
-              <Text style={styles.loadText} numberOfLines={2}>
-                {card.loadLabel}
-              </Text>
-            )}
-          </Pressable>
-          <Pressable
-            role="button"
-            accessibilityLabel={t('reprint')}
-            onPress={() => void flows.current?.handleReprint(item)}
-            style={styles.action}
-          >
-            <Text style={styles.actionText}>{t('reprint')}</Text>
-          </Pressable>
-          <Pressable
-            role="button"
-            accessibilityLabel={t('cancel_action')}
-            onPress={() => void flows.current?.handleVoidTicket(item)}
-            style={[styles.action, card.locked ? styles.dimmed : null]}
-          >
-            <Text style={[styles.actionText, styles.voidText]}>{t('cancel_action')}</Text>
-          </Pressable>
-        </View>
-      </View>
-    );
-  };
+  const renderTicket = useCallback(
+    ({ item }: { item: Order }) => (
+      <TicketCardView
+        ticket={item}
+        filter={shownView.filter}
+        t={t}
+        busy={loadingTicketId !== null && loadingTicketId === item.id}
+        flows={flows}
+      />
+    ),
+    [shownView.filter, t, loadingTicketId],
+  );
 
   const empty = shownView.othersHidden
     ? { title: t('no_own_tickets'), hint: t('no_own_tickets_hint') }
@@ -203,6 +176,11 @@ export function TicketsScreen({ onBack, deps = deviceDeps }: TicketsScreenProps)
           data={shownView.visible}
           keyExtractor={(item) => String(item.id)}
           renderItem={renderTicket}
+          // A screen of cards first, the rest in small steps: no long task after the first card.
+          initialNumToRender={4}
+          maxToRenderPerBatch={2}
+          updateCellsBatchingPeriod={30}
+          windowSize={5}
           contentContainerStyle={styles.list}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={reload} />}
           ListEmptyComponent={
@@ -216,6 +194,74 @@ export function TicketsScreen({ onBack, deps = deviceDeps }: TicketsScreenProps)
     </View>
   );
 }
+
+interface TicketCardViewProps {
+  ticket: Order;
+  filter: TicketsFilter;
+  t: TranslateFn;
+  busy: boolean;
+  flows: RefObject<ParkedTickets | null>;
+}
+
+/** One ticket's card; drawn again only when its ticket, the filter, the language or its busy mark change. */
+const TicketCardView = memo(function TicketCardView({ ticket, filter, t, busy, flows }: TicketCardViewProps) {
+  const card = ticketCard(ticket, filter, t, formatPrice);
+  return (
+    <View style={styles.card} testID={`ticket-card-${String(ticket.id)}`}>
+      <View style={styles.cardHead}>
+        <Text style={styles.number}>{card.number}</Text>
+        <Text style={styles.total}>{card.total}</Text>
+      </View>
+      <Text style={styles.table}>{card.table}</Text>
+      {card.servedBy ? (
+        <View style={styles.servedRow}>
+          {card.servedBy.kind === 'mine' ? <View style={styles.mineDot} /> : null}
+          <Text
+            numberOfLines={1}
+            style={[styles.served, card.servedBy.kind === 'locked' ? styles.locked : null]}
+          >
+            {card.servedBy.text}
+          </Text>
+        </View>
+      ) : null}
+      {card.savedAt !== '' ? <Text style={styles.meta}>{card.savedAt}</Text> : null}
+      {card.lines !== '' ? <Text style={styles.lines}>{card.lines}</Text> : null}
+      <View style={styles.actions}>
+        <Pressable
+          role="button"
+          accessibilityLabel={card.loadLabel}
+          accessibilityState={{ busy }}
+          onPress={() => void flows.current?.handleLoadTicket(ticket)}
+          style={[styles.action, styles.loadAction, card.locked ? styles.dimmed : null]}
+        >
+          {busy ? (
+            <ActivityIndicator size="small" color={colors.white} />
+          ) : (
+            <Text style={styles.loadText} numberOfLines={2}>
+              {card.loadLabel}
+            </Text>
+          )}
+        </Pressable>
+        <Pressable
+          role="button"
+          accessibilityLabel={t('reprint')}
+          onPress={() => void flows.current?.handleReprint(ticket)}
+          style={styles.action}
+        >
+          <Text style={styles.actionText}>{t('reprint')}</Text>
+        </Pressable>
+        <Pressable
+          role="button"
+          accessibilityLabel={t('cancel_action')}
+          onPress={() => void flows.current?.handleVoidTicket(ticket)}
+          style={[styles.action, card.locked ? styles.dimmed : null]}
+        >
+          <Text style={[styles.actionText, styles.voidText]}>{t('cancel_action')}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.cream30 },

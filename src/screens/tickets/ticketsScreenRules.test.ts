@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { getTranslation } from '../../core/languageStore';
 import { formatPrice } from '../../i18n/money';
+import { loadTable } from '../../i18n/tables';
 import type { Order } from '../../tickets/order';
 import {
   cardLineText,
@@ -13,6 +14,8 @@ import {
 } from './ticketsScreenRules';
 
 const t = (key: string, params?: Record<string, unknown>) => getTranslation('de', key, params);
+const inLanguage = (code: string) => (key: string, params?: Record<string, unknown>) =>
+  getTranslation(code, key, params);
 
 const T12: Order = { id: 'a', ticketNumber: '104', orderNumber: 'B-000104', tableNumber: 'T12', note: null };
 const NOTE: Order = {
@@ -45,8 +48,21 @@ describe('search', () => {
       false,
     ],
     ['a ticket number sent as a number', { id: 'f', ticketNumber: 777 as unknown as string }, '77', true],
+    ['the table as the card shows it', { id: 'g', tableNumber: '4' }, 'Tisch 4', true],
+    ['the shown label, other case', { id: 'g', tableNumber: '4' }, 'tisch 4', true],
+    ['the label of another table', { id: 'g', tableNumber: '4' }, 'Tisch 5', false],
+    ['no label for a ticket without a table', NO_NUMBERS, 'Ohne Tisch', false],
   ])('%s', (_case, ticket, search, kept) => {
-    expect(matchesSearch(ticket, search)).toBe(kept);
+    expect(matchesSearch(ticket, search, t)).toBe(kept);
+  });
+
+  it.each([
+    ['en', 'Table 4', true],
+    ['en', 'Tisch 4', false],
+    ['de', 'Tisch 4', true],
+  ])('finds a table by its label in the interface language (%s, %s)', async (code, search, kept) => {
+    await loadTable(code);
+    expect(matchesSearch({ id: 'g', tableNumber: '4' }, search, inLanguage(code))).toBe(kept);
   });
 });
 
@@ -80,7 +96,7 @@ describe('filter', () => {
     ['mine with only own tickets hides nothing', [MINE], 'mine', '', ['m'], true, false, 1],
     ['search after the filter', [MINE, OTHER], 'all', '2', ['o'], true, false, 1],
   ])('%s', (_case, list, choice, search, ids, available, hidden, mineCount) => {
-    const view = ticketsView(list, choice, search);
+    const view = ticketsView(list, choice, search, t);
     expect(view.visible.map((o) => o.id)).toEqual(ids);
     expect(view.servedByAvailable).toBe(available);
     expect(view.othersHidden).toBe(hidden);

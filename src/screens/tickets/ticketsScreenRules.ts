@@ -32,13 +32,26 @@ export function effectiveTicketsFilter(
   return choice ?? 'mine';
 }
 
-/** Does the ticket match the search text? A blank search keeps every ticket. */
-export function matchesSearch(ticket: Order, search: string): boolean {
+/** The table as the card names it ("Tisch 4"), or null for a ticket without a table. */
+export function tableLabel(ticket: Order, t: TranslateFn): string | null {
+  const table = fieldText(ticket.tableNumber).trim();
+  return table === '' ? null : t('table_n', { n: table });
+}
+
+/**
+ * Does the ticket match the search text? A blank search keeps every ticket.
+ * The table is found by its number and by its label as the card shows it.
+ */
+export function matchesSearch(ticket: Order, search: string, t: TranslateFn): boolean {
   const needle = search.trim().toLowerCase();
   if (needle === '') return true;
-  return [ticket.ticketNumber, ticket.orderNumber, ticket.tableNumber, ticket.note].some((value) =>
-    fieldText(value).toLowerCase().includes(needle),
-  );
+  return [
+    ticket.ticketNumber,
+    ticket.orderNumber,
+    ticket.tableNumber,
+    ticket.note,
+    tableLabel(ticket, t),
+  ].some((value) => fieldText(value).toLowerCase().includes(needle));
 }
 
 export interface TicketsView {
@@ -54,6 +67,7 @@ export function ticketsView(
   tickets: readonly Order[],
   choice: TicketsFilter | null,
   search: string,
+  t: TranslateFn,
 ): TicketsView {
   const servedByAvailable = hasServedByInfo(tickets);
   const filter = effectiveTicketsFilter(tickets, choice);
@@ -63,7 +77,7 @@ export function ticketsView(
     servedByAvailable,
     filter,
     mineCount: mine.length,
-    visible: base.filter((t) => matchesSearch(t, search)),
+    visible: base.filter((ticket) => matchesSearch(ticket, search, t)),
     othersHidden: filter === 'mine' && tickets.length > mine.length,
   };
 }
@@ -141,11 +155,10 @@ export function ticketCard(
   t: TranslateFn,
   formatPrice: (cents: unknown) => string,
 ): TicketCard {
-  const table = fieldText(ticket.tableNumber).trim();
   const locked = !canServe(ticket);
   return {
     number: ticketNumberOf(ticket),
-    table: table === '' ? t('no_table') : t('table_n', { n: table }),
+    table: tableLabel(ticket, t) ?? t('no_table'),
     servedBy: servedByLine(ticket, filter, t),
     savedAt: savedAtText(ticket),
     total: formatPrice(ticket.totalCents),
