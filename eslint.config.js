@@ -9,6 +9,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 // its own layer and the layers before it.
 const LAYERS = [
   'theme',
+  'screenKit',
   'platform',
   'outside',
   'i18n',

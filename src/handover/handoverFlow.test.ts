@@ -520,6 +520,24 @@ describe('ownership window', () => {
     expect(h.loads).toHaveLength(1);
     expect(h.kdsListeners.size).toBe(0);
   });
+
+  it('stopping drops the answer in flight; starting again loads afresh for the same subscribers', async () => {
+    const h = harness();
+    const redraws = vi.fn();
+    h.flow.subscribe(redraws);
+    h.flow.stop();
+    expect(h.kdsListeners.size).toBe(0);
+    await loaded(h, order('A'));
+    expect(h.flow.getState().tables).toEqual([]);
+    expect(redraws).not.toHaveBeenCalled();
+
+    h.flow.start();
+    expect(h.kdsListeners.size).toBe(1);
+    await loaded(h, order('B'));
+    expect(h.loads).toHaveLength(2);
+    expect(h.flow.getState().tables.map((o) => o.id)).toEqual(['B']);
+    expect(redraws).toHaveBeenCalled();
+  });
 });
 
 const CODE: HandoverCode = { code: '123456', expiresAt: '2027-01-01T10:10:00Z', count: 2, qrImage: null };

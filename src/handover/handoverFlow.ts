@@ -111,9 +111,13 @@ export interface HandoverServices {
 export interface HandoverFlow {
   getState(): HandoverState;
   subscribe(listener: () => void): () => void;
+  /** Opens on the step the flow was made for; after `stop` it opens afresh. */
+  start(): void;
+  /** Ends the subscription and the timers; answers change nothing until the next `start`. */
+  stop(): void;
   /** Subscribes, starts the first load and acts on the start step. */
   open(start?: HandoverStart): void;
-  /** Ends the subscription and the timers; later answers change nothing. */
+  /** Stops and lets go of every listener; later answers change nothing. */
   close(): void;
   loadTables(mode?: LoadMode): Promise<HandoverOrder[] | null>;
   toggle(id: string): void;
@@ -183,7 +187,10 @@ function statusOf(error: unknown): number | undefined {
   return typeof response?.status === 'number' ? response.status : undefined;
 }
 
-export function createHandoverFlow(services: HandoverServices): HandoverFlow {
+export function createHandoverFlow(
+  services: HandoverServices,
+  opening: HandoverStart = 'overview',
+): HandoverFlow {
   const now = services.now ?? (() => Date.now());
   const t = () => services.t();
   let state: HandoverState = {
@@ -309,14 +316,25 @@ export function createHandoverFlow(services: HandoverServices): HandoverFlow {
       }
     },
 
-    close() {
+    start() {
+      closed = false;
+      flow.open(opening);
+    },
+
+    stop() {
       closed = true;
       pendingStart = null;
       unsubscribeKds?.();
       unsubscribeKds = null;
       if (windowTimer !== null) clearTimeout(windowTimer);
       windowTimer = null;
+      windowIds = new Set();
+      windowWithoutIds = false;
       stopTick();
+    },
+
+    close() {
+      flow.stop();
       listeners.clear();
     },
 

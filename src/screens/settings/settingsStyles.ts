@@ -1,7 +1,8 @@
 import { colors, fontSize, fontWeight, radius, touch } from '../../theme/theme';
 
 // The pieces the settings screen and its sections draw alike: a text field, a
-// grey hint, the wide wine button, a selected choice and a control that waits.
+// grey hint, the wide wine button, a selected choice and a control that waits,
+// a row to press, a choice of a list, a field with its button, a found device.
 export const settingsStyles = {
   input: {
     borderWidth: 1,
@@ -26,4 +27,44 @@ export const settingsStyles = {
   selected: { backgroundColor: colors.wine },
   selectedText: { color: colors.white },
   dimmed: { opacity: 0.5 },
+  strong: { fontSize: fontSize.bodyLarge, fontWeight: fontWeight.semibold, color: colors.gray222 },
+  row: {
+    paddingVertical: 12,
+    paddingHorizontal: 12,
+    minHeight: touch.min,
+    justifyContent: 'center',
+    borderRadius: radius.lg,
+    backgroundColor: colors.cream100,
+  },
+  rowText: { fontSize: fontSize.bodyLarge, color: colors.brown900, fontWeight: fontWeight.semibold },
+  choice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: touch.min,
+    gap: 10,
+    paddingVertical: 10,
+    paddingHorizontal: 10,
+    borderRadius: radius.lg,
+  },
+  choiceSelected: { backgroundColor: colors.wineTint },
+  choiceText: { flex: 1, fontSize: fontSize.bodyLarge, color: colors.gray222 },
+  addressRow: { flexDirection: 'row', gap: 8, alignItems: 'center' },
+  addressInput: { flex: 1, fontFamily: 'monospace' },
+  okButton: {
+    minHeight: touch.min,
+    justifyContent: 'center',
+    backgroundColor: colors.wine,
+    borderRadius: radius.sm,
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+  },
+  okText: { color: colors.white, fontWeight: fontWeight.bold, fontSize: fontSize.bodyLarge },
+  device: {
+    minHeight: touch.min,
+    paddingVertical: 10,
+    paddingHorizontal: 10,
+    borderRadius: radius.sm,
+    backgroundColor: colors.grayF7,
+    gap: 2,
+  },
 } as const;
