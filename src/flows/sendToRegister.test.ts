@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetCartStore, useCartStore, type UnansweredSend } from '../cart/cartStore';
 import type { CartLine } from '../cart/cartLine';
+import { heldKeyFor } from '../cart/sendLedger';
 import { useAuthStore, type AuthUser } from '../core/authStore';
 import { t } from '../core/languageStore';
 import type { Product } from '../menu/product';
@@ -17,6 +18,7 @@ import {
   kitchenDebtOfLoad,
   makeAttemptKey,
   pathSegment,
+  startWaitingNewLinesSend,
   type SendFlow,
   type SendFlowDeps,
 } from './sendToRegister';
@@ -159,6 +161,12 @@ function cartWithLoadedTicket(ticket = loadedTicket()): void {
   useCartStore.getState().addItem(SCHORLE, null, [], [], 2);
 }
 
+/** The key that the next send of the cart as it stands would repeat. */
+const heldKey = () => {
+  const cart = useCartStore.getState();
+  return heldKeyFor(cart.sendLedger, cart.loadedTicketId);
+};
+
 const postedBody = (h: Harness, call = 0) => h.api.post.mock.calls[call][1] as Record<string, unknown>;
 const postedKey = (h: Harness, call = 0) =>
   (h.api.post.mock.calls[call][2] as { headers: Record<string, string> }).headers['Idempotency-Key'];
@@ -240,8 +248,8 @@ describe('sendToRegister', () => {
     expect(h.toasts).toEqual([t('checkout_parkbon_saved_msg', { n: '141' })]);
     expect(h.plans[0].keptId).toBe(false);
     expect(useCartStore.getState().items).toEqual([]);
+    expect(heldKey()).toBeNull();
     expect(h.screen.getState()).toMatchObject({
-      heldKey: null,
       sending: false,
       busy: false,
       cartVisible: false,
@@ -384,7 +392,7 @@ describe('failures of the save request', () => {
     expect(useCartStore.getState().items).toHaveLength(1);
     // The key stays, so the next send repeats it.
     const key = postedKey(h);
-    expect(h.screen.getState().heldKey).toBe(key);
+    expect(heldKey()).toBe(key);
     await h.flow.sendToRegister(false);
     expect(postedKey(h, 1)).toBe(key);
   });
@@ -480,10 +488,10 @@ describe('failures of the save request', () => {
 
     // The new lines leave as a ticket of their own once the screen saw the ticket go.
     h.api.post.mockResolvedValue({ data: savedOrder({ id: 'ord-2', ticketNumber: '150' }) });
-    const heldBefore = h.screen.getState().heldKey;
+    const heldBefore = heldKey();
     h.alerts.press(t('checkout_parkbon_send_new_only'));
     expect(h.screen.getState().sendNewOnlyAfterRelease).toBe(true);
-    h.flow.onLoadedTicketIdChanged();
+    startWaitingNewLinesSend(h.screen, () => void h.flow.sendToRegister(true));
     await vi.waitFor(() => expect(h.api.post).toHaveBeenCalledTimes(2));
     await vi.waitFor(() => expect(h.toasts).toHaveLength(1));
     const second = postedBody(h, 1);
@@ -515,7 +523,7 @@ describe('the check of a loaded ticket before it is sent again', () => {
     await h.flow.sendToRegister(false);
     expect(h.api.post).not.toHaveBeenCalled();
     expect(h.alerts.shown[0].title).toBe(t('send_unverified_title'));
-    expect(h.screen.getState().heldKey).not.toBeNull();
+    expect(heldKey()).not.toBeNull();
     expect(h.screen.getState().cartVisible).toBe(true);
   });
 
@@ -602,7 +610,7 @@ describe('a repeated send after no reply', () => {
       ['p-schorle', 2, 2],
       ['p-schnitzel', 1, 0],
     ]);
-    expect(h.screen.getState().heldKey).toBeNull();
+    expect(heldKey()).toBeNull();
 
     h.alerts.press('OK');
     h.api.post.mockResolvedValueOnce({ data: arrived });
@@ -823,7 +831,7 @@ describe('the record of a send without reply holds what went out', () => {
       'no reply',
       async (h) => {
         h.flow.sendNewItemsOnly();
-        h.flow.onLoadedTicketIdChanged();
+        startWaitingNewLinesSend(h.screen, () => void h.flow.sendToRegister(true));
         await vi.waitFor(() => expect(h.alerts.current()).toBeDefined());
       },
       [
@@ -1004,20 +1012,22 @@ describe('a ticket of an unanswered send loaded by hand', () => {
       ['p-schorle', 2, 0],
     ]);
 
-    // The next send of the same ticket still carries the key; the register gives back that update.
+    // The register shows that update: its key is settled, the next update of
+    // the ticket takes a key of its own and the kitchen gets only its new line.
     useCartStore.getState().addItem(SCHNITZEL, null, [], [], 1, 'ohne Zitrone');
     h.api.get.mockResolvedValue({ data: arrived });
-    h.api.post.mockResolvedValue({ data: arrived });
+    h.api.post.mockImplementation(async (_path: string, body: { items: TicketLine[] }) => ({
+      data: loadedTicket({ items: body.items, totalCents: 4160 }),
+    }));
     await h.flow.sendToRegister(false);
-    expect(postedKey(h, 1)).toBe(key);
-    expect(h.printed).toHaveLength(1);
-    expect(
-      useCartStore.getState().items.map((l) => [l.product.id, l.quantity, l.ticketQuantity ?? 0]),
-    ).toEqual([
+    expect(postedKey(h, 1)).not.toBe(key);
+    expect(h.printed).toHaveLength(2);
+    expect(h.plans[1].lines.map((l) => [l.product.id, l.quantity, l.ticketQuantity ?? 0])).toEqual([
       ['p-schnitzel', 1, 1],
       ['p-schorle', 2, 2],
       ['p-schnitzel', 1, 0],
     ]);
+    expect(useCartStore.getState().items).toEqual([]);
   });
 
   it('an unprinted ticket whose update arrives without reply goes out whole, not as a re-order', async () => {

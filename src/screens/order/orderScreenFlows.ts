@@ -55,7 +55,11 @@ export function createOrderScreenFlows(context: OrderScreenFlowContext): OrderSc
     onSelectTable: (number) => tableChoice.onSelectTable(number),
     reprintLast: () => printing.reprintLast(),
     printCartPreview: () => printing.printCartPreview(),
-    fireLoadedTicketCourse: (course) => fireLoadedTicketCourse({ screen: store }, course),
+    fireLoadedTicketCourse: (course) =>
+      fireLoadedTicketCourse(
+        { screen: store, requestCourseReload: () => context.reloadScheduler()?.request() },
+        course,
+      ),
   };
   const printing = createAfterSendPrinting(defaultPrintDeps(store));
   const send = createSendFlow({
@@ -92,7 +96,6 @@ export function createOrderScreenFlows(context: OrderScreenFlowContext): OrderSc
     send: () => void flows.onSendToRegister?.(),
     silentTablesRefresh: context.silentTablesRefresh,
     printLoadedOwnSend: (ticket, sendsBefore) => send.printLoadedOwnSend(ticket, sendsBefore),
-    recallOwnSend: (ticket) => send.recallOwnSend(ticket),
   });
   return flows;
 }
