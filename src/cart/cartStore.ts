@@ -164,6 +164,11 @@ export const MAX_UNANSWERED_SENDS = 4;
 // automatic discount, whatever its product id, for as long as the record lives.
 const ticketMadeProducts = new WeakSet<object>();
 
+/** Marks a product record read back from the cart's stored copy as made from a ticket line. */
+export function markTicketMade(product: object): void {
+  ticketMadeProducts.add(product);
+}
+
 export function isTicketMadeProduct(product: unknown): boolean {
   return typeof product === 'object' && product !== null && ticketMadeProducts.has(product);
 }

@@ -502,7 +502,8 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
     if (!refusedUpdate) {
       const fingerprint = unansweredSendFingerprint(failure, body);
       if (fingerprint) noteUnanswered(fingerprint, snap, updateId, key);
-      tellUnanswered(code ?? null, fingerprint !== null);
+      // A body too large for the server or a proxy on the way: its reason phrase is no text for the waiter.
+      tellUnanswered(status === 413 ? t('checkout_parkbon_too_large') : (code ?? null), fingerprint !== null);
       return { kind: 'done' };
     }
     // The ticket takes no update any more: no earlier send under this key can land on it.

@@ -17,6 +17,7 @@ import {
   cartRowView,
   courseAfterChipTap,
   courseFireButtons,
+  ORDER_NOTE_MAX_LENGTH,
   positionsText,
   sendEnabled,
   sendLabel,
@@ -164,6 +165,8 @@ export function CartModal({
   const items = useCartStore((s) => s.items);
   const subtotalCents = useCartStore((s) => s.subtotalCents);
   const totalCents = useCartStore((s) => s.totalCents);
+  // A send of this cart got no reply (also before a reload): say so where the waiter sends again.
+  const unanswered = useCartStore((s) => s.unansweredSends.length > 0);
   if (!visible) return null;
 
   const canSend = sendEnabled(busy, items.length) && onSendToRegister !== undefined;
@@ -246,9 +249,16 @@ export function CartModal({
             </View>
           </View>
 
+          {unanswered ? (
+            <Text style={styles.noReply} role="alert">
+              {t('send_no_reply_hint')}
+            </Text>
+          ) : null}
+
           <TextInput
             style={styles.note}
             multiline
+            maxLength={ORDER_NOTE_MAX_LENGTH}
             value={note}
             placeholder={t('checkout_note_placeholder')}
             accessibilityLabel={t('checkout_note_placeholder')}
@@ -369,6 +379,17 @@ const styles = StyleSheet.create({
   totalLine: { flexDirection: 'row', justifyContent: 'space-between' },
   totalLabel: { fontSize: 14, color: '#475569' },
   totalStrong: { fontSize: 17, fontWeight: '700', color: '#0f172a' },
+  noReply: {
+    marginHorizontal: 16,
+    marginTop: 8,
+    padding: 10,
+    borderRadius: 10,
+    backgroundColor: '#fef3c7',
+    borderWidth: 1,
+    borderColor: '#fde68a',
+    color: '#78350f',
+    fontSize: 13,
+  },
   note: {
     marginHorizontal: 16,
     marginTop: 8,
