@@ -3,7 +3,7 @@ import type { KeyValueStore } from '../keyValueStore';
 
 const CHANNEL = 'vintaro-key-value';
 
-/** The browser's persistent store (AsyncStorage over IndexedDB); other tabs hear of writes by a broadcast. */
+/** The browser's persistent store (AsyncStorage over localStorage); other tabs hear of writes by a broadcast. */
 export function createBrowserKeyValueStore(): KeyValueStore {
   const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(CHANNEL) : null;
   const told = (key: string) => channel?.postMessage({ key });
