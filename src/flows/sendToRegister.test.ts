@@ -6,6 +6,7 @@ import { useAuthStore, type AuthUser } from '../core/authStore';
 import { t } from '../core/languageStore';
 import type { Product } from '../menu/product';
 import { usePromotionsStore } from '../promotions/promotionsStore';
+import { promo } from '../testSupport/orderingFixtures';
 import { createOrderScreenStore, type OrderScreenStore } from '../screens/order/orderScreenStore';
 import { createAlertsDouble, type AlertsDouble } from '../testSupport/platform/alertsDouble';
 import type { Order, TicketLine } from '../tickets/order';
@@ -359,6 +360,97 @@ describe('sendToRegister', () => {
     expect(h.alerts.shown[0].title).toBe(t('promo_changed_title'));
     expect(h.screen.getState()).toMatchObject({ pendingAction: null, cartVisible: true });
     useCartStore.setState({ recomputePromotions: useCartStore.getInitialState().recomputePromotions });
+  });
+});
+
+describe('what a send never posts', () => {
+  it.each<[string, (h: Harness) => void | Promise<void>, number]>([
+    [
+      'a second send while the first POST is still pending',
+      async (h) => {
+        let answer: (value: { data: Order }) => void = () => undefined;
+        h.api.post.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+        cartForTable();
+        const first = h.flow.sendToRegister(false);
+        await vi.waitFor(() => expect(h.api.post).toHaveBeenCalledTimes(1));
+        await h.flow.sendToRegister(false);
+        answer({ data: savedOrder() });
+        await first;
+      },
+      1,
+    ],
+    ['an empty cart, also after the promotion recheck', (h) => h.flow.sendToRegister(false), 0],
+    [
+      'one of two lines re-priced by a promotion that started meanwhile: the stop, not a post',
+      async (h) => {
+        cartForTable();
+        useCartStore.getState().addItem(SCHORLE);
+        usePromotionsStore.setState({
+          promotions: [promo({ id: 'pr-schorle', scope: 'PRODUCT', productIds: ['p-schorle'] })],
+          loaded: true,
+          loadedAt: Date.now(),
+        });
+        await h.flow.sendToRegister(false);
+        expect(h.alerts.shown[0]?.title).toBe(t('promo_changed_title'));
+      },
+      0,
+    ],
+  ])('%s', async (_name, act, posts) => {
+    const h = harness();
+    await act(h);
+    expect(h.api.post).toHaveBeenCalledTimes(posts);
+  });
+});
+
+describe('the kitchen after a send without reply', () => {
+  it.each<[string, Partial<Order>, number]>([
+    [
+      'an adopted ticket that was cancelled meanwhile',
+      { ticketStatus: 'CANCELLED', status: 'CANCELLED', note: 'STORNO' },
+      0,
+    ],
+    ['an adopted ticket that is closed', { ticketStatus: 'PAID' }, 0],
+    [
+      'an adopted ticket that is not this send (other lines)',
+      { items: [{ productId: 'p-x', productName: 'X', quantity: 1, lineGrossCents: 100 }], totalCents: 100 },
+      0,
+    ],
+  ])('%s prints nothing', async (_name, fields, prints) => {
+    const h = harness();
+    cartForTable();
+    h.api.post.mockRejectedValueOnce(fail(undefined));
+    await h.flow.sendToRegister(false);
+    h.alerts.press('OK');
+    useCartStore.getState().addItem(SCHORLE);
+    h.api.post.mockResolvedValue({ data: savedOrder({ clientId: postedKey(h), ...fields }) });
+    await h.flow.sendToRegister(false);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(h.printed).toHaveLength(prints);
+  });
+
+  it('an update that got no reply but was saved prints its new units once with the next send', async () => {
+    const h = harness();
+    cartWithLoadedTicket();
+    h.api.get.mockResolvedValue({ data: loadedTicket() });
+    h.api.post.mockRejectedValueOnce(fail(undefined));
+    await h.flow.sendToRegister(false);
+    h.alerts.press('OK');
+    const sent = postedBody(h).items as (TicketLine & { lineSubtotalCents: number })[];
+    const arrived = loadedTicket({
+      items: sent.map((i) => ({ ...i, lineGrossCents: i.lineSubtotalCents })),
+      totalCents: 2470,
+    });
+    // The register holds that update; the next send repeats its key and gets it back.
+    h.api.get.mockResolvedValue({ data: arrived });
+    h.api.post.mockResolvedValue({ data: arrived });
+    await h.flow.sendToRegister(false);
+    expect(postedKey(h, 1)).toBe(postedKey(h, 0));
+    expect(h.printed).toHaveLength(1);
+    expect(h.plans[0].lines.map((l) => [l.product.id, l.quantity, l.ticketQuantity ?? 0])).toEqual([
+      ['p-schnitzel', 1, 1],
+      ['p-schorle', 2, 0],
+    ]);
+    expect(useCartStore.getState().items).toEqual([]);
   });
 });
 
