@@ -22,7 +22,23 @@ export interface Fault {
   delayMs?: number;
   /** Close the connection without any reply. */
   drop?: boolean;
+  /**
+   * before only: the caller's connection closes at once, and the request is
+   * kept and handled when the test releases it, its reply going nowhere (a
+   * request stuck on the way that reaches the register late).
+   */
+  hold?: boolean;
+  /** before only: the request reaches the handler twice (a delivery repeated on the way). */
+  duplicate?: boolean;
   times: number;
+}
+
+/** A request kept by a `hold` fault until the test releases it. */
+export interface HeldRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string | string[] | undefined>;
+  body: unknown;
 }
 
 export interface DevContext {
@@ -31,6 +47,8 @@ export interface DevContext {
   readonly tokens: Map<string, DemoAccount>;
   readonly requests: RecordedRequest[];
   readonly faults: Fault[];
+  /** Requests kept by a `hold` fault, oldest first. */
+  readonly held: HeldRequest[];
   /** Area state, keyed by area name; each routes module keeps its own. */
   readonly areas: Map<string, unknown>;
   /** The signed-in account of a request, or a 401 already sent (then null). */

@@ -5,8 +5,9 @@ import { existsSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
-import type { DevContext, Fault, RecordedRequest, RouteModule } from './context';
+import type { DevContext, Fault, HeldRequest, RecordedRequest, RouteModule } from './context';
 import { buildPolicySources, contentSecurityPolicy, type PolicySources } from './contentSecurityPolicy';
+import { redeliver, REDELIVERY_HEADER } from './redeliver';
 import type { DemoAccount } from './demoRestaurant';
 import { isLoopbackName, reachableName } from './reachableName';
 
@@ -70,6 +71,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   const tokens = new Map<string, DemoAccount>();
   const requests: RecordedRequest[] = [];
   const faults: Fault[] = [];
+  const held: HeldRequest[] = [];
 
   const ctx: DevContext = {
     testControl: options.testControl === true,
@@ -77,6 +79,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     tokens,
     requests,
     faults,
+    held,
     areas: new Map(),
     resetters: [],
     requireUser(req, reply) {
@@ -116,6 +119,9 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     return fault;
   };
 
+  /** A request delivered again by the test control: no fault applies to it a second time. */
+  const redelivered = (req: { headers: Record<string, unknown> }) => req.headers[REDELIVERY_HEADER] === '1';
+
   app.addHook('preHandler', async (req, reply) => {
     if (req.url.startsWith('/__test')) return;
     // Only tests read the log, so nothing is kept without the test control.
@@ -129,9 +135,25 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
       });
       if (requests.length > MAX_RECORDED) requests.splice(0, requests.length - MAX_RECORDED);
     }
+    if (redelivered(req)) return;
     const fault = takeFault(req.method, req.url, 'before');
     if (!fault) return;
     if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+    const copy: HeldRequest = {
+      method: req.method,
+      url: req.url,
+      headers: { ...req.headers },
+      body: req.body,
+    };
+    if (fault.hold) {
+      held.push(copy);
+      req.raw.socket.destroy();
+      return reply;
+    }
+    if (fault.duplicate) {
+      // The second delivery arrives once the first has been handled.
+      reply.raw.once('finish', () => void redeliver(app, copy));
+    }
     if (fault.drop) {
       req.raw.socket.destroy();
       return reply;
@@ -140,7 +162,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   });
 
   app.addHook('onSend', async (req, reply, payload) => {
-    if (req.url.startsWith('/__test')) return payload;
+    if (req.url.startsWith('/__test') || redelivered(req)) return payload;
     const fault = takeFault(req.method, req.url, 'after');
     if (!fault) return payload;
     if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));

@@ -109,6 +109,8 @@ export interface TestClient<B> {
   control(method: string, path: string, body?: unknown): Promise<unknown>;
   reset(): Promise<unknown>;
   fault(script: Record<string, unknown>): Promise<unknown>;
+  /** Hands the requests kept by `hold` faults to the register now. */
+  release(): Promise<unknown>;
   recorded(): Promise<RecordedRequest[]>;
   /** Signs in (as the demo waiter unless told otherwise) and gives back token and user. */
   login<User = unknown>(email?: string, password?: string): Promise<Session<User>>;
@@ -155,6 +157,7 @@ export function createTestClient(
     control,
     reset: () => control('POST', '/__test/reset'),
     fault: (script) => control('POST', '/__test/faults', script),
+    release: () => control('POST', '/__test/release', {}),
     recorded: async () => (await control('GET', '/__test/requests')) as RecordedRequest[],
     login,
     signIn: async (email, password) => (await login(email, password)).token,

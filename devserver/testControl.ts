@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { DevContext, Fault } from './context';
+import { redeliver } from './redeliver';
 import { DEMO_LOCATION_ID } from './demoRestaurant';
 
 // A scripted reply or an event may be as large as a hostile back end sends (a menu of
@@ -19,9 +20,18 @@ export function registerTestControl(app: FastifyInstance, ctx: DevContext): void
       body: body.body,
       delayMs: typeof body.delayMs === 'number' ? body.delayMs : undefined,
       drop: body.drop === true,
+      hold: body.hold === true,
+      duplicate: body.duplicate === true,
       times: typeof body.times === 'number' && body.times > 0 ? body.times : 1,
     });
     return { ok: true };
+  });
+
+  /** Hands the requests kept by `hold` faults to the register now, oldest first. */
+  app.post('/__test/release', async () => {
+    const kept = ctx.held.splice(0, ctx.held.length);
+    for (const request of kept) await redeliver(app, request);
+    return { ok: true, released: kept.length };
   });
 
   app.delete('/__test/faults', async () => {
@@ -55,6 +65,7 @@ export function registerTestControl(app: FastifyInstance, ctx: DevContext): void
 
   app.post('/__test/reset', async () => {
     ctx.faults.length = 0;
+    ctx.held.length = 0;
     ctx.requests.length = 0;
     for (const reset of ctx.resetters) reset();
     return { ok: true };

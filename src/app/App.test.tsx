@@ -276,6 +276,8 @@ describe('App root: start-up and the update dialog', () => {
       act(() => useAuthStore.setState({ isLoading: false }));
       expect([byId('login-submit'), byId('update-progress')].every(Boolean)).toBe(true);
       act(() => useAuthStore.setState({ user, token: 't', isLoggedIn: true }));
+      // The cart's stored copy is read before the order screen shows.
+      await flush();
       expect([byId('view-palverin'), byId('update-progress')].every(Boolean)).toBe(true);
       await flush();
       fireEvent.click(screen.getByTestId('open-tickets'));

@@ -11,6 +11,8 @@ import { wireSignedIn, wireSignedOut, type SessionServices } from './sessionWiri
 import { afterStartup, loadTseConfig, sessionServices } from './sessionServices';
 import { DialogsAndToasts, preloadOverlays, UpdateProgress } from './Overlays';
 import { ScreenBoundary } from '../screens/common/ScreenBoundary';
+import { appCartKeeper } from './cartKeeper';
+import type { CartKeeper } from '../cart/cartPersistence';
 import type { HandoverStart } from '../handover/TableHandoverScreen';
 import {
   CoursesScreen,
@@ -35,14 +37,24 @@ export interface AppProps {
   services?: SessionServices;
   loadTse?: () => void;
   updateChecker?: () => UpdateChecker;
+  /** The cart's stored copy; the device's own otherwise. */
+  cartKeeper?: CartKeeper;
 }
 
-export function App({ services = sessionServices, loadTse = loadTseConfig, updateChecker }: AppProps = {}) {
+export function App({
+  services = sessionServices,
+  loadTse = loadTseConfig,
+  updateChecker,
+  cartKeeper = appCartKeeper,
+}: AppProps = {}) {
   const update = useUpdateChecker(updateChecker);
   const isLoading = useAuthStore((s) => s.isLoading);
   const isLoggedIn = useAuthStore((s) => s.isLoggedIn);
   const userId = useAuthStore((s) => s.user?.id);
   const [view, setView] = useState<AppView>('palverin');
+  // The cart's stored copy is read once, for the first signed-in user, before
+  // the order screen shows; from then on every change is written through.
+  const [cartRead, setCartRead] = useState(false);
   const [handover, setHandover] = useState<HandoverEntry>({ start: 'overview', from: 'palverin' });
 
   // Start-up loads, once; none waits for another.
@@ -54,6 +66,19 @@ export function App({ services = sessionServices, loadTse = loadTseConfig, updat
     loadTse();
     afterStartup(() => void preloadOverlays());
   }, [loadTse]);
+
+  useEffect(() => {
+    if (!isLoggedIn || cartRead) return undefined;
+    let alive = true;
+    void cartKeeper.restore().finally(() => {
+      if (alive) setCartRead(true);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [isLoggedIn, cartRead, cartKeeper]);
+
+  useEffect(() => (cartRead ? cartKeeper.start() : undefined), [cartRead, cartKeeper]);
 
   // Declared before the session wiring: after a sign-in or sign-out React runs
   // the wiring's teardown first, then this step, then the new wiring.
@@ -78,7 +103,7 @@ export function App({ services = sessionServices, loadTse = loadTseConfig, updat
   };
 
   let content;
-  if (isLoading) {
+  if (isLoading || (isLoggedIn && !cartRead)) {
     content = (
       <View style={styles.spinner} testID="app-loading">
         <ActivityIndicator size="large" />

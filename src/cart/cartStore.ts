@@ -6,6 +6,7 @@
 import { create } from 'zustand';
 import { useAuthStore } from '../core/authStore';
 import { cartLineKey, quantitiesByLine, sentQuantityOf, type CartLine } from './cartLine';
+import { cartContains, findOwnUnansweredSend as findOwnSend, sendMatchesByKey } from './ownSends';
 import {
   cartTotalCents,
   frozenFieldsOf,
@@ -32,10 +33,21 @@ import type { Promotion } from '../promotions/promotionRules';
 import { usePromotionsStore } from '../promotions/promotionsStore';
 import { productsCoverTicket, sentProductsOf, ticketCoversProducts } from './sendReconciliation';
 import type { UnansweredSend, UnansweredSendState } from './unansweredSend';
+import {
+  afterCartCleared,
+  afterPrinted,
+  EMPTY_LEDGER,
+  recalledSend,
+  settledKey,
+  withHeldKey,
+  withUnansweredSend,
+  type SendLedger,
+} from './sendLedger';
 import { ticketFingerprint, type TicketFingerprint } from '../tickets/ticketFingerprint';
 import { isNonEmptyText, isRecord, trimmedText, wholeCents } from '../outside/readers';
 
 export type { UnansweredSend, UnansweredSendState };
+export { cartContains };
 
 export interface CartData {
   items: CartLine[];
@@ -50,6 +62,8 @@ export interface CartData {
   loadedTicketNote: string | null;
   loadedTicketKeep: TicketOrderKeep | null;
   unansweredSends: UnansweredSend[];
+  /** The cart's record of its own sends: held key, sends without reply, what the kitchen is owed. */
+  sendLedger: SendLedger;
   subtotalCents: number;
   totalCents: number;
   itemCount: number;
@@ -92,6 +106,27 @@ export interface CartActions {
   isOwnUnansweredSend(ticket: unknown): boolean;
   unansweredSendState(): UnansweredSendState[];
   forgetUnansweredSends(key: string | null | undefined): void;
+  /** The key of the send under way, for the loaded ticket (or none for a new one). */
+  holdSendKey(key: string, ticketId: string | null): void;
+  /**
+   * A send without reply: recorded among the unanswered sends (a new-ticket
+   * send with its key) and in the ledger with its key until it is settled.
+   */
+  noteUnansweredSend(
+    fingerprint: TicketFingerprint,
+    key: string,
+    updateTicketId: string | null,
+    sentItems: readonly CartLine[],
+  ): void;
+  /** The send under this key got its answer. */
+  settleSendKey(key: string): void;
+  /** The kitchen got this order's state. */
+  noteKitchenPrinted(order: unknown): void;
+  /**
+   * Gives the unanswered sends back the record of an own send that the ticket
+   * shows, when the list lost it; true when the list knows the ticket's send.
+   */
+  recallOwnSend(ticket: unknown, key?: string): boolean;
 }
 
 export type CartState = CartData & CartActions;
@@ -113,6 +148,7 @@ export const initialCartData: CartData = {
   note: '',
   ...LOADED_TICKET_NONE,
   unansweredSends: [],
+  sendLedger: EMPTY_LEDGER,
   subtotalCents: 0,
   totalCents: 0,
   itemCount: 0,
@@ -127,6 +163,11 @@ export const MAX_UNANSWERED_SENDS = 4;
 // Records made from ticket lines, by identity: such a line never gets an
 // automatic discount, whatever its product id, for as long as the record lives.
 const ticketMadeProducts = new WeakSet<object>();
+
+/** Marks a product record read back from the cart's stored copy as made from a ticket line. */
+export function markTicketMade(product: object): void {
+  ticketMadeProducts.add(product);
+}
 
 export function isTicketMadeProduct(product: unknown): boolean {
   return typeof product === 'object' && product !== null && ticketMadeProducts.has(product);
@@ -229,16 +270,6 @@ export function unsentCartItems(lines: readonly CartLine[]): CartLine[] {
     kept.push(unsent);
   }
   return kept;
-}
-
-/** `later` holds at least the units of every line of `earlier`. */
-export function cartContains(earlier: readonly CartLine[], later: readonly CartLine[]): boolean {
-  if (earlier === later) return true;
-  const have = quantitiesByLine(later);
-  for (const [key, units] of quantitiesByLine(earlier)) {
-    if ((have.get(key) ?? 0) < units) return false;
-  }
-  return true;
 }
 
 /** Lines and parts of lines of `later` that `earlier` does not hold. */
@@ -401,7 +432,14 @@ export function orderNoteAfterLoading(
 
 type TakenOverFields = Omit<
   CartData,
-  'items' | 'tableNumber' | 'note' | 'loadedTicketNumber' | 'subtotalCents' | 'totalCents' | 'itemCount'
+  | 'items'
+  | 'tableNumber'
+  | 'note'
+  | 'loadedTicketNumber'
+  | 'sendLedger'
+  | 'subtotalCents'
+  | 'totalCents'
+  | 'itemCount'
 >;
 
 /** The loaded-ticket fields that load, merge and refresh take from a ticket. */
@@ -428,28 +466,12 @@ function tableOf(ticket: Order): string {
 // ---------------------------------------------------------------------------
 // Unanswered sends
 
-function sendMatchesTicket(send: UnansweredSend, ticket: Record<string, unknown>): boolean {
-  if (send.newTicketKey) return sendMatchesByKey(send, ticket);
-  return !send.ticketId || ticket.id === send.ticketId;
-}
-
-// A ticket that names no creating key matches every key; a null key matches none.
-function sendMatchesByKey(send: UnansweredSend, ticket: Record<string, unknown>): boolean {
-  return ticket.clientId === undefined || ticket.clientId === send.newTicketKey;
-}
-
 /** The unanswered send that created or last updated this ticket, newest first. */
 export function findOwnUnansweredSend(
   ticket: unknown,
   sends: readonly UnansweredSend[] = useCartStore.getState().unansweredSends,
 ): UnansweredSend | null {
-  if (sends.length === 0 || !isRecord(ticket)) return null;
-  const fp = ticketFingerprint(ticket);
-  for (let i = sends.length - 1; i >= 0; i--) {
-    const send = sends[i];
-    if (send.fingerprint === fp && sendMatchesTicket(send, ticket)) return send;
-  }
-  return null;
+  return findOwnSend(ticket, sends);
 }
 
 function markedSent(lines: readonly CartLine[]): CartLine[] {
@@ -586,7 +608,11 @@ export const useCartStore = create<CartState>()((set, get) => ({
     const { items } = get();
     if (!isLineIndex(items, index)) return;
     const lines = items.filter((_, i) => i !== index);
-    set(lines.length === 0 ? { ...priced(lines), unansweredSends: [] } : priced(lines));
+    set(
+      lines.length === 0
+        ? { ...priced(lines), unansweredSends: [], sendLedger: withHeldKey(get().sendLedger, null) }
+        : priced(lines),
+    );
   },
 
   updateQuantity(index, quantity) {
@@ -631,7 +657,7 @@ export const useCartStore = create<CartState>()((set, get) => ({
   },
 
   clearCart() {
-    set({ ...initialCartData });
+    set({ ...initialCartData, sendLedger: afterCartCleared(get().sendLedger) });
   },
 
   recomputePromotions(now = Date.now()) {
@@ -780,6 +806,45 @@ export const useCartStore = create<CartState>()((set, get) => ({
   forgetUnansweredSends(key) {
     if (!isNonEmptyText(key)) return;
     set({ unansweredSends: get().unansweredSends.filter((s) => s.newTicketKey !== key) });
+  },
+
+  holdSendKey(key, ticketId) {
+    set({ sendLedger: withHeldKey(get().sendLedger, { key, ticketId }) });
+  },
+
+  noteUnansweredSend(fingerprint, key, updateTicketId, sentItems) {
+    const lines = [...sentItems];
+    if (!isNonEmptyText(fingerprint) || !isNonEmptyText(key) || lines.length === 0) return;
+    get().markSendUnanswered(fingerprint, updateTicketId ? null : key, lines);
+    set({
+      sendLedger: withUnansweredSend(get().sendLedger, {
+        key,
+        fingerprint,
+        lines,
+        ticketId: updateTicketId,
+      }),
+    });
+  },
+
+  settleSendKey(key) {
+    const ledger = get().sendLedger;
+    const next = settledKey(ledger, key);
+    if (next !== ledger) set({ sendLedger: next });
+  },
+
+  noteKitchenPrinted(order) {
+    const ledger = get().sendLedger;
+    const next = afterPrinted(ledger, order);
+    if (next !== ledger) set({ sendLedger: next });
+  },
+
+  recallOwnSend(ticket, key) {
+    const { unansweredSends, sendLedger } = get();
+    if (findOwnSend(ticket, unansweredSends) !== null) return true;
+    const record = recalledSend(sendLedger, ticket, unansweredSends, key);
+    if (!record) return false;
+    set({ unansweredSends: [...unansweredSends, record] });
+    return true;
   },
 }));
 

@@ -6,12 +6,36 @@ import { applyFireResult, type CourseFireResult } from '../courses/courseApi';
 import { courseOf, toCourseList } from '../courses/courseRules';
 import { useCoursesStore } from '../courses/coursesStore';
 import { useCartStore } from '../cart/cartStore';
-import type { CourseFireState, OrderScreenState, OrderScreenStore } from '../screens/order/orderScreenStore';
+import type { StatePort } from './screenPorts';
 import type { TicketLine } from '../tickets/order';
 import type { ApiReader, CartStoreHandle } from './loadedTicketAccess';
 import { prepareCourse as defaultPrepareCourse, type PrepareCourseDeps } from './prepareCourse';
 
-export type { CourseFireState };
+/** The course state of the ticket loaded in the cart, as the order screen last read it. */
+export interface CourseFireState {
+  ticketNumber: string;
+  ticketStatus: string | null;
+  /** Courses of 2 or more that the ticket has, ascending, no repeats. */
+  courses: number[];
+  fired: number[];
+  held: number[];
+  tableNumber: string | null;
+  servedById: string | null;
+  servedByName: string | null;
+  servedByMe: boolean | null;
+  items: TicketLine[];
+}
+
+/** What the course row reads and writes of the order screen. */
+export interface CourseFireScreenState {
+  courseFireState: CourseFireState | null;
+  firingCourse: number | null;
+  courseFireRequestSeq: number;
+  courseFireReloadCount: number;
+  courseFireInFlight: boolean;
+}
+
+export type CourseFireScreenPort = StatePort<CourseFireScreenState>;
 
 export interface CoursesStoreHandle {
   getState(): {
@@ -21,7 +45,7 @@ export interface CoursesStoreHandle {
 }
 
 export interface CourseFireDeps {
-  screen: OrderScreenStore;
+  screen: CourseFireScreenPort;
   cart?: CartStoreHandle;
   api?: ApiReader;
   contentLanguage?: () => string;
@@ -29,6 +53,8 @@ export interface CourseFireDeps {
   prepareCourse?: typeof defaultPrepareCourse;
   /** Passed on to the course preparation (dialogs, printer, clock...). */
   prepare?: PrepareCourseDeps;
+  /** Asks the screen's course reload scheduler for a reload. */
+  requestCourseReload?: () => void;
 }
 
 /** What the cart sheet's course row shows, or null when it shows none. */
@@ -79,7 +105,7 @@ export function courseFireStateOf(
 
 /** The course row for the cart sheet: only with course features, a saved ticket and a course of 2 or more. */
 export function courseFireRow(
-  screen: Pick<OrderScreenState, 'courseFireState' | 'firingCourse'>,
+  screen: Pick<CourseFireScreenState, 'courseFireState' | 'firingCourse'>,
   coursesVisible: boolean,
 ): CourseFireRow | null {
   const state = screen.courseFireState;
@@ -115,7 +141,7 @@ export async function loadCourseFireState(deps: CourseFireDeps): Promise<void> {
 }
 
 /** Asks for the course state to be cleared and read again (the screen follows the counter). */
-function rereadCourseState(screen: OrderScreenStore) {
+function rereadCourseState(screen: CourseFireScreenPort) {
   screen.setState({ courseFireReloadCount: screen.getState().courseFireReloadCount + 1 });
 }
 
@@ -161,5 +187,7 @@ export async function fireLoadedTicketCourse(deps: CourseFireDeps, course: numbe
     }
   } finally {
     screen.setState({ courseFireInFlight: false, firingCourse: null });
+    // Whatever the outcome, the courses badge and list read the state as it now stands.
+    deps.requestCourseReload?.();
   }
 }

@@ -16,7 +16,7 @@ import {
   type ServedByEntity,
   type ServedByOtherInput,
 } from '../tickets/servedBy';
-import type { OrderScreenStore } from '../screens/order/orderScreenStore';
+import type { AccessScreenPort } from './screenPorts';
 
 export type CartStoreHandle = Pick<StoreApi<CartState>, 'getState'>;
 export type ApiReader = Pick<AxiosInstance, 'get'>;
@@ -24,7 +24,7 @@ export type ApiReader = Pick<AxiosInstance, 'get'>;
 /** What the loaded-ticket flows of the order screen work with; all but `screen` default to the app's own. */
 export interface LoadedTicketDeps {
   /** The order screen's held state (`sending`, `accessCheckDeferred`, `cartVisible`). */
-  screen: OrderScreenStore;
+  screen: AccessScreenPort;
   cart?: CartStoreHandle;
   api?: ApiReader;
   showServedByOtherAlert?: (input: ServedByOtherInput) => void;

@@ -1,6 +1,8 @@
 // The parked-tickets list and what a waiter does with one ticket: load it into
 // the cart, print its receipt again, void it. Services come in from the
 // screen, so every step runs in tests without a device.
+import { kitchenDebtOfLoad } from '../cart/sendLedger';
+import { receiptRestaurantName } from './printAfterSend';
 import type { AxiosInstance } from 'axios';
 import type { AuthUser } from '../core/authStore';
 import type { PrinterConfig } from '../core/printerStore';
@@ -23,7 +25,6 @@ export const FRESH_TICKET_TIMEOUT_MS = 4000;
 /** Ownership events within this time after the first give one silent reload. */
 export const OWNERSHIP_RELOAD_DELAY_MS = 400;
 /** The receipt's name line when the sign-in names neither restaurant nor location. */
-export const RECEIPT_NAME_FALLBACK = 'Quorlendi';
 
 export type CartAccess = Pick<
   CartState,
@@ -35,6 +36,8 @@ export type CartAccess = Pick<
   | 'mergeFromTicket'
   | 'releaseLoadedTicket'
   | 'isOwnUnansweredSend'
+  | 'recallOwnSend'
+  | 'sendLedger'
 >;
 
 export interface ParkedTicketsDeps {
@@ -107,13 +110,6 @@ export function ticketListOf(data: unknown): Order[] | null {
     list.push(entry as Order);
   }
   return list;
-}
-
-/** The name line of a receipt: restaurant, else location, else the platform's name. */
-export function receiptName(user: AuthUser | null): string {
-  const names = [user?.restaurant?.name, user?.location?.name];
-  for (const name of names) if (typeof name === 'string' && name.trim() !== '') return name.trim();
-  return RECEIPT_NAME_FALLBACK;
 }
 
 /** The back end's `error` of a refused call when it is a text; else null. */
@@ -194,6 +190,8 @@ export function createParkedTickets(deps: ParkedTicketsDeps, view: ParkedTickets
 
   /** Merges into the cart as the order screen's own load does, with its cautions. */
   function mergeIntoCart(order: Order): void {
+    // The cart's record of an own send that this ticket shows, when its list lost it.
+    deps.cart().recallOwnSend(order);
     const cart = deps.cart();
     const carried = cart.loadedTicketId !== null ? unsentCartItemCount(cart.items) : cart.itemCount;
     const caution = warnsCarriedAfterUnansweredSend({
@@ -275,7 +273,15 @@ export function createParkedTickets(deps: ParkedTicketsDeps, view: ParkedTickets
       askBeforeReplacing(order, stake);
       return;
     }
+    deps.cart().recallOwnSend(order);
+    const { unansweredSends: sendsBefore, sendLedger } = deps.cart();
     deps.cart().loadFromTicket(order);
+    // What the cart's record says the kitchen has not had of this ticket prints once.
+    if (kitchenDebtOfLoad(order, sendsBefore, sendLedger)) {
+      deps
+        .printLoadedOwnSend(order, sendsBefore)
+        .catch((err: unknown) => deps.warn('[tickets] kitchen print after load failed', messageOf(err)));
+    }
     view.onBack();
   }
 
@@ -286,7 +292,12 @@ export function createParkedTickets(deps: ParkedTicketsDeps, view: ParkedTickets
     }
     const user = deps.user();
     try {
-      const job = buildOrderReceipt(ticket, receiptName(user), deps.printerWidth(), receiptPlaceInfo(user));
+      const job = buildOrderReceipt(
+        ticket,
+        receiptRestaurantName(user),
+        deps.printerWidth(),
+        receiptPlaceInfo(user),
+      );
       await deps.printRaw(job);
     } catch (err) {
       deps.warn('[tickets] reprint failed', messageOf(err));

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { decodeEscPosBase64, renderLines } from '../../devserver/escposDecoder';
 import type { CartLine } from '../cart/cartLine';
 import type { AuthUser } from '../core/authStore';
@@ -208,10 +208,49 @@ describe('planCoursePrint', () => {
       [line('p-suppe', 'Tomatensuppe', 2, 2, 1), line('p-braten', 'Braten', 1, 0, 2)],
       { items: [], reorder: true, held: [2] },
     ],
+    [
+      'course split off: every course of the new units on the kitchen ticket',
+      false,
+      true,
+      [line('p-braten', 'Braten', 1, 0, 2), line('p-kuchen', 'Kuchen', 1, 0, 3)],
+      {
+        items: [
+          {
+            productId: 'p-braten',
+            productName: 'Braten',
+            quantity: 1,
+            optionsText: null,
+            note: null,
+            course: 2,
+          },
+          {
+            productId: 'p-kuchen',
+            productName: 'Kuchen',
+            quantity: 1,
+            optionsText: null,
+            note: null,
+            course: 3,
+          },
+        ],
+        reorder: true,
+        held: [],
+      },
+    ],
   ])('%s', async (_name, split, keptId, lines, plan) => {
     const h = harness();
     h.split.on = split;
     await expect(h.printing.planCoursePrint(ORDER, keptId, lines)).resolves.toEqual(plan);
+  });
+
+  it('a re-order into a course already fired prints at once', async () => {
+    const h = harness({ fetchTicket: async () => ({ ...ORDER, firedCourses: [2], heldCourses: [] }) });
+    h.split.on = true;
+    const plan = await h.printing.planCoursePrint(ORDER, true, [
+      line('p-suppe', 'Tomatensuppe', 1, 1, 1),
+      line('p-braten', 'Braten', 1, 0, 2),
+    ]);
+    expect(plan?.items?.map((i) => [i.productName, i.course])).toEqual([['Braten', 2]]);
+    expect(plan?.held).toEqual([]);
   });
 
   it('a new ticket with a course 2 under course split holds it back', async () => {
@@ -292,6 +331,16 @@ describe('printAfterSend', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(h.alerts.shown).toHaveLength(1);
     expect(h.jobs).toEqual([]);
+  });
+
+  it('"reprint" after a failed receipt prints it again', async () => {
+    const h = harness();
+    h.settings.printKitchenBon = false;
+    h.failures.left = 1;
+    await h.printing.printAfterSend(ORDER, null);
+    expect(receipts(h.jobs)).toHaveLength(0);
+    h.alerts.press(t('reprint'));
+    await vi.waitFor(() => expect(receipts(h.jobs)).toHaveLength(1));
   });
 
   it('a kitchen ticket that fails again asks again each time, until it prints', async () => {

@@ -25,7 +25,7 @@ import { buildOrderReceipt, receiptPlaceInfo, type ReceiptPlaceInfo } from '../p
 import { isNoPrinter, PrinterManager } from '../printing/printerManager';
 import { printerConfigured } from '../printing/printerReadiness';
 import { buildCartPreviewReceipt, buildKitchenReceipt, type KitchenOrder } from '../printing/ticketLayouts';
-import type { OrderScreenStore } from '../screens/order/orderScreenStore';
+import type { PrintScreenPort } from './screenPorts';
 import { isRecord } from '../outside/readers';
 import { orderLines, type Order } from '../tickets/order';
 
@@ -37,7 +37,7 @@ export const FALLBACK_RESTAURANT_NAME = 'Quorlendi';
 type PrintSettings = Pick<DeviceSettings, 'autoPrint' | 'printKitchenBon' | 'printerWidth'>;
 
 export interface PrintDeps {
-  screen: OrderScreenStore;
+  screen: PrintScreenPort;
   alerts: AlertService;
   t: TranslateFn;
   printRaw(job: EscPosJob): Promise<void>;
@@ -87,7 +87,7 @@ function messageOf(err: unknown): string {
 }
 
 /** The devices' own stores and printer. */
-export function defaultPrintDeps(screen: OrderScreenStore): PrintDeps {
+export function defaultPrintDeps(screen: PrintScreenPort): PrintDeps {
   return {
     screen,
     alerts: platformAlerts,

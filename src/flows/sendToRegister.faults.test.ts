@@ -1,34 +1,42 @@
-// The send under lost replies, server errors and time-outs, over real HTTP
-// against the stand-in register. A waiter takes orders for many tables, extends
-// them, and after every failure does what the app tells them (send again, load
-// the ticket, send the new items only). In the end the register must hold
-// every ordered unit exactly once, on one ticket per table, and no kitchen
-// ticket may print a unit twice. FAULT_SEED=<n> replays a run.
+// The send under lost replies, server errors, time-outs and a waiter's evening,
+// over real HTTP against the stand-in register, through the order screen's
+// own wiring (the controller with the flows it builds, the cart store and its
+// stored copy). A waiter takes orders for many tables, extends them, and
+// after every failure does what the app tells them (send again, load the
+// ticket, send the new items only) or what an evening brings: leaves the
+// order screen and comes back, signs in again after a 401, reloads the page.
+// In the end the register must hold every ordered unit exactly once, on one
+// ticket per table, and the kitchen must have printed every unit once.
+// FAULT_SEED=<n> replays a run; FAULT_SENDS=<n> sets its length.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestClient, standInServer } from '../../devserver/testClient';
 import { decodeEscPosBase64 } from '../../devserver/escposDecoder';
+import { createCartKeeper } from '../cart/cartPersistence';
+import { resetCartStore, unsentCartItemCount, useCartStore } from '../cart/cartStore';
 import { api } from '../core/api';
 import { useAuthStore, type AuthUser } from '../core/authStore';
-import { t } from '../core/languageStore';
-import { resetCartStore, unsentCartItemCount, useCartStore, type CartState } from '../cart/cartStore';
+import { formatPrice, t } from '../core/languageStore';
 import type { Product } from '../menu/product';
+import type { KeyValueStore } from '../platform/keyValueStore';
 import { usePromotionsStore } from '../promotions/promotionsStore';
-import { createOrderScreenStore } from '../screens/order/orderScreenStore';
+import {
+  createOrderScreenController,
+  type OrderScreenController,
+} from '../screens/order/orderScreenController';
+import { createOrderScreenFlows, type OrderScreenServices } from '../screens/order/orderScreenFlows';
+import { createOrderScreenStore, type OrderScreenStore } from '../screens/order/orderScreenStore';
 import { createAlertsDouble } from '../testSupport/platform/alertsDouble';
 import type { Order } from '../tickets/order';
-import { releaseLoadedTicketForeign } from './loadedTicketAccess';
-import { createAfterSendPrinting } from './printAfterSend';
-import { createSendFlow, type SendFlow } from './sendToRegister';
-import { createTableChoice } from './tableChoice';
+import { createParkedTickets, type ParkedTicketsView } from './parkedTicketActions';
+import { createAfterSendPrinting, type PrintDeps } from './printAfterSend';
+import { createLoadedOwnSendPrint } from './sendToRegister';
 
 const SEED = Number(process.env.FAULT_SEED ?? Date.now() % 1_000_000_007);
-const TABLES = 130;
-const MIN_SENDS = 520;
+const SENDS = Number(process.env.FAULT_SENDS ?? (process.env.CI ? 1000 : 1500));
 // Time-outs short enough for a fast run, long enough that a save under load is
-// not cut off by chance. A slow save lands after the app gave up on it, while
-// the waiter goes on (sends again, loads the ticket).
-const SAVE_TIMEOUT_MS = 120;
-const SLOW_MS = 260;
+// not cut off by chance. A slow reply comes after the app gave up on it.
+const SAVE_TIMEOUT_MS = 150;
+const SLOW_MS = 320;
 
 /** A small seeded generator (mulberry32), so that a failing run can be replayed. */
 function seeded(seed: number): () => number {
@@ -74,40 +82,28 @@ function unitsOfTicket(ticket: Order): Units {
   return units;
 }
 
-/**
- * What the order screen does on a cart change, here without a screen: an emptied cart or another loaded
- * ticket drops the held key (and starts a waiting new-items send). The
- * reaction runs after the change, as a screen effect would.
- */
-function watchCartForSend(
-  cartStore: { subscribe(listener: (state: CartState, prev: CartState) => void): () => void },
-  flow: Pick<SendFlow, 'onLoadedTicketIdChanged' | 'onCartEmptied'>,
-): () => void {
-  return cartStore.subscribe((state, prev) => {
-    const idChanged = state.loadedTicketId !== prev.loadedTicketId;
-    const emptied = state.items.length === 0 && prev.items.length > 0;
-    if (!idChanged && !emptied) return;
-    queueMicrotask(() => {
-      if (emptied) flow.onCartEmptied();
-      if (idChanged) flow.onLoadedTicketIdChanged();
-    });
-  });
-}
-
 const server = standInServer();
 const client = createTestClient(server);
 
 const counts = {
   sends: 0,
+  repliesLostOrDelayed: 0,
   lostAfterSave: 0,
+  lostBeforeSave: 0,
+  heldPastTimeout: 0,
+  heldLandedAfterLaterSend: 0,
+  slowReplyAfterSave: 0,
   serverErrorAfterSave: 0,
   serverErrorBeforeSave: 0,
-  timeoutBeforeSave: 0,
-  timeoutAfterSave: 0,
+  duplicatedDelivery: 0,
   unverifiedReads: 0,
+  signInAgainAfter401: 0,
+  leaveAndReenter: 0,
+  reloadFromStoredCart: 0,
   registerCancels: 0,
   sendAgain: 0,
-  loadTicket: 0,
+  loadByTypedTable: 0,
+  loadFromParkedTickets: 0,
   sendNewOnly: 0,
   addedBeforeRetry: 0,
   adopted: 0,
@@ -120,7 +116,24 @@ const counts = {
   kitchenUnitsMissing: 0,
 };
 
-describe('send under lost replies, server errors and time-outs', () => {
+/** The device's key-value store, in memory. */
+function memoryKeyValueStore(): KeyValueStore & { entries: Map<string, string> } {
+  const entries = new Map<string, string>();
+  return {
+    entries,
+    getItem: async (key) => entries.get(key) ?? null,
+    setItem: async (key, value) => {
+      entries.set(key, value);
+    },
+    removeItem: async (key) => {
+      entries.delete(key);
+    },
+  };
+}
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+describe("send under lost replies, server errors, time-outs and a waiter's evening", () => {
   beforeAll(async () => {
     api.defaults.baseURL = server.url;
     await client.reset();
@@ -130,22 +143,24 @@ describe('send under lost replies, server errors and time-outs', () => {
     console.log(`[faults] seed ${SEED}`, JSON.stringify(counts));
   });
 
-  it(`books every unit exactly once (seed ${SEED})`, { timeout: 60_000 }, async () => {
+  it(`books every unit exactly once (seed ${SEED})`, { timeout: 240_000 }, async () => {
     const random = seeded(SEED);
     const chance = (p: number) => random() < p;
     const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
 
     resetCartStore();
     usePromotionsStore.setState({ promotions: [], loaded: false, loadedAt: 0 });
-    const session = await client.login<AuthUser>();
-    useAuthStore.setState({ token: session.token, user: session.user, isLoggedIn: true });
-    const registerToken = (await client.login()).token;
+    const signIn = async () => {
+      const session = await client.login<AuthUser>();
+      useAuthStore.setState({ token: session.token, user: session.user, isLoggedIn: true, isLoading: false });
+    };
+    await signIn();
+    let registerToken = (await client.login()).token;
 
     const alerts = createAlertsDouble();
     const toasts: string[] = [];
     const kitchenJobs: string[] = [];
-    const screen = createOrderScreenStore();
-    const printing = createAfterSendPrinting({
+    const printDeps = (screen: PrintDeps['screen']): PrintDeps => ({
       screen,
       alerts,
       t,
@@ -162,58 +177,121 @@ describe('send under lost replies, server errors and time-outs', () => {
       cart: () => useCartStore.getState(),
       warn: () => undefined,
     });
-    const flow = createSendFlow({
+    const services: OrderScreenServices = {
       api,
-      screen,
-      cart: useCartStore,
       alerts,
       toasts: { show: (message) => toasts.push(message) },
-      t,
       now: () => Date.now(),
       // Keys draw from a stream of their own, so the waiter's choices replay alike.
       random: seeded(SEED ^ 0x5bd1e995),
-      user: () => useAuthStore.getState().user,
-      contentLanguage: () => 'de',
-      printing,
-      releaseLoadedTicketForeign: (entity, options) =>
-        releaseLoadedTicketForeign(
-          { screen, cart: useCartStore, showServedByOtherAlert: () => undefined },
-          entity,
-          options,
-        ),
+      printDeps,
       showServedByOtherAlert: () => undefined,
       loadRegisterStatus: async () => null,
-      refreshTablesSilently: () => undefined,
-      requestCourseReload: () => undefined,
+      schedule: (run, ms) => {
+        setTimeout(run, ms);
+      },
       warn: () => undefined,
       saveTimeoutMs: SAVE_TIMEOUT_MS,
+    };
+
+    // The cart's stored copy, written through as in the app.
+    const kv = memoryKeyValueStore();
+    const keeper = createCartKeeper({
+      store: useCartStore,
+      kv,
+      location: () => {
+        const id = useAuthStore.getState().user?.locationId;
+        return id === undefined || id === null ? null : String(id);
+      },
+      warn: (message, detail) => {
+        throw new Error(`${message} ${String(detail)}`);
+      },
+      changedElsewhere: () => undefined,
     });
-    const stopWatch = watchCartForSend(useCartStore, flow);
-    // The table picker's "Load existing ticket", wired as the order screen wires it.
-    const tableChoice = createTableChoice({
-      api,
-      screen,
-      cart: useCartStore,
-      alerts,
-      t: () => t,
-      contentLanguage: () => 'de',
-      schedule: () => undefined,
-      send: () => undefined,
-      silentTablesRefresh: async () => null,
-      printLoadedOwnSend: (ticket, sendsBefore) => flow.printLoadedOwnSend(ticket, sendsBefore),
-      recallOwnSend: (ticket) => flow.recallOwnSend(ticket),
-      warn: () => undefined,
-    });
+    let stopKeeper = keeper.start();
+
+    // The order screen as the root mounts it: a store of its own and the controller with the app's flows.
+    let screen: OrderScreenStore = createOrderScreenStore();
+    let controller: OrderScreenController | null = null;
+    let unmount: () => void = () => undefined;
+    const mount = async () => {
+      screen = createOrderScreenStore(useCartStore.getState().loadedTicketId);
+      controller = createOrderScreenController(screen, {
+        get: (path) => api.get(path),
+        alert: (title, message, buttons) => alerts.alert(title, message, buttons),
+        t: () => t,
+        now: () => Date.now(),
+        timers: {
+          setTimeout: (run, ms) => setTimeout(run, ms),
+          clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+          setInterval: (run, ms) => setInterval(run, ms),
+          clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+        },
+        onKdsChanged: () => () => undefined,
+        onSocketConnected: () => () => undefined,
+        makeFlows: (context) => createOrderScreenFlows(context, services),
+      });
+      unmount = controller.start();
+      for (let i = 0; i < 200 && screen.getState().loading; i++) await tick();
+    };
+    const leaveScreen = () => {
+      unmount();
+      unmount = () => undefined;
+    };
+    await mount();
 
     const settle = async () => {
-      for (let i = 0; i < 200; i++) {
-        await new Promise((r) => setTimeout(r, 0));
-        if (!screen.getState().sending) {
-          await new Promise((r) => setTimeout(r, 0));
-          if (!screen.getState().sending) return;
+      for (let i = 0; i < 400; i++) {
+        await tick();
+        if (!screen.getState().sending && !screen.getState().tableCheckInFlight) {
+          await tick();
+          if (!screen.getState().sending && !screen.getState().tableCheckInFlight) return;
         }
       }
     };
+
+    /** The page reloads: the screen goes, the cart in memory goes, the stored copy comes back. */
+    const reload = async () => {
+      await tick();
+      leaveScreen();
+      stopKeeper();
+      resetCartStore();
+      await keeper.restore();
+      stopKeeper = keeper.start();
+      await mount();
+    };
+
+    // The parked-tickets list, as its screen runs it.
+    const parkedPrinting = createAfterSendPrinting(
+      printDeps({ getState: () => ({ lastPrintedOrder: null }), setState: () => undefined }),
+    );
+    const parkedTickets = () =>
+      createParkedTickets(
+        {
+          api,
+          alerts,
+          t: () => t,
+          lang: () => 'de',
+          cart: () => useCartStore.getState(),
+          user: () => useAuthStore.getState().user,
+          printerWidth: () => 42,
+          printer: () => ({ type: 'builtin', name: 'Integrierter Drucker', address: '' }),
+          printRaw: async () => undefined,
+          formatPrice,
+          showServedByOther: () => undefined,
+          printLoadedOwnSend: createLoadedOwnSendPrint(parkedPrinting),
+          setTimer: (run, ms) => setTimeout(run, ms),
+          clearTimer: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+          warn: () => undefined,
+        },
+        {
+          setTickets: () => undefined,
+          setLoading: () => undefined,
+          setRefreshing: () => undefined,
+          setLoadingTicketId: () => undefined,
+          onBack: () => undefined,
+        } as ParkedTicketsView,
+      );
 
     const openTicketsAt = async (table: string): Promise<Order[]> => {
       const { data } = await api.get<Order[]>('/pos/tickets?status=SAVED&lang=de');
@@ -240,39 +318,65 @@ describe('send under lost replies, server errors and time-outs', () => {
       log.set(currentTable, list);
     };
 
+    /** Closes the notes a step left open (a load's cautions, a "changed" notice). */
+    const closeNotes = () => {
+      for (let i = 0; i < 5 && alerts.current(); i++)
+        alerts.press(alerts.current()!.buttons[0]?.text ?? 'OK');
+    };
+
+    let held = 0;
+    /** Saves kept on the way land now, after whatever the waiter did meanwhile. */
+    const releaseHeld = async (after: string) => {
+      if (held === 0) return;
+      if (after === 'later send') counts.heldLandedAfterLaterSend += held;
+      held = 0;
+      await client.release();
+    };
+
     let scripted = false;
+    let revoked = false;
     /** One scripted failure for the next save request. */
     const scriptFault = async () => {
       scripted = false;
+      revoked = false;
       const roll = random();
       note(`fault ${roll.toFixed(2)}`);
       const path = '/pos/orders/save-ticket';
-      if (roll < 0.45) {
+      const script = async (fault: Record<string, unknown>) => {
+        scripted = true;
+        await client.fault({ method: 'POST', path, ...fault });
+      };
+      if (roll < 0.2) {
         counts.lostAfterSave++;
-        scripted = true;
-        await client.fault({ method: 'POST', path, phase: 'after', drop: true });
-      } else if (roll < 0.5) {
+        counts.repliesLostOrDelayed++;
+        await script({ phase: 'after', drop: true });
+      } else if (roll < 0.28) {
+        counts.heldPastTimeout++;
+        counts.repliesLostOrDelayed++;
+        held++;
+        await script({ phase: 'before', hold: true });
+      } else if (roll < 0.33) {
+        counts.lostBeforeSave++;
+        counts.repliesLostOrDelayed++;
+        await script({ phase: 'before', drop: true });
+      } else if (roll < 0.38) {
+        counts.slowReplyAfterSave++;
+        counts.repliesLostOrDelayed++;
+        await script({ phase: 'after', delayMs: SLOW_MS });
+      } else if (roll < 0.42) {
         counts.serverErrorAfterSave++;
-        scripted = true;
-        await client.fault({
-          method: 'POST',
-          path,
-          phase: 'after',
-          status: 502,
-          body: { error: 'bad_gateway' },
-        });
-      } else if (roll < 0.55) {
+        await script({ phase: 'after', status: 502, body: { error: 'bad_gateway' } });
+      } else if (roll < 0.45) {
         counts.serverErrorBeforeSave++;
-        scripted = true;
-        await client.fault({ method: 'POST', path, phase: 'before', status: 503 });
-      } else if (roll < 0.58) {
-        counts.timeoutBeforeSave++;
-        scripted = true;
-        await client.fault({ method: 'POST', path, phase: 'before', delayMs: SLOW_MS });
-      } else if (roll < 0.63) {
-        counts.timeoutAfterSave++;
-        scripted = true;
-        await client.fault({ method: 'POST', path, phase: 'after', delayMs: SLOW_MS });
+        await script({ phase: 'before', status: 503 });
+      } else if (roll < 0.5) {
+        counts.duplicatedDelivery++;
+        await script({ phase: 'before', duplicate: true });
+      } else if (roll < 0.52) {
+        // The sign-in ends at the register while the send is under way.
+        counts.signInAgainAfter401++;
+        revoked = true;
+        await fetch(`${server.url}/__test/revoke-tokens`, { method: 'POST' });
       }
       if (chance(0.03)) {
         counts.unverifiedReads++;
@@ -281,15 +385,68 @@ describe('send under lost replies, server errors and time-outs', () => {
       }
     };
 
+    /** After a 401 the app signed out: the root drops the order screen; the waiter signs in again. */
+    const signInAgain = async () => {
+      for (let i = 0; i < 50 && useAuthStore.getState().isLoggedIn; i++) await tick();
+      leaveScreen();
+      closeNotes();
+      await signIn();
+      registerToken = (await client.login()).token;
+      await mount();
+    };
+
+    /** The waiter loads the table's ticket by hand: a typed table number, or the parked-tickets list. */
+    const loadByHand = async (table: string): Promise<boolean> => {
+      const open = await openTicketsAt(table);
+      if (open.length === 0) return false;
+      const ticket = open[open.length - 1];
+      if (ticket.id !== useCartStore.getState().loadedTicketId && chance(0.6)) {
+        counts.loadByTypedTable++;
+        note('load by typed table');
+        screen.setState({ tablePickerVisible: true });
+        await controller!.flows.onSelectTable(table);
+        await settle();
+        const dialog = alerts.current();
+        if (dialog?.title !== t('table_has_open_ticket', { n: table })) {
+          throw new Error(
+            `table ${table}: a typed number of an own open ticket asked nothing (seed ${SEED})`,
+          );
+        }
+        alerts.press(t('load_existing_ticket'));
+        await settle();
+      } else {
+        counts.loadFromParkedTickets++;
+        note('load from parked tickets');
+        leaveScreen();
+        await parkedTickets().handleLoadTicket(ticket);
+        const ask = alerts.current();
+        if (ask && ask.buttons.some((b) => b.text === t('tickets_load_keep')))
+          alerts.press(t('tickets_load_keep'));
+        await settle();
+        await mount();
+      }
+      await settle();
+      closeNotes();
+      return true;
+    };
+
     /** Sends until the register holds the cart; the waiter follows every dialog. */
     const sendUntilBooked = async (table: string, ordered: Units): Promise<void> => {
       for (let attempt = 0; attempt < 60; attempt++) {
         const before = toasts.length;
+        const heldBefore = held;
         await scriptFault();
         counts.sends++;
-        await flow.sendToRegister(false);
+        await controller!.flows.onSendToRegister?.();
         await settle();
         if (scripted) await fetch(`${server.url}/__test/faults`, { method: 'DELETE' });
+        // A save kept on the way lands after the later send, or before it.
+        if (heldBefore > 0) await releaseHeld('later send');
+        if (held > 0 && chance(0.2)) await releaseHeld('before');
+        if (revoked) {
+          await signInAgain();
+          continue;
+        }
         const dialog = alerts.current();
         note(
           `cart ${JSON.stringify(useCartStore.getState().items.map((l) => [l.product.id, l.quantity, l.ticketQuantity ?? 0]))} loaded ${useCartStore.getState().loadedTicketId} dialog ${dialog?.title ?? '-'} toast ${toasts.length > before}`,
@@ -306,22 +463,26 @@ describe('send under lost replies, server errors and time-outs', () => {
           await settle();
           await settle();
           if (toasts.length > toastsBefore && useCartStore.getState().items.length === 0) return;
-          if (alerts.current()) continue;
           continue;
         }
         if (dialog.title === t('error')) {
           alerts.press(dialog.buttons[0].text);
+          // What the evening brings after a failure.
+          if (chance(0.12)) {
+            counts.leaveAndReenter++;
+            note('leave and re-enter');
+            leaveScreen();
+            await mount();
+          } else if (chance(0.08)) {
+            counts.reloadFromStoredCart++;
+            note('reload');
+            await reload();
+          }
           if (chance(0.25)) {
-            // The waiter looks the table up at the register's list and loads its ticket.
-            counts.loadTicket++;
-            note('load ticket');
-            const open = await openTicketsAt(table);
-            if (open.length > 0) {
-              const ticket = open[open.length - 1];
-              tableChoice.afterTicketFetched(ticket, table);
-              // The load's notes (lines of another ticket left, check the register) are read and closed.
-              while (alerts.current()) alerts.press(alerts.current()!.buttons[0].text);
-              if (unsentCartItemCount(useCartStore.getState().items) === 0) return;
+            counts.sendAgain++;
+            if ((await loadByHand(table)) && unsentCartItemCount(useCartStore.getState().items) === 0) {
+              const cart = useCartStore.getState();
+              if (cart.loadedTicketId) return;
             }
           } else if (chance(0.2)) {
             counts.addedBeforeRetry++;
@@ -334,25 +495,31 @@ describe('send under lost replies, server errors and time-outs', () => {
         if (dialog.title.startsWith(t('ticket_already_saved_title', { n: '' }).slice(0, 6))) counts.adopted++;
         alerts.press(dialog.buttons[dialog.buttons.length - 1].text);
         await settle();
-        if (alerts.current()) alerts.press(alerts.current()!.buttons[0].text);
+        closeNotes();
         const cart = useCartStore.getState();
         if (cart.items.length === 0) return;
         if (cart.loadedTicketId && unsentCartItemCount(cart.items) === 0) return;
         counts.sendAgain++;
       }
       throw new Error(
-        `table ${table}: not booked after 60 sends (seed ${SEED})\n  ${(log.get(table) ?? []).slice(-12).join('\n  ')}`,
+        `table ${table}: not booked after 60 sends (seed ${SEED})\n  ${(log.get(table) ?? []).slice(-16).join('\n  ')}`,
       );
     };
 
     const expected = new Map<string, Units>();
-    for (let n = 1; n <= TABLES || counts.sends < MIN_SENDS; n++) {
+    for (let n = 1; counts.sends < SENDS; n++) {
       const table = `F${n}`;
       currentTable = table;
       const ordered: Units = new Map();
       expected.set(table, ordered);
-      resetCartStore();
-      useCartStore.getState().setTableNumber(table);
+      useCartStore.getState().clearCart();
+      if (chance(0.5)) {
+        // The table typed into the picker's field goes through the same check as a tile.
+        await controller!.flows.onSelectTable(table);
+        await settle();
+        if (alerts.current())
+          throw new Error(`table ${table}: a free typed table asked something (seed ${SEED})`);
+      } else useCartStore.getState().setTableNumber(table);
       addRandomLines(ordered);
       await sendUntilBooked(table, ordered);
 
@@ -380,10 +547,14 @@ describe('send under lost replies, server errors and time-outs', () => {
         }
         await sendUntilBooked(table, ordered);
       }
+      await releaseHeld('end of table');
+      await settle();
       useCartStore.getState().clearCart();
     }
-    stopWatch();
-    // Let slow requests still held by the stand-in land before the count.
+    leaveScreen();
+    stopKeeper();
+    // Let slow requests still on their way land before the count.
+    await releaseHeld('end');
     await new Promise((r) => setTimeout(r, SLOW_MS + 100));
     await settle();
 
@@ -443,8 +614,8 @@ describe('send under lost replies, server errors and time-outs', () => {
     }
 
     const failed = `seed ${SEED}: ${JSON.stringify(counts)}`;
-    expect(counts.sends, failed).toBeGreaterThanOrEqual(MIN_SENDS);
-    expect(counts.lostAfterSave / counts.sends, failed).toBeGreaterThanOrEqual(0.3);
+    expect(counts.sends, failed).toBeGreaterThanOrEqual(SENDS);
+    expect(counts.repliesLostOrDelayed / counts.sends, failed).toBeGreaterThanOrEqual(0.3);
     expect(counts.duplicateTickets, failed).toBe(0);
     expect(counts.lostUnits, failed).toBe(0);
     expect(counts.doubledUnits, failed).toBe(0);

@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetCartStore, useCartStore, type UnansweredSend } from '../cart/cartStore';
 import type { CartLine } from '../cart/cartLine';
+import { heldKeyFor } from '../cart/sendLedger';
 import { useAuthStore, type AuthUser } from '../core/authStore';
 import { t } from '../core/languageStore';
 import type { Product } from '../menu/product';
 import { usePromotionsStore } from '../promotions/promotionsStore';
+import { promo } from '../testSupport/orderingFixtures';
 import { createOrderScreenStore, type OrderScreenStore } from '../screens/order/orderScreenStore';
 import { createAlertsDouble, type AlertsDouble } from '../testSupport/platform/alertsDouble';
 import type { Order, TicketLine } from '../tickets/order';
@@ -17,6 +19,7 @@ import {
   kitchenDebtOfLoad,
   makeAttemptKey,
   pathSegment,
+  startWaitingNewLinesSend,
   type SendFlow,
   type SendFlowDeps,
 } from './sendToRegister';
@@ -159,6 +162,12 @@ function cartWithLoadedTicket(ticket = loadedTicket()): void {
   useCartStore.getState().addItem(SCHORLE, null, [], [], 2);
 }
 
+/** The key that the next send of the cart as it stands would repeat. */
+const heldKey = () => {
+  const cart = useCartStore.getState();
+  return heldKeyFor(cart.sendLedger, cart.loadedTicketId);
+};
+
 const postedBody = (h: Harness, call = 0) => h.api.post.mock.calls[call][1] as Record<string, unknown>;
 const postedKey = (h: Harness, call = 0) =>
   (h.api.post.mock.calls[call][2] as { headers: Record<string, string> }).headers['Idempotency-Key'];
@@ -240,8 +249,8 @@ describe('sendToRegister', () => {
     expect(h.toasts).toEqual([t('checkout_parkbon_saved_msg', { n: '141' })]);
     expect(h.plans[0].keptId).toBe(false);
     expect(useCartStore.getState().items).toEqual([]);
+    expect(heldKey()).toBeNull();
     expect(h.screen.getState()).toMatchObject({
-      heldKey: null,
       sending: false,
       busy: false,
       cartVisible: false,
@@ -354,6 +363,97 @@ describe('sendToRegister', () => {
   });
 });
 
+describe('what a send never posts', () => {
+  it.each<[string, (h: Harness) => void | Promise<void>, number]>([
+    [
+      'a second send while the first POST is still pending',
+      async (h) => {
+        let answer: (value: { data: Order }) => void = () => undefined;
+        h.api.post.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+        cartForTable();
+        const first = h.flow.sendToRegister(false);
+        await vi.waitFor(() => expect(h.api.post).toHaveBeenCalledTimes(1));
+        await h.flow.sendToRegister(false);
+        answer({ data: savedOrder() });
+        await first;
+      },
+      1,
+    ],
+    ['an empty cart, also after the promotion recheck', (h) => h.flow.sendToRegister(false), 0],
+    [
+      'one of two lines re-priced by a promotion that started meanwhile: the stop, not a post',
+      async (h) => {
+        cartForTable();
+        useCartStore.getState().addItem(SCHORLE);
+        usePromotionsStore.setState({
+          promotions: [promo({ id: 'pr-schorle', scope: 'PRODUCT', productIds: ['p-schorle'] })],
+          loaded: true,
+          loadedAt: Date.now(),
+        });
+        await h.flow.sendToRegister(false);
+        expect(h.alerts.shown[0]?.title).toBe(t('promo_changed_title'));
+      },
+      0,
+    ],
+  ])('%s', async (_name, act, posts) => {
+    const h = harness();
+    await act(h);
+    expect(h.api.post).toHaveBeenCalledTimes(posts);
+  });
+});
+
+describe('the kitchen after a send without reply', () => {
+  it.each<[string, Partial<Order>, number]>([
+    [
+      'an adopted ticket that was cancelled meanwhile',
+      { ticketStatus: 'CANCELLED', status: 'CANCELLED', note: 'STORNO' },
+      0,
+    ],
+    ['an adopted ticket that is closed', { ticketStatus: 'PAID' }, 0],
+    [
+      'an adopted ticket that is not this send (other lines)',
+      { items: [{ productId: 'p-x', productName: 'X', quantity: 1, lineGrossCents: 100 }], totalCents: 100 },
+      0,
+    ],
+  ])('%s prints nothing', async (_name, fields, prints) => {
+    const h = harness();
+    cartForTable();
+    h.api.post.mockRejectedValueOnce(fail(undefined));
+    await h.flow.sendToRegister(false);
+    h.alerts.press('OK');
+    useCartStore.getState().addItem(SCHORLE);
+    h.api.post.mockResolvedValue({ data: savedOrder({ clientId: postedKey(h), ...fields }) });
+    await h.flow.sendToRegister(false);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(h.printed).toHaveLength(prints);
+  });
+
+  it('an update that got no reply but was saved prints its new units once with the next send', async () => {
+    const h = harness();
+    cartWithLoadedTicket();
+    h.api.get.mockResolvedValue({ data: loadedTicket() });
+    h.api.post.mockRejectedValueOnce(fail(undefined));
+    await h.flow.sendToRegister(false);
+    h.alerts.press('OK');
+    const sent = postedBody(h).items as (TicketLine & { lineSubtotalCents: number })[];
+    const arrived = loadedTicket({
+      items: sent.map((i) => ({ ...i, lineGrossCents: i.lineSubtotalCents })),
+      totalCents: 2470,
+    });
+    // The register holds that update; the next send repeats its key and gets it back.
+    h.api.get.mockResolvedValue({ data: arrived });
+    h.api.post.mockResolvedValue({ data: arrived });
+    await h.flow.sendToRegister(false);
+    expect(postedKey(h, 1)).toBe(postedKey(h, 0));
+    expect(h.printed).toHaveLength(1);
+    expect(h.plans[0].lines.map((l) => [l.product.id, l.quantity, l.ticketQuantity ?? 0])).toEqual([
+      ['p-schnitzel', 1, 1],
+      ['p-schorle', 2, 0],
+    ]);
+    expect(useCartStore.getState().items).toEqual([]);
+  });
+});
+
 describe('failures of the save request', () => {
   const NO_REPLY = [t('checkout_parkbon_failed'), t('send_no_reply_hint')].join('\n\n');
   it.each<[string, unknown, string, boolean]>([
@@ -384,7 +484,7 @@ describe('failures of the save request', () => {
     expect(useCartStore.getState().items).toHaveLength(1);
     // The key stays, so the next send repeats it.
     const key = postedKey(h);
-    expect(h.screen.getState().heldKey).toBe(key);
+    expect(heldKey()).toBe(key);
     await h.flow.sendToRegister(false);
     expect(postedKey(h, 1)).toBe(key);
   });
@@ -480,10 +580,10 @@ describe('failures of the save request', () => {
 
     // The new lines leave as a ticket of their own once the screen saw the ticket go.
     h.api.post.mockResolvedValue({ data: savedOrder({ id: 'ord-2', ticketNumber: '150' }) });
-    const heldBefore = h.screen.getState().heldKey;
+    const heldBefore = heldKey();
     h.alerts.press(t('checkout_parkbon_send_new_only'));
     expect(h.screen.getState().sendNewOnlyAfterRelease).toBe(true);
-    h.flow.onLoadedTicketIdChanged();
+    startWaitingNewLinesSend(h.screen, () => void h.flow.sendToRegister(true));
     await vi.waitFor(() => expect(h.api.post).toHaveBeenCalledTimes(2));
     await vi.waitFor(() => expect(h.toasts).toHaveLength(1));
     const second = postedBody(h, 1);
@@ -515,7 +615,7 @@ describe('the check of a loaded ticket before it is sent again', () => {
     await h.flow.sendToRegister(false);
     expect(h.api.post).not.toHaveBeenCalled();
     expect(h.alerts.shown[0].title).toBe(t('send_unverified_title'));
-    expect(h.screen.getState().heldKey).not.toBeNull();
+    expect(heldKey()).not.toBeNull();
     expect(h.screen.getState().cartVisible).toBe(true);
   });
 
@@ -602,7 +702,7 @@ describe('a repeated send after no reply', () => {
       ['p-schorle', 2, 2],
       ['p-schnitzel', 1, 0],
     ]);
-    expect(h.screen.getState().heldKey).toBeNull();
+    expect(heldKey()).toBeNull();
 
     h.alerts.press('OK');
     h.api.post.mockResolvedValueOnce({ data: arrived });
@@ -823,7 +923,7 @@ describe('the record of a send without reply holds what went out', () => {
       'no reply',
       async (h) => {
         h.flow.sendNewItemsOnly();
-        h.flow.onLoadedTicketIdChanged();
+        startWaitingNewLinesSend(h.screen, () => void h.flow.sendToRegister(true));
         await vi.waitFor(() => expect(h.alerts.current()).toBeDefined());
       },
       [
@@ -1004,20 +1104,22 @@ describe('a ticket of an unanswered send loaded by hand', () => {
       ['p-schorle', 2, 0],
     ]);
 
-    // The next send of the same ticket still carries the key; the register gives back that update.
+    // The register shows that update: its key is settled, the next update of
+    // the ticket takes a key of its own and the kitchen gets only its new line.
     useCartStore.getState().addItem(SCHNITZEL, null, [], [], 1, 'ohne Zitrone');
     h.api.get.mockResolvedValue({ data: arrived });
-    h.api.post.mockResolvedValue({ data: arrived });
+    h.api.post.mockImplementation(async (_path: string, body: { items: TicketLine[] }) => ({
+      data: loadedTicket({ items: body.items, totalCents: 4160 }),
+    }));
     await h.flow.sendToRegister(false);
-    expect(postedKey(h, 1)).toBe(key);
-    expect(h.printed).toHaveLength(1);
-    expect(
-      useCartStore.getState().items.map((l) => [l.product.id, l.quantity, l.ticketQuantity ?? 0]),
-    ).toEqual([
+    expect(postedKey(h, 1)).not.toBe(key);
+    expect(h.printed).toHaveLength(2);
+    expect(h.plans[1].lines.map((l) => [l.product.id, l.quantity, l.ticketQuantity ?? 0])).toEqual([
       ['p-schnitzel', 1, 1],
       ['p-schorle', 2, 2],
       ['p-schnitzel', 1, 0],
     ]);
+    expect(useCartStore.getState().items).toEqual([]);
   });
 
   it('an unprinted ticket whose update arrives without reply goes out whole, not as a re-order', async () => {

@@ -1,17 +1,28 @@
 // The send of the cart to the register as a park ticket: a new ticket, or the
 // new state of the loaded one. A send can end without a reply although the
-// register saved it; the key of the send and the reconciliation rules of the
-// cart make sure that such a send never becomes a second ticket, a lost line
-// or a dish that the kitchen gets twice.
+// register saved it; the key of the send and the cart's record of its own
+// sends (its send ledger) make sure that such a send never becomes a second
+// ticket, a lost line or a dish that the kitchen gets twice. The send keeps no
+// memory of its own: what a later send, load or table choice must know lives
+// with the cart, so it outlasts this screen, a new sign-in and a reload.
 import type { AxiosInstance } from 'axios';
 import type { CartLine } from '../cart/cartLine';
-import { cartContains, findOwnUnansweredSend, type CartState, type UnansweredSend } from '../cart/cartStore';
+import { useCartStore, type CartState, type UnansweredSend } from '../cart/cartStore';
 import {
   buildOrderItemsPayload,
   ticketOrderKeepPayload,
   type SaveTicketBody,
   type TicketOrderKeep,
 } from '../cart/orderItemsPayload';
+import { findOwnUnansweredSend } from '../cart/ownSends';
+import {
+  heldKeyFor,
+  kitchenDebtOfLoad,
+  sendsForCheck,
+  ticketNeverPrinted,
+  type LoadKitchenDebt,
+  type SendLedger,
+} from '../cart/sendLedger';
 import {
   adoptedTicketNotice,
   attemptKeyFor,
@@ -36,21 +47,31 @@ import { formatPrice } from '../i18n/money';
 import type { TranslateFn } from '../i18n/translate';
 import type { AlertService } from '../platform/alerts';
 import type { ToastService } from '../platform/toasts';
-import type { OrderScreenStore } from '../screens/order/orderScreenStore';
 import {
   dayClosedNotice,
   isDayCloseRejection,
   registerStatusForNotice,
   type RegisterStatus,
 } from '../tickets/dayClose';
-import { isEditableParkTicket, loadGateTexts } from '../tickets/loadGate';
+import { loadGateTexts } from '../tickets/loadGate';
 import { isRecord } from '../outside/readers';
 import type { Order } from '../tickets/order';
 import type { ServedByEntity, ServedByOtherInput } from '../tickets/servedBy';
-import { ticketFingerprint, type TicketFingerprint } from '../tickets/ticketFingerprint';
+import type { TicketFingerprint } from '../tickets/ticketFingerprint';
 import { heldCoursesText, type AfterSendPrinting, type CoursePrintPlan } from './printAfterSend';
+import type { SendScreenPort } from './screenPorts';
+import {
+  changedTicketNotice,
+  notEditableNotice,
+  numberForTitle,
+  savedToastText,
+  unansweredHintText,
+  unansweredNotice,
+  voidFailedNotice,
+} from './sendNotices';
 
-export type { SaveTicketBody };
+export type { SaveTicketBody, LoadKitchenDebt };
+export { kitchenDebtOfLoad };
 
 export const SAVE_TICKET_PATH = '/pos/orders/save-ticket';
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
@@ -65,8 +86,10 @@ export interface ReleaseOptions {
 
 export interface SendFlowDeps {
   api: Pick<AxiosInstance, 'get' | 'post' | 'put'>;
-  screen: OrderScreenStore;
-  cart: { getState(): CartState; setState(partial: Partial<CartState>): void };
+  /** The screen's busy overlay, sheets and waiting send. */
+  screen: SendScreenPort;
+  /** The cart, whose actions also keep the record of the cart's own sends. */
+  cart: { getState(): CartState };
   alerts: AlertService;
   toasts: ToastService;
   t: TranslateFn;
@@ -99,17 +122,14 @@ export interface SendFlow {
     sentTable: string,
     key: string,
   ): void;
-  adoptTicket(ticket: Order, sentLines: readonly CartLine[], sentTable: string): void;
+  /** `key`: the send whose reply gave the ticket back; settled with the adoption. */
+  adoptTicket(ticket: Order, sentLines: readonly CartLine[], sentTable: string, key?: string): void;
   onServedByOtherRejection(entity: ServedByEntity): void;
   sendNewItemsOnly(): void;
   voidLoadedTicket(ticketId: string | null): Promise<boolean>;
   resetAfterSend(): void;
   unansweredHint(): string;
   refreshIfOwnUnanswered(order: unknown): void;
-  /** The screen saw the loaded ticket id change: the held key goes, a waiting new-items send starts. */
-  onLoadedTicketIdChanged(): void;
-  /** The screen saw the cart become empty. */
-  onCartEmptied(): void;
   /**
    * A load brought this ticket into the cart; `sendsBefore` is the cart's record
    * of sends without reply from just before it. Prints once what of an own
@@ -143,6 +163,7 @@ export interface SendSnapshot {
   loadedTicketKeep: TicketOrderKeep | null;
   unansweredSends: UnansweredSend[];
   unansweredState: UnansweredSendState[];
+  ledger: SendLedger;
 }
 
 export function takeSendSnapshot(cart: CartState): SendSnapshot {
@@ -157,6 +178,7 @@ export function takeSendSnapshot(cart: CartState): SendSnapshot {
     loadedTicketKeep: cart.loadedTicketKeep,
     unansweredSends: cart.unansweredSends,
     unansweredState: cart.unansweredSendState(),
+    ledger: cart.sendLedger,
   };
 }
 
@@ -212,36 +234,10 @@ function textOf(value: unknown): string {
   return '';
 }
 
-function numberForTitle(order: unknown): string {
-  const o = isRecord(order) ? order : {};
-  return textOf(o.ticketNumber) || textOf(o.orderNumber) || '?';
-}
-
 function messageOf(err: unknown): string {
   if (err instanceof Error) return err.message;
   if (isRecord(err) && typeof err.message === 'string') return err.message;
   return String(err);
-}
-
-/**
- * What the kitchen still lacks of a ticket that a load brings into the cart,
- * judged by the cart's record of its sends without reply (taken before the
- * load, which empties it): a ticket created by such a send was never printed
- * ("whole"); an update of it that the register holds printed its new units
- * only through a reply ("update", with the lines that went out). Anything
- * else the kitchen has had, or this device cannot know of.
- */
-export type LoadKitchenDebt = { kind: 'whole' } | { kind: 'update'; sentLines: readonly CartLine[] };
-
-export function kitchenDebtOfLoad(ticket: unknown, sends: readonly UnansweredSend[]): LoadKitchenDebt | null {
-  if (!isTrustedSavedOrder(ticket) || !isEditableParkTicket(ticket)) return null;
-  const clientId = ticket.clientId;
-  if (typeof clientId === 'string' && clientId !== '' && sends.some((s) => s.newTicketKey === clientId))
-    return { kind: 'whole' };
-  const send = findOwnUnansweredSend(ticket, sends);
-  if (send && send.newTicketKey === null && send.ticketId === ticket.id)
-    return { kind: 'update', sentLines: send.items };
-  return null;
 }
 
 /** Prints what a load owes the kitchen, with the print plan of a send. */
@@ -255,17 +251,36 @@ export async function printKitchenDebt(
   await printing.printAfterSend(ticket, plan);
 }
 
+/** The cart as the print after a load reads and notes it. */
+export type LoadPrintCart = { getState(): Pick<CartState, 'sendLedger' | 'noteKitchenPrinted'> };
+
 /**
- * The print after a load for a screen without a send of its own (the
- * parked-tickets list): the cart's record alone decides.
+ * The print after a load of a ticket into the cart (the table choice, the
+ * parked-tickets list): what the cart's record of its own sends says the
+ * kitchen has not had yet prints once. `sendsBefore` is the cart's list of
+ * unanswered sends from just before the load, which empties it.
  */
 export function createLoadedOwnSendPrint(
   printing: Pick<AfterSendPrinting, 'planCoursePrint' | 'printAfterSend'>,
+  cart: LoadPrintCart = useCartStore,
 ): (ticket: Order, sendsBefore: readonly UnansweredSend[]) => Promise<void> {
   return async (ticket, sendsBefore) => {
-    const debt = kitchenDebtOfLoad(ticket, sendsBefore);
-    if (debt) await printKitchenDebt(printing, ticket, debt);
+    const debt = kitchenDebtOfLoad(ticket, sendsBefore, cart.getState().sendLedger);
+    if (!debt) return;
+    // Before the first wait: a send or load meanwhile must not print it again.
+    cart.getState().noteKitchenPrinted(ticket);
+    await printKitchenDebt(printing, ticket, debt);
   };
+}
+
+/**
+ * The screen saw the loaded ticket change: a send of the new lines that
+ * waited for the release starts now, with a key of its own.
+ */
+export function startWaitingNewLinesSend(screen: SendScreenPort, sendNewLines: () => void): void {
+  if (!screen.getState().sendNewOnlyAfterRelease) return;
+  screen.setState({ sendNewOnlyAfterRelease: false });
+  sendNewLines();
 }
 
 /** How a send ended; the cleanup acts on it after the busy flags are down. */
@@ -280,53 +295,16 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
   const { screen, alerts, toasts, t } = deps;
   const cart = () => deps.cart.getState();
   const showCart = () => screen.setState({ cartVisible: true });
-  let heldFor: { key: string; ticketId: string | null } | null = null;
-  /** Keys of new-ticket sends without reply whose ticket this screen has not printed. */
-  const unprintedTickets = new Set<string>();
-  /** The lines of each update sent without reply, by key and fingerprint. */
-  const unansweredUnderKey = new Map<string, Map<TicketFingerprint, CartLine[]>>();
-  /** Once printed, a ticket's state is no longer a send that the kitchen has not had. */
-  const forgetPrinted = (order: Order) => {
-    if (typeof order.clientId === 'string') unprintedTickets.delete(order.clientId);
-    const fingerprint = ticketFingerprint(order);
-    for (const byPrint of unansweredUnderKey.values()) byPrint.delete(fingerprint);
-  };
+  const printLoaded = createLoadedOwnSendPrint(deps.printing, deps.cart);
+
+  /** Every print of a saved order tells the cart that the kitchen has had it. */
   const printOrder = async (order: Order, plan: CoursePrintPlan | null) => {
-    forgetPrinted(order);
+    cart().noteKitchenPrinted(order);
     await deps.printing.printAfterSend(order, plan);
-  };
-  const rememberUnanswered = (key: string, fingerprint: TicketFingerprint, lines: CartLine[]) => {
-    const byPrint = unansweredUnderKey.get(key) ?? new Map<TicketFingerprint, CartLine[]>();
-    byPrint.set(fingerprint, lines);
-    unansweredUnderKey.set(key, byPrint);
-  };
-  /** The lines of each new-ticket send without reply, by key and fingerprint; the cart keeps only its last few. */
-  const createdUnderKey = new Map<string, Map<TicketFingerprint, CartLine[]>>();
-  const rememberCreated = (key: string, fingerprint: TicketFingerprint, lines: CartLine[]) => {
-    const byPrint = createdUnderKey.get(key) ?? new Map<TicketFingerprint, CartLine[]>();
-    byPrint.set(fingerprint, lines);
-    createdUnderKey.set(key, byPrint);
-  };
-  /**
-   * A ticket that a new-ticket send of this cart created, while the cart no
-   * longer holds the record of that very send (later sends under the key
-   * pushed it out): the record comes back, so that the cart sees which of its
-   * lines stand on the ticket.
-   */
-  const restoreCreated = (ticket: Order) => {
-    const sends = cart().unansweredSends;
-    const key = ticket.clientId;
-    if (typeof key !== 'string' || findOwnUnansweredSend(ticket, sends) !== null) return;
-    if (!sends.some((s) => s.newTicketKey === key)) return;
-    const fingerprint = ticketFingerprint(ticket);
-    const lines = createdUnderKey.get(key)?.get(fingerprint);
-    if (!lines) return;
-    const record: UnansweredSend = { fingerprint, items: lines, newTicketKey: key, ticketId: null };
-    deps.cart.setState({ unansweredSends: [...sends, record] });
   };
 
   function unansweredHint(): string {
-    return cart().unansweredSends.length > 0 ? `\n\n${t('send_unanswered_check_register')}` : '';
+    return unansweredHintText(t, cart().unansweredSends.length);
   }
 
   function refreshIfOwnUnanswered(order: unknown): void {
@@ -334,9 +312,7 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
   }
 
   function resetAfterSend(): void {
-    unansweredUnderKey.clear();
-    createdUnderKey.clear();
-    screen.setState({ heldKey: null, searchText: '', cartVisible: false });
+    screen.setState({ searchText: '', cartVisible: false });
     cart().clearCart();
   }
 
@@ -375,22 +351,8 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
       case 'changed': {
         const kept = cart().refreshLoadedTicket(verdict.order);
         showCart();
-        const current = formatPrice(verdict.currentTotalCents);
-        const paragraphs: string[] = [];
-        if (verdict.ownSendArrived) paragraphs.push(t('ticket_changed_own_arrived', { new: current }));
-        else if (verdict.loadedTotalCents === null || verdict.loadedTotalCents === verdict.currentTotalCents)
-          paragraphs.push(t('ticket_changed_amount_now', { new: current }));
-        else
-          paragraphs.push(
-            t('ticket_changed_amounts', { old: formatPrice(verdict.loadedTotalCents), new: current }),
-          );
-        paragraphs.push(t('ticket_changed_not_sent'));
-        if (kept > 0) paragraphs.push(t('ticket_changed_kept', { n: String(kept) }));
-        if (verdict.afterUnansweredSend) paragraphs.push(t('ticket_changed_unanswered'));
-        alerts.alert(
-          t('ticket_changed_title', { n: numberForTitle(verdict.order) }),
-          paragraphs.join('\n\n'),
-        );
+        const notice = changedTicketNotice(t, verdict, kept);
+        alerts.alert(notice.title, notice.message);
         return;
       }
       case 'proceed':
@@ -398,11 +360,12 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
     }
   }
 
-  function adoptTicket(ticket: Order, sentLines: readonly CartLine[], sentTable: string): void {
+  function adoptTicket(ticket: Order, sentLines: readonly CartLine[], sentTable: string, key?: string): void {
     const before = cart().items;
-    restoreCreated(ticket);
+    cart().recallOwnSend(ticket);
     const exact = cart().isOwnUnansweredSend(ticket);
     const kept = cart().adoptOwnTicket(ticket);
+    if (key !== undefined) cart().settleSendKey(key);
     showCart();
     const notice = adoptedTicketNotice(t, {
       ticket,
@@ -428,10 +391,12 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
     key: string,
   ): void {
     const n = numberForTitle(order);
+    // The register answered under this key with a ticket it already held: no
+    // send of the key can land any more once the waiter has chosen.
     switch (reply.kind) {
       case 'cancelled':
         cart().forgetUnansweredSends(key);
-        screen.setState({ heldKey: null });
+        cart().settleSendKey(key);
         showCart();
         alerts.alert(t('ticket_cancelled_meanwhile_title', { n }), t('ticket_cancelled_meanwhile_msg'));
         return;
@@ -444,13 +409,13 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
             { text: t('cancel'), style: 'cancel' },
             {
               text: t('ticket_other_table_load', { n }),
-              onPress: () => adoptTicket(order, sentLines, sentTable),
+              onPress: () => adoptTicket(order, sentLines, sentTable, key),
             },
             {
               text: t('ticket_other_table_separate', { table: sentTable }),
               onPress: () => {
                 cart().forgetUnansweredSends(key);
-                screen.setState({ heldKey: null });
+                cart().settleSendKey(key);
                 void sendToRegister(false);
               },
             },
@@ -458,7 +423,7 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
         );
         return;
       default:
-        adoptTicket(order, sentLines, sentTable);
+        adoptTicket(order, sentLines, sentTable, key);
     }
   }
 
@@ -492,26 +457,24 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
       toasts.show(t('checkout_parkbon_no_new_items'), 'long');
       return;
     }
+    // With a ticket loaded, the screen starts the send once it has seen the release.
     if (!loaded) void sendToRegister(true);
   }
 
-  function onLoadedTicketIdChanged(): void {
-    screen.setState({ heldKey: null });
-    if (screen.getState().sendNewOnlyAfterRelease) {
-      screen.setState({ sendNewOnlyAfterRelease: false });
-      void sendToRegister(true);
-    }
-  }
-
-  function onCartEmptied(): void {
-    screen.setState({ heldKey: null });
-  }
-
-  /** The dialog of a send that may not have reached the register. */
   function tellUnanswered(errorText: string | null, remembered: boolean): void {
-    const paragraphs = [errorText ?? t('checkout_parkbon_failed')];
-    if (remembered) paragraphs.push(t('send_no_reply_hint'));
-    alerts.alert(t('error'), paragraphs.join('\n\n'));
+    const notice = unansweredNotice(t, errorText, remembered);
+    alerts.alert(notice.title, notice.message);
+  }
+
+  /** A send that may have reached the register: the cart keeps it until it is settled. */
+  function noteUnanswered(
+    fingerprint: TicketFingerprint,
+    snap: SendSnapshot,
+    updateId: string | null,
+    key: string,
+  ) {
+    // The record holds what went out: the body was built from the snapshot's lines.
+    cart().noteUnansweredSend(fingerprint, key, updateId, snap.items);
   }
 
   async function onFailure(
@@ -538,18 +501,13 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
       ((status === 400 && code === 'order_not_editable') || (status === 404 && code === 'order_not_found'));
     if (!refusedUpdate) {
       const fingerprint = unansweredSendFingerprint(failure, body);
-      if (fingerprint) {
-        // The record holds what went out: the body was built from the snapshot's lines.
-        cart().markSendUnanswered(fingerprint, updateId ? null : key, snap.items);
-        if (updateId) rememberUnanswered(key, fingerprint, snap.items);
-        else {
-          unprintedTickets.add(key);
-          rememberCreated(key, fingerprint, snap.items);
-        }
-      }
-      tellUnanswered(code ?? null, fingerprint !== null);
+      if (fingerprint) noteUnanswered(fingerprint, snap, updateId, key);
+      // A body too large for the server or a proxy on the way: its reason phrase is no text for the waiter.
+      tellUnanswered(status === 413 ? t('checkout_parkbon_too_large') : (code ?? null), fingerprint !== null);
       return { kind: 'done' };
     }
+    // The ticket takes no update any more: no earlier send under this key can land on it.
+    cart().settleSendKey(key);
     refreshIfOwnUnanswered(fresh);
     const reply = isRecord(data) ? data : {};
     deps.warn('[save-ticket] in-place edit rejected:', {
@@ -558,20 +516,17 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
       ticketStatus: reply.ticketStatus,
       orderStatus: reply.orderStatus,
     });
-    const reason =
-      code === 'order_not_found'
-        ? 'checkout_parkbon_not_editable_gone'
-        : reply.ticketStatus === 'PAID'
-          ? 'checkout_parkbon_not_editable_paid'
-          : 'checkout_parkbon_not_editable_closed';
-    alerts.alert(
-      t('checkout_parkbon_not_editable_title', { n: snap.loadedTicketNumber || '?' }),
-      `${t(reason)}\n\n${t('checkout_parkbon_not_editable_hint')}${unansweredHint()}`,
-      [
-        { text: t('cancel'), style: 'cancel' },
-        { text: t('checkout_parkbon_send_new_only'), onPress: () => sendNewItemsOnly() },
-      ],
+    const notice = notEditableNotice(
+      t,
+      code ?? null,
+      reply.ticketStatus,
+      snap.loadedTicketNumber,
+      unansweredHint(),
     );
+    alerts.alert(notice.title, notice.message, [
+      { text: t('cancel'), style: 'cancel' },
+      { text: t('checkout_parkbon_send_new_only'), onPress: () => sendNewItemsOnly() },
+    ]);
     return { kind: 'done' };
   }
 
@@ -588,44 +543,16 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
 
   /**
    * An update under a repeated key answered with a state other than the one
-   * sent: the register gave back what an earlier send under that key saved (a
-   * repeat after no reply, with the cart changed since). That earlier send is
-   * what the register holds. Its new units go to the kitchen now, and
-   * the cart takes the ticket's state with the rest still to send under a key
-   * of its own.
+   * sent: the register gave back what an earlier send under that key saved.
+   * That earlier send is what the register holds; its new units go to the
+   * kitchen now, and the cart takes the ticket's state with the rest still to
+   * send under a key of its own.
    */
-  /**
-   * The cart keeps only its last few unanswered sends; the lines of each update
-   * sent under this key are also remembered here. When the register holds one
-   * the cart no longer knows, it is given back to the cart, so that the cart
-   * sees which of its lines stand on the ticket. True when the cart knows the
-   * send that the ticket came from.
-   */
-  function restoreRemembered(order: Order, key: string): boolean {
-    const fingerprint = ticketFingerprint(order);
-    if (findOwnUnansweredSend(order, cart().unansweredSends) !== null) return true;
-    const lines = unansweredUnderKey.get(key)?.get(fingerprint);
-    if (!lines || typeof order.id !== 'string') return false;
-    const record: UnansweredSend = { fingerprint, items: lines, newTicketKey: null, ticketId: order.id };
-    deps.cart.setState({ unansweredSends: [...cart().unansweredSends, record] });
-    return true;
-  }
-
-  /** The unanswered sends the pre-send check weighs: the cart's and the remembered ones of this key. */
-  function sendsForCheck(snap: SendSnapshot, key: string): UnansweredSendState[] {
-    const extra: UnansweredSendState[] = [];
-    for (const [fingerprint, lines] of unansweredUnderKey.get(key) ?? []) {
-      if (snap.unansweredState.some((s) => s.fingerprint === fingerprint)) continue;
-      extra.push({ fingerprint, contained: cartContains(lines, snap.items), newTicketKey: null });
-    }
-    return [...extra, ...snap.unansweredState];
-  }
-
   async function onEarlierUpdateReply(order: Order, snap: SendSnapshot, key: string): Promise<Ending> {
     deps.warn('[save-ticket] register answered with an earlier send of this ticket', order.id);
-    screen.setState({ heldKey: null });
-    const arrived = restoreRemembered(order, key);
-    if (arrived) await printArrivedSend(order, cart().unansweredSends);
+    const arrived = cart().recallOwnSend(order, key);
+    if (arrived) await printArrivedSend(order);
+    cart().settleSendKey(key);
     const current = typeof order.totalCents === 'number' ? order.totalCents : 0;
     return {
       kind: 'check',
@@ -644,56 +571,19 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
    * An update of this cart that got no reply has arrived at the register: the
    * kitchen has not seen its new units yet, since only a reply prints them.
    */
-  async function printArrivedSend(order: Order, sends: readonly UnansweredSend[]): Promise<void> {
-    const earlier = findOwnUnansweredSend(order, sends);
+  async function printArrivedSend(order: Order): Promise<void> {
+    const earlier = findOwnUnansweredSend(order, cart().unansweredSends);
     if (!earlier || earlier.newTicketKey !== null || earlier.ticketId !== order.id) return;
-    // A ticket that this screen never printed goes out whole, not as a re-order.
-    const neverPrinted = typeof order.clientId === 'string' && unprintedTickets.has(order.clientId);
+    // A ticket that was never printed goes out whole, not as a re-order.
+    const neverPrinted = ticketNeverPrinted(cart().sendLedger, order);
     const plan = await deps.printing.planCoursePrint(order, !neverPrinted, earlier.items);
     await printOrder(order, plan);
   }
 
-  function recallOwnSend(ticket: Order): void {
-    const sends = cart().unansweredSends;
-    if (typeof ticket.id !== 'string' || findOwnUnansweredSend(ticket, sends) !== null) return;
-    const fingerprint = ticketFingerprint(ticket);
-    for (const byPrint of unansweredUnderKey.values()) {
-      const lines = byPrint.get(fingerprint);
-      if (!lines) continue;
-      const record: UnansweredSend = { fingerprint, items: lines, newTicketKey: null, ticketId: ticket.id };
-      deps.cart.setState({ unansweredSends: [...sends, record] });
-      return;
-    }
-    restoreCreated(ticket);
-  }
-
-  async function printLoadedOwnSend(ticket: Order, sendsBefore: readonly UnansweredSend[]): Promise<void> {
-    // A ticket of an unanswered send that this screen never printed goes out
-    // whole, also when the cart's record of that send is gone.
-    const clientId = ticket.clientId;
-    const neverPrinted =
-      typeof clientId === 'string' &&
-      unprintedTickets.has(clientId) &&
-      isTrustedSavedOrder(ticket) &&
-      isEditableParkTicket(ticket);
-    const debt: LoadKitchenDebt | null = neverPrinted
-      ? { kind: 'whole' }
-      : kitchenDebtOfLoad(ticket, sendsBefore);
-    if (!debt) return;
-    // Before the first wait: a send or load meanwhile must not print it again.
-    forgetPrinted(ticket);
-    await printKitchenDebt({ ...deps.printing, printAfterSend: printOrder }, ticket, debt);
-  }
-
   async function runSend(snap: SendSnapshot, sendNewOnly: boolean): Promise<Ending> {
-    // A key held for another loaded ticket is not this send's, even before
-    // the screen has seen the change.
-    let held = screen.getState().heldKey;
     let keyIsNew = false;
-    if (held !== null && heldFor !== null && heldFor.key === held && heldFor.ticketId !== snap.loadedTicketId)
-      held = null;
     const key = attemptKeyFor({
-      held,
+      held: heldKeyFor(snap.ledger, snap.loadedTicketId),
       loadedTicketId: snap.loadedTicketId,
       sends: snap.unansweredState,
       make: () => {
@@ -701,8 +591,7 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
         return makeAttemptKey(deps.user()?.locationId, deps.now(), deps.random());
       },
     });
-    screen.setState({ heldKey: key });
-    heldFor = { key, ticketId: snap.loadedTicketId };
+    cart().holdSendKey(key, snap.loadedTicketId);
     const updateId = sendNewOnly ? null : snap.loadedTicketId;
 
     let fresh: unknown = null;
@@ -711,15 +600,18 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
         loadedTicketId: updateId,
         fingerprint: snap.loadedTicketFingerprint,
         loadedTotalCents: snap.loadedTicketTotalCents,
-        unansweredSends: sendsForCheck(snap, key),
+        unansweredSends: sendsForCheck(snap.ledger, key, snap.unansweredState, snap.items),
         fetchOrder: async (id) => {
           fresh = await readLoadedTicket(id);
           return fresh;
         },
         warn: deps.warn,
       });
-      if (verdict.kind === 'changed' && verdict.ownSendArrived && restoreRemembered(verdict.order, key))
-        await printArrivedSend(verdict.order, cart().unansweredSends);
+      if (verdict.kind === 'changed' && verdict.ownSendArrived) {
+        // The register shows the ticket as an own send of this key: it is settled.
+        if (cart().recallOwnSend(verdict.order, key)) await printArrivedSend(verdict.order);
+        cart().settleSendKey(key);
+      }
       if (verdict.kind !== 'proceed') return { kind: 'check', verdict };
     }
 
@@ -737,12 +629,7 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
 
     if (!isTrustedSavedOrder(reply)) {
       deps.warn('[save-ticket] reply without a readable order — handled as no reply', reply);
-      cart().markSendUnanswered(sentTicketFingerprint(body), updateId ? null : key, snap.items);
-      if (updateId) rememberUnanswered(key, sentTicketFingerprint(body), snap.items);
-      else {
-        unprintedTickets.add(key);
-        rememberCreated(key, sentTicketFingerprint(body), snap.items);
-      }
+      noteUnanswered(sentTicketFingerprint(body), snap, updateId, key);
       tellUnanswered(null, true);
       return { kind: 'done' };
     }
@@ -765,23 +652,18 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
     if (!sendNewOnly && !keptId) voided = await voidLoadedTicket(snap.loadedTicketId);
     // A ticket that an unanswered send created and that came into the cart by
     // a load was never printed: the kitchen gets all of it now.
-    const neverPrinted = keptId && typeof order.clientId === 'string' && unprintedTickets.has(order.clientId);
+    const neverPrinted = keptId && ticketNeverPrinted(cart().sendLedger, order);
     const plan = await deps.printing.planCoursePrint(order, keptId && !neverPrinted, snap.items);
     await printOrder(order, plan);
+    cart().settleSendKey(key);
     resetAfterSend();
     if (bonHasHigherCourse(snap.items)) deps.requestCourseReload();
 
-    const n =
-      typeof order.ticketNumber === 'string' && order.ticketNumber !== '' ? order.ticketNumber : '---';
-    let message = t(keptId ? 'checkout_parkbon_updated_msg' : 'checkout_parkbon_saved_msg', { n });
-    const heldCourses = heldCoursesText(plan);
-    if (heldCourses !== '') message += `\n${t('course_print_held_hint', { courses: heldCourses })}`;
     screen.setState({ cartVisible: false });
-    toasts.show(message, 'short');
+    toasts.show(savedToastText(t, keptId, order.ticketNumber, heldCoursesText(plan)), 'short');
     if (!voided) {
-      // The old ticket still stands at the register; only the waiter can have it cancelled there.
-      const old = snap.loadedTicketNumber || '?';
-      alerts.alert(t('send_void_failed_title', { n: old }), t('send_void_failed_msg', { n: old, new: n }));
+      const notice = voidFailedNotice(t, snap.loadedTicketNumber, order.ticketNumber);
+      alerts.alert(notice.title, notice.message);
     }
     return { kind: 'done' };
   }
@@ -847,9 +729,7 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
     resetAfterSend,
     unansweredHint,
     refreshIfOwnUnanswered,
-    onLoadedTicketIdChanged,
-    onCartEmptied,
-    printLoadedOwnSend,
-    recallOwnSend,
+    printLoadedOwnSend: (ticket, sendsBefore) => printLoaded(ticket, sendsBefore),
+    recallOwnSend: (ticket) => void cart().recallOwnSend(ticket),
   };
 }

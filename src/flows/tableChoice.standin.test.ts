@@ -170,6 +170,26 @@ describe('table choice: the steps before any read', () => {
     expectSendStarted();
   });
 
+  it.each<[string, 'anna' | 'jonas', string | RegExp]>([
+    [
+      'an own open ticket: the open-ticket question, as a tap on its tile asks',
+      'anna',
+      'Table Bar 2 has an open ticket',
+    ],
+    ["a colleague's open ticket: the served-by alert", 'jonas', /^Table Bar 2 is served by /],
+  ])('a typed number the list does not name, with %s', async (_n, who, title) => {
+    const token = await signInAs(who);
+    await call('POST', '/pos/orders/save-ticket', {
+      token,
+      body: { tableNumber: 'Bar 2', items: [{ productName: 'Pils', quantity: 2, unitPriceCents: 420 }] },
+    });
+    waitingSend();
+    await flow.onSelectTable('Bar 2');
+    expect(dialog()?.title).toMatch(title);
+    expect(cart().tableNumber).toBe('');
+    expect(timers).toEqual([]);
+  });
+
   it('an occupied status without orderId counts as free; a free status with one is read', async () => {
     const tables = screen.getState().tables;
     screen.setState({

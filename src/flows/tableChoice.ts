@@ -56,8 +56,6 @@ export interface TableChoiceServices {
    * cart's record of those sends from before the merge.
    */
   printLoadedOwnSend(ticket: Order, sendsBefore: readonly UnansweredSend[]): Promise<void>;
-  /** Gives the cart back the record of an own send that this ticket holds, when the cart lost it. */
-  recallOwnSend?(ticket: Order): void;
   warn?(...args: unknown[]): void;
 }
 
@@ -123,6 +121,38 @@ export function listedTables(list: unknown): Table[] {
 /** The address of one order, its id as a single path segment. */
 export function orderPath(orderId: string, lang: string): string {
   return `/pos/orders/${encodeURIComponent(orderId)}?lang=${encodeURIComponent(lang)}`;
+}
+
+/** The register's open park tickets. */
+export function openTicketsPath(lang: string): string {
+  return `/pos/tickets?status=SAVED&lang=${encodeURIComponent(lang)}`;
+}
+
+/**
+ * The table that the newest open ticket at `number` makes of a ticket-list
+ * reply, with its served-by marks; null when no open ticket stands there.
+ */
+export function openTicketTable(list: unknown, number: string): Table | null {
+  if (!Array.isArray(list)) return null;
+  let newest: Record<string, unknown> | null = null;
+  for (const entry of list) {
+    if (!isRecord(entry) || idText(entry.id) === null) continue;
+    if (entry.ticketStatus !== undefined && entry.ticketStatus !== 'SAVED') continue;
+    const at = typeof entry.tableNumber === 'number' ? String(entry.tableNumber) : entry.tableNumber;
+    if (typeof at === 'string' && at.trim() === number) newest = entry;
+  }
+  if (newest === null) return null;
+  return listedTable({
+    number,
+    status: 'occupied',
+    orderId: newest.id,
+    orderTotal: newest.totalCents,
+    itemCount: Array.isArray(newest.items) ? newest.items.length : undefined,
+    canServe: newest.canServe,
+    servedByMe: newest.servedByMe,
+    ...('servedById' in newest ? { servedById: newest.servedById } : {}),
+    ...('servedByName' in newest ? { servedByName: newest.servedByName } : {}),
+  });
 }
 
 /** The reply when it is the order asked for; anything else is no answer. */
@@ -239,7 +269,8 @@ export function createTableChoice(services: TableChoiceServices): TableChoice {
       refreshTables();
       return;
     }
-    services.recallOwnSend?.(order);
+    // The cart's record of an own send that this ticket shows, when its list lost it.
+    cart().recallOwnSend(order);
     const before = cart();
     const caution = warnsCarriedAfterUnansweredSend({
       pendingSends: before.unansweredSends.length,
@@ -315,9 +346,33 @@ export function createTableChoice(services: TableChoiceServices): TableChoice {
     dialog(t('table_has_open_ticket', { n: number }), paragraphs.join('\n\n'), buttons);
   };
 
+  /**
+   * A number the table list does not name (typed by hand, an extra tile) may
+   * still hold an open ticket at the register: the newest one found there
+   * stands in for the table's tile, so the choice asks as a tap on it would.
+   */
+  const unlistedTable = async (number: string): Promise<Table | undefined> => {
+    screen.setState({ tableCheckInFlight: true });
+    try {
+      const reply = await api.get<unknown>(openTicketsPath(services.contentLanguage()), {
+        timeout: TABLE_PRECHECK_TIMEOUT_MS,
+      });
+      return openTicketTable(reply.data, number) ?? undefined;
+    } catch (err) {
+      warn(PRECHECK_FAILED, messageOf(err));
+      return undefined;
+    } finally {
+      screen.setState({ tableCheckInFlight: false });
+    }
+  };
+
   const onSelectTable = async (number: string) => {
-    const table =
+    let table =
       number !== '' ? listedTables(screen.getState().tables).find((x) => x.number === number) : undefined;
+    if (number !== '' && !table) {
+      if (screen.getState().tableCheckInFlight) return;
+      table = await unlistedTable(number);
+    }
     if (table && !canServe(table)) {
       showServedBy({ ...table, tableNumber: table.number }, number);
       return;

@@ -446,6 +446,11 @@ export const de: Record<string, string> = {
     'Der Bon liegt an Tisch {table} – der Warenkorb steht jetzt wieder auf diesem Tisch. Bitte prüfen, bevor du noch einmal sendest.',
   send_no_reply_hint:
     'Von der Kasse kam keine Bestätigung – möglicherweise ist der Bon trotzdem gespeichert. Den Warenkorb bitte NICHT leeren, sondern noch einmal auf «An Kasse senden» tippen: Vintaro gleicht dann mit der Kasse ab.',
+  cart_changed_elsewhere_title: 'Warenkorb in einem anderen Fenster geändert',
+  cart_changed_elsewhere_msg:
+    'Ein anderes Fenster oder ein anderer Tab dieses Geräts hat den Warenkorb geändert. Dieses Fenster zeigt jetzt diesen Warenkorb – bitte vor dem Senden prüfen.',
+  checkout_parkbon_too_large:
+    'Der Bon ist zu groß zum Speichern (zu viele Positionen oder eine sehr lange Notiz). Er wurde NICHT gespeichert – bitte aufteilen oder die Notiz kürzen.',
   ticket_other_table_title: 'Parkbon {n} liegt an Tisch {table}',
   ticket_other_table_msg:
     'Die vorige Sendung dieses Warenkorbs blieb ohne Antwort, der Parkbon wurde aber an der Kasse gespeichert – an Tisch {table}. Dein Warenkorb steht auf Tisch {own} und wurde NICHT gesendet. Gehört er zu diesem Bon, lade den Bon (Tisch und Artikel kannst du danach ändern). Ist es eine andere Bestellung, sende sie als eigenen Bon – der frühere Bon bleibt dann unverändert an der Kasse.',

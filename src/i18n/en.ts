@@ -439,6 +439,11 @@ export const en: Record<string, string> = {
     'The ticket is at table {table} – the cart is now back on that table. Please check before you send again.',
   send_no_reply_hint:
     'No confirmation came from the register – the ticket may have been saved anyway. Please do NOT clear the cart; tap “Send to register” again and Vintaro will compare with the register.',
+  cart_changed_elsewhere_title: 'Cart changed in another window',
+  cart_changed_elsewhere_msg:
+    'Another window or tab of this device changed the cart. This window now shows that cart – please check it before you send.',
+  checkout_parkbon_too_large:
+    'The ticket is too large to be saved (too many items or a very long note). It was NOT saved – please split it or shorten the note.',
   ticket_other_table_title: 'Park ticket {n} is at table {table}',
   ticket_other_table_msg:
     'The previous send of this cart got no reply, but the park ticket was saved at the register – at table {table}. Your cart is set to table {own} and was NOT sent. If it belongs to that ticket, load the ticket (you can change table and items afterwards). If it is a different order, send it as a ticket of its own – the earlier ticket then stays unchanged at the register.',

@@ -456,6 +456,11 @@ export const fr: Record<string, string> = {
     'Le ticket est à la table {table} – le panier est de nouveau sur cette table. Veuillez vérifier avant de renvoyer.',
   send_no_reply_hint:
     'Aucune confirmation de la caisse – le ticket a peut-être été enregistré quand même. Veuillez NE PAS vider le panier, mais toucher à nouveau «\u202fEnvoyer à la caisse\u202f»\u202f: Vintaro fera alors la comparaison avec la caisse.',
+  cart_changed_elsewhere_title: 'Panier modifié dans une autre fenêtre',
+  cart_changed_elsewhere_msg:
+    'Une autre fenêtre ou un autre onglet de cet appareil a modifié le panier. Cette fenêtre affiche maintenant ce panier – veuillez le vérifier avant l’envoi.',
+  checkout_parkbon_too_large:
+    'Le ticket est trop volumineux pour être enregistré (trop d’articles ou une note très longue). Il n’a PAS été enregistré – veuillez le diviser ou raccourcir la note.',
   ticket_other_table_title: 'Le ticket en attente {n} est à la table {table}',
   ticket_other_table_msg:
     'La dernière transmission de ce panier est restée sans réponse, mais le ticket en attente a été enregistré à la caisse – à la table {table}. Votre panier est sur la table {own} et n’a PAS été envoyé. S’il appartient à ce ticket, chargez le ticket (vous pourrez ensuite modifier la table et les articles). S’il s’agit d’une autre commande, envoyez-la comme ticket séparé – l’ancien ticket reste alors inchangé à la caisse.',

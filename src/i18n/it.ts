@@ -446,6 +446,11 @@ export const it: Record<string, string> = {
     'Il conto è al tavolo {table} – il carrello è di nuovo su questo tavolo. Controlla prima di inviare di nuovo.',
   send_no_reply_hint:
     'Dalla cassa non è arrivata alcuna conferma – il conto potrebbe essere stato salvato comunque. NON svuotare il carrello, ma tocca di nuovo «Invia alla cassa»: Vintaro confronterà i dati con la cassa.',
+  cart_changed_elsewhere_title: 'Carrello modificato in un’altra finestra',
+  cart_changed_elsewhere_msg:
+    'Un’altra finestra o scheda di questo dispositivo ha modificato il carrello. Questa finestra ora mostra quel carrello – controllalo prima di inviare.',
+  checkout_parkbon_too_large:
+    'Il conto è troppo grande per essere salvato (troppi articoli o una nota molto lunga). NON è stato salvato – dividilo o accorcia la nota.',
   ticket_other_table_title: 'Il conto aperto {n} è al tavolo {table}',
   ticket_other_table_msg:
     'L’invio precedente di questo carrello non ha avuto risposta, ma il conto aperto è stato salvato alla cassa – al tavolo {table}. Il tuo carrello è sul tavolo {own} e NON è stato inviato. Se appartiene a quel conto, carica il conto (tavolo e articoli puoi modificarli dopo). Se è un altro ordine, invialo come conto a sé – il conto precedente resta allora invariato alla cassa.',

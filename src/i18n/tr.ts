@@ -445,6 +445,11 @@ export const tr: Record<string, string> = {
     'Adisyon şu masada: {table} – sepet artık yeniden bu masada. Lütfen tekrar göndermeden önce kontrol et.',
   send_no_reply_hint:
     'Kasadan onay gelmedi – adisyon yine de kaydedilmiş olabilir. Lütfen sepeti BOŞALTMA; tekrar «Kasaya gönder» düğmesine dokun, Vintaro kasayla karşılaştırır.',
+  cart_changed_elsewhere_title: 'Sepet başka bir pencerede değiştirildi',
+  cart_changed_elsewhere_msg:
+    'Bu cihazın başka bir penceresi veya sekmesi sepeti değiştirdi. Bu pencere artık o sepeti gösteriyor – lütfen göndermeden önce kontrol edin.',
+  checkout_parkbon_too_large:
+    'Fiş kaydedilemeyecek kadar büyük (çok fazla ürün veya çok uzun bir not). Kaydedilmedi – lütfen bölün veya notu kısaltın.',
   ticket_other_table_title: 'Açık adisyon {n} şu masada: {table}',
   ticket_other_table_msg:
     'Bu sepetin önceki gönderimi yanıtsız kaldı, ancak açık adisyon kasada kaydedildi – masa {table} için. Sepetin masa {own} için ayarlı ve GÖNDERİLMEDİ. Sepet bu adisyona aitse adisyonu yükle (masayı ve ürünleri sonra değiştirebilirsin). Başka bir siparişse ayrı bir adisyon olarak gönder – önceki adisyon kasada değişmeden kalır.',

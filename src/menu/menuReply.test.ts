@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { readMenu, readProduct } from './menuReply';
+import { categoriesOfMenuReply } from '../screens/order/menuReply';
+import { readProduct } from './menuReply';
 
 const raw = (fields: Record<string, unknown> = {}) => ({
   id: 'p1',
@@ -99,10 +100,10 @@ describe('readProduct: every price is whole cents of 0 or more', () => {
   });
 });
 
-describe('readMenu', () => {
+describe('the menu reply as the order screen reads it', () => {
   it('keeps the categories with at least one product that can be sold', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const menu = readMenu([
+    const menu = categoriesOfMenuReply([
       { id: 'c1', name: 'Bier', products: [raw(), raw({ id: 'p2', basePriceCents: '3.80' })] },
       { id: 'c2', name: 'Leer', products: [] },
       { id: 'c3', name: 'Nur Fehler', products: [raw({ id: 'p3', basePriceCents: -1 })] },
@@ -117,6 +118,6 @@ describe('readMenu', () => {
     ['a record', { categories: [] }],
     ['null', null],
   ])('reads %s as a failed load', (_name, reply) => {
-    expect(readMenu(reply)).toBeNull();
+    expect(categoriesOfMenuReply(reply)).toBeNull();
   });
 });

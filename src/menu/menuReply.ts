@@ -1,8 +1,8 @@
 // The menu reply (GET /pos/menu) read as the cart may sell it. Every price goes
 // through the one cents reader; a product with a price that cannot be read is
 // left out, so it can never become a free or a wrong line.
-import { isRecord, listOf, recordsOf, wholeCents, type Fields } from '../outside/readers';
-import type { Addon, Category, OptionChoice, OptionGroup, Product, Variant } from './product';
+import { isRecord, recordsOf, wholeCents, type Fields } from '../outside/readers';
+import type { Addon, OptionChoice, OptionGroup, Product, Variant } from './product';
 
 const UNREADABLE_PRICE = '[menu] product not offered — price unreadable';
 
@@ -74,29 +74,4 @@ export function readProduct(value: unknown): Product | null {
     console.warn(UNREADABLE_PRICE, id, err.field);
     return null;
   }
-}
-
-/**
- * The menu's categories with the products that can be sold, in the order of
- * the reply; a category left without products is dropped. A reply that is not
- * a list is a failed load (null).
- */
-export function readMenu(reply: unknown): Category[] | null {
-  if (!Array.isArray(reply)) return null;
-  const categories: Category[] = [];
-  for (const entry of recordsOf(reply)) {
-    const products: Product[] = [];
-    for (const item of listOf(entry.products)) {
-      const product = readProduct(item);
-      if (product) products.push(product);
-    }
-    if (products.length === 0) continue;
-    categories.push({
-      ...entry,
-      id: String(entry.id ?? ''),
-      name: typeof entry.name === 'string' ? entry.name : '',
-      products,
-    } as Category);
-  }
-  return categories;
 }

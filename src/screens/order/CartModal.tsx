@@ -17,6 +17,7 @@ import {
   cartRowView,
   courseAfterChipTap,
   courseFireButtons,
+  ORDER_NOTE_MAX_LENGTH,
   positionsText,
   sendEnabled,
   sendLabel,
@@ -169,6 +170,8 @@ export function CartModal({
   const items = useCartStore((s) => s.items);
   const subtotalCents = useCartStore((s) => s.subtotalCents);
   const totalCents = useCartStore((s) => s.totalCents);
+  // A send of this cart got no reply (also before a reload): say so where the waiter sends again.
+  const unanswered = useCartStore((s) => s.unansweredSends.length > 0);
   if (!visible) return null;
 
   const canSend = sendEnabled(busy, items.length) && onSendToRegister !== undefined;
@@ -251,9 +254,16 @@ export function CartModal({
             </View>
           </View>
 
+          {unanswered ? (
+            <Text style={styles.noReply} role="alert">
+              {t('send_no_reply_hint')}
+            </Text>
+          ) : null}
+
           <TextInput
             style={styles.note}
             multiline
+            maxLength={ORDER_NOTE_MAX_LENGTH}
             value={note}
             placeholder={t('checkout_note_placeholder')}
             placeholderTextColor={colors.placeholder}
@@ -396,6 +406,17 @@ const styles = StyleSheet.create({
   totalLine: { flexDirection: 'row', justifyContent: 'space-between' },
   totalLabel: { fontSize: fontSize.body, color: colors.slate600 },
   totalStrong: { fontSize: fontSize.subtitle, fontWeight: fontWeight.bold, color: colors.slate900 },
+  noReply: {
+    marginHorizontal: 16,
+    marginTop: 8,
+    padding: 10,
+    borderRadius: radius.lg,
+    backgroundColor: colors.amber100,
+    borderWidth: 1,
+    borderColor: colors.amber200,
+    color: colors.amber900,
+    fontSize: fontSize.note,
+  },
   note: {
     marginHorizontal: 16,
     marginTop: 8,

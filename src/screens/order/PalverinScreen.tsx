@@ -18,6 +18,8 @@ import {
   useOrderScreenHandle,
   type OrderScreenHandle,
 } from './orderScreenContext';
+import { courseFireRow } from '../../flows/courseFire';
+import { openPriceFor } from './configuratorRules';
 import { coursesVisible } from './orderScreenRules';
 import { createOrderScreenStore } from './orderScreenStore';
 import { ScreenBoundary } from '../common/ScreenBoundary';
@@ -150,17 +152,8 @@ function Sheets({ showCourses }: { showCourses: boolean }) {
   const firingCourse = useOrderScreen((s) => s.firingCourse);
   const tableNumber = useCartStore((s) => s.tableNumber);
   const note = useCartStore((s) => s.note);
-  const courseFire =
-    showCourses &&
-    courseFireState !== null &&
-    courseFireState.ticketStatus === 'SAVED' &&
-    courseFireState.courses.length > 0
-      ? { courses: courseFireState.courses, fired: courseFireState.fired, busy: firingCourse }
-      : null;
-  const openPrice =
-    configuratorProduct !== null && heldEntry !== null && heldEntry.productId === configuratorProduct.id
-      ? heldEntry
-      : null;
+  const courseFire = courseFireRow({ courseFireState, firingCourse }, showCourses);
+  const openPrice = openPriceFor(configuratorProduct, heldEntry);
   return (
     <>
       <ScreenBoundary area="open price" presentation="sheet" onBack={controller.onOpenPriceCancel}>

@@ -10,6 +10,9 @@ type FormatMoney = (cents: number) => string;
 /** The course chips every line offers. */
 export const COURSE_CHIPS = [1, 2, 3] as const;
 
+/** The longest order note the cart sheet takes; the save body stays far below the back end's limit. */
+export const ORDER_NOTE_MAX_LENGTH = 500;
+
 /** The course-fire input of the sheet: the loaded ticket's courses of 2 and above. */
 export interface CourseFireInput {
   courses: number[];

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { KdsChangedEvent } from '../../core/socket';
 import { useLanguageStore } from '../../core/languageStore';
 import { resetCartStore, useCartStore } from '../../cart/cartStore';
+import { heldKeyFor } from '../../cart/sendLedger';
 import { useCoursesStore } from '../../courses/coursesStore';
 import type { Product, Table } from '../../menu/product';
 import { usePromotionsStore } from '../../promotions/promotionsStore';
@@ -143,7 +144,8 @@ function start(loadedTicketId: string | null = null) {
       },
       onSendToRegister: undefined,
       sendNewLinesAfterRelease: () => {
-        flowCalls.push(`sendNewLines heldKey=${store.getState().heldKey}`);
+        const cart = useCartStore.getState();
+        flowCalls.push(`sendNewLines heldKey=${heldKeyFor(cart.sendLedger, cart.loadedTicketId)}`);
       },
       onSelectTable: () => undefined,
       reprintLast: () => undefined,
@@ -389,28 +391,33 @@ describe('course reloads', () => {
 });
 
 describe('cart changes', () => {
-  it('the held key drops when the cart empties and when the loaded ticket changes', async () => {
+  it('the held key drops when the cart empties and does not follow another loaded ticket', async () => {
     start();
     await flush();
+    const held = () => {
+      const cart = useCartStore.getState();
+      return heldKeyFor(cart.sendLedger, cart.loadedTicketId);
+    };
     controller.addToCart(bread);
-    store.setState({ heldKey: 'K1' });
+    useCartStore.getState().holdSendKey('K1', null);
     controller.addToCart(bread);
-    expect(store.getState().heldKey).toBe('K1');
+    expect(held()).toBe('K1');
     useCartStore.getState().removeItem(0);
-    expect(store.getState().heldKey).toBeNull();
+    expect(held()).toBeNull();
 
     controller.addToCart(bread);
-    store.setState({ heldKey: 'K2' });
+    useCartStore.getState().holdSendKey('K2', null);
     useCartStore.setState({ loadedTicketId: 'o1', loadedTicketNumber: '17' });
-    expect(store.getState().heldKey).toBeNull();
+    expect(held()).toBeNull();
     expect(store.getState().previousLoadedTicketId).toBe('o1');
   });
 
-  it('the new-lines send after a release starts after the key dropped', () => {
+  it('the new-lines send after a release starts without the key of the released ticket', () => {
     useCartStore.setState({ loadedTicketId: 'o1', loadedTicketNumber: '17' });
     start('o1');
     flowCalls = [];
-    store.setState({ heldKey: 'OLD', sendNewOnlyAfterRelease: true });
+    useCartStore.getState().holdSendKey('OLD', 'o1');
+    store.setState({ sendNewOnlyAfterRelease: true });
     useCartStore.setState({ loadedTicketId: null, loadedTicketNumber: null });
     expect(flowCalls).toEqual(['sendNewLines heldKey=null', 'loadCourseFireState']);
     expect(store.getState().sendNewOnlyAfterRelease).toBe(false);

@@ -38,6 +38,7 @@ import {
 import { alerts, type AlertButton } from '../../platform/alerts';
 import { PROMOTIONS_RELOAD_MS, usePromotionsStore } from '../../promotions/promotionsStore';
 import type { TranslateFn } from '../../i18n/translate';
+import { startWaitingNewLinesSend } from '../../flows/sendToRegister';
 import { listedTables } from '../../flows/tableChoice';
 import { categoriesOfMenuReply } from './menuReply';
 import {
@@ -251,20 +252,21 @@ export function createOrderScreenController(
       const stops: (() => void)[] = [];
 
       // 1. Ownership events, collected for a short while so a burst costs one refresh.
-      let collected: string[] = [];
+      let collected = new Set<string>();
       let batchTimer: unknown = null;
       let batching = false;
       stops.push(
         deps.onKdsChanged((event) => {
           if (!isTableOwnershipChange(event)) return;
-          collected.push(...kdsChangedOrderIds(event));
+          // One by one: an event may name any number of orders.
+          for (const id of kdsChangedOrderIds(event)) collected.add(id);
           if (batching) return;
           batching = true;
           batchTimer = timers.setTimeout(() => {
             batching = false;
             batchTimer = null;
-            const ids = collected;
-            collected = [];
+            const ids = [...collected];
+            collected = new Set<string>();
             void silentTablesRefresh().then((list) => {
               if (alive) return flows.loadedTicketAccessCheck(list, ids);
               return undefined;
@@ -275,7 +277,7 @@ export function createOrderScreenController(
       stops.push(() => {
         if (batching) timers.clearTimeout(batchTimer);
         batching = false;
-        collected = [];
+        collected = new Set<string>();
       });
 
       // 2. Course reloads through the scheduler.
@@ -310,7 +312,8 @@ export function createOrderScreenController(
       // The loaded ticket's course row, read when the screen shows.
       void flows.loadCourseFireState();
 
-      // 3, 9-12: the cart's changes, in this order.
+      // 3, 11, 12: the cart's changes, in this order. The key a send repeats
+      // lives with the cart and goes with its send, not with this screen.
       stops.push(
         useCartStore.subscribe((cart, before) => {
           const idChanged = cart.loadedTicketId !== before.loadedTicketId;
@@ -321,12 +324,7 @@ export function createOrderScreenController(
             }
             store.setState({ previousLoadedTicketId: cart.loadedTicketId });
           }
-          if (cart.items.length === 0 && before.items.length !== 0) store.setState({ heldKey: null });
-          if (idChanged) store.setState({ heldKey: null });
-          if (idChanged && store.getState().sendNewOnlyAfterRelease) {
-            store.setState({ sendNewOnlyAfterRelease: false });
-            void flows.sendNewLinesAfterRelease();
-          }
+          if (idChanged) startWaitingNewLinesSend(store, () => void flows.sendNewLinesAfterRelease());
           if (idChanged || cart.loadedTicketNumber !== before.loadedTicketNumber)
             void flows.loadCourseFireState();
         }),

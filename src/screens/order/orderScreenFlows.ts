@@ -1,14 +1,17 @@
 // The flows that the order screen starts and that live in their own modules
 // (table choice, send, printing, loaded-ticket access check, course fire). The
-// screen reaches each through this record, so a flow is wired in one place.
+// screen reaches each through this record, so a flow is wired in one place;
+// the services it wires them with are the app's own unless a test hands its
+// doubles (a fake printer, a seeded clock) for the same wiring.
 import { api } from '../../core/api';
 import { contentLanguage, useLanguageStore } from '../../core/languageStore';
 import type { ReloadScheduler } from '../../courses/reloadScheduler';
 import { useCartStore } from '../../cart/cartStore';
 import { fireLoadedTicketCourse, loadCourseFireState } from '../../flows/courseFire';
 import { loadedTicketAccessCheck, releaseLoadedTicketForeign } from '../../flows/loadedTicketAccess';
-import { createAfterSendPrinting, defaultPrintDeps } from '../../flows/printAfterSend';
-import { createSendFlow } from '../../flows/sendToRegister';
+import { createAfterSendPrinting, defaultPrintDeps, type PrintDeps } from '../../flows/printAfterSend';
+import type { PrintScreenPort } from '../../flows/screenPorts';
+import { createSendFlow, type SendFlowDeps } from '../../flows/sendToRegister';
 import { createTableChoice } from '../../flows/tableChoice';
 import type { Table } from '../../menu/product';
 import { alerts } from '../../platform/alerts';
@@ -44,55 +47,97 @@ export interface OrderScreenFlowContext {
   reloadScheduler(): ReloadScheduler | null;
 }
 
-export function createOrderScreenFlows(context: OrderScreenFlowContext): OrderScreenFlows {
+/** The services the flows are wired with. */
+export interface OrderScreenServices {
+  api: SendFlowDeps['api'];
+  alerts: SendFlowDeps['alerts'];
+  toasts: SendFlowDeps['toasts'];
+  now(): number;
+  random(): number;
+  printDeps(screen: PrintScreenPort): PrintDeps;
+  showServedByOtherAlert: SendFlowDeps['showServedByOtherAlert'];
+  loadRegisterStatus(): Promise<unknown>;
+  /** Runs `run` once after `ms`. */
+  schedule(run: () => void, ms: number): void;
+  warn(message: string, detail?: unknown): void;
+  /** Time-out of the save request; the REST client's default when missing. */
+  saveTimeoutMs?: number;
+}
+
+export const appOrderScreenServices: OrderScreenServices = {
+  api,
+  alerts,
+  toasts,
+  now: () => Date.now(),
+  random: Math.random,
+  printDeps: defaultPrintDeps,
+  showServedByOtherAlert,
+  loadRegisterStatus: () => loadRegisterStatus(),
+  schedule: (run, ms) => {
+    setTimeout(run, ms);
+  },
+  warn: (message, detail) => console.warn(message, detail),
+};
+
+export function createOrderScreenFlows(
+  context: OrderScreenFlowContext,
+  services: OrderScreenServices = appOrderScreenServices,
+): OrderScreenFlows {
   const { store } = context;
+  const t = () => useLanguageStore.getState().t;
+  const access = {
+    screen: store,
+    api: services.api,
+    showServedByOtherAlert: services.showServedByOtherAlert,
+  };
   const flows: OrderScreenFlows = {
-    loadedTicketAccessCheck: (tables, orderIds) =>
-      loadedTicketAccessCheck({ screen: store }, tables, orderIds),
-    loadCourseFireState: () => loadCourseFireState({ screen: store }),
+    loadedTicketAccessCheck: (tables, orderIds) => loadedTicketAccessCheck(access, tables, orderIds),
+    loadCourseFireState: () => loadCourseFireState({ screen: store, api: services.api }),
     onSendToRegister: () => send.sendToRegister(false),
     sendNewLinesAfterRelease: () => send.sendToRegister(true),
     onSelectTable: (number) => tableChoice.onSelectTable(number),
     reprintLast: () => printing.reprintLast(),
     printCartPreview: () => printing.printCartPreview(),
-    fireLoadedTicketCourse: (course) => fireLoadedTicketCourse({ screen: store }, course),
+    fireLoadedTicketCourse: (course) =>
+      fireLoadedTicketCourse(
+        { screen: store, api: services.api, requestCourseReload: () => context.reloadScheduler()?.request() },
+        course,
+      ),
   };
-  const printing = createAfterSendPrinting(defaultPrintDeps(store));
+  const printing = createAfterSendPrinting(services.printDeps(store));
   const send = createSendFlow({
-    api,
+    api: services.api,
     screen: store,
     cart: useCartStore,
-    alerts,
-    toasts,
-    t: (key, params) => useLanguageStore.getState().t(key, params),
-    now: () => Date.now(),
-    random: Math.random,
+    alerts: services.alerts,
+    toasts: services.toasts,
+    t: (key, params) => t()(key, params),
+    now: services.now,
+    random: services.random,
     user: () => useAuthStore.getState().user,
     contentLanguage,
     printing,
-    releaseLoadedTicketForeign: (entity, options) =>
-      releaseLoadedTicketForeign({ screen: store }, entity, options),
-    showServedByOtherAlert,
-    loadRegisterStatus: () => loadRegisterStatus(),
+    releaseLoadedTicketForeign: (entity, options) => releaseLoadedTicketForeign(access, entity, options),
+    showServedByOtherAlert: services.showServedByOtherAlert,
+    loadRegisterStatus: services.loadRegisterStatus,
     refreshTablesSilently: () => void context.silentTablesRefresh(),
     requestCourseReload: () => context.reloadScheduler()?.request(),
-    warn: (message, detail) => console.warn(message, detail),
+    warn: services.warn,
+    ...(services.saveTimeoutMs !== undefined ? { saveTimeoutMs: services.saveTimeoutMs } : {}),
   });
   const tableChoice = createTableChoice({
-    api,
+    api: services.api,
     screen: store,
     cart: useCartStore,
-    alerts,
-    t: () => useLanguageStore.getState().t,
+    alerts: services.alerts,
+    t,
     contentLanguage,
-    schedule: (run, ms) => {
-      setTimeout(run, ms);
-    },
+    schedule: services.schedule,
     // The newest send, so that a send waiting for the table restarts the current one.
     send: () => void flows.onSendToRegister?.(),
     silentTablesRefresh: context.silentTablesRefresh,
     printLoadedOwnSend: (ticket, sendsBefore) => send.printLoadedOwnSend(ticket, sendsBefore),
-    recallOwnSend: (ticket) => send.recallOwnSend(ticket),
+    warn: services.warn,
   });
   return flows;
 }

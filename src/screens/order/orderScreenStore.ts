@@ -1,21 +1,9 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Category, OpenPriceEntry, Product, Table } from '../../menu/product';
-import type { Order, TicketLine } from '../../tickets/order';
+import type { CourseFireState } from '../../flows/courseFire';
+import type { Order } from '../../tickets/order';
 
-/** The course state of the ticket loaded in the cart, as the order screen last read it. */
-export interface CourseFireState {
-  ticketNumber: string;
-  ticketStatus: string | null;
-  /** Courses of 2 or more that the ticket has, ascending, no repeats. */
-  courses: number[];
-  fired: number[];
-  held: number[];
-  tableNumber: string | null;
-  servedById: string | null;
-  servedByName: string | null;
-  servedByMe: boolean | null;
-  items: TicketLine[];
-}
+export type { CourseFireState };
 
 /** A send that waits for the table choice. */
 export type PendingAction = 'park';
@@ -43,7 +31,6 @@ export interface OrderScreenState {
   pendingAction: PendingAction | null;
   busy: boolean;
   busyText: string;
-  heldKey: string | null;
   sending: boolean;
   sendNewOnlyAfterRelease: boolean;
   accessCheckDeferred: boolean;
@@ -78,7 +65,6 @@ export function initialOrderScreenState(loadedTicketId: string | null): OrderScr
     pendingAction: null,
     busy: false,
     busyText: '',
-    heldKey: null,
     sending: false,
     sendNewOnlyAfterRelease: false,
     accessCheckDeferred: false,

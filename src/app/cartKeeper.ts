@@ -1,0 +1,25 @@
+// The app's keeper of the cart's stored copy: the cart store, the device's
+// key-value store and the signed-in user's location.
+import { createCartKeeper, type CartKeeper } from '../cart/cartPersistence';
+import { useCartStore } from '../cart/cartStore';
+import { useAuthStore } from '../core/authStore';
+import { t } from '../core/languageStore';
+import { alerts } from '../platform/alerts';
+import { keyValueStore } from '../platform/keyValueStore';
+
+function locationText(): string | null {
+  const id = useAuthStore.getState().user?.locationId;
+  return id === undefined || id === null || String(id) === '' ? null : String(id);
+}
+
+export function createAppCartKeeper(): CartKeeper {
+  return createCartKeeper({
+    store: useCartStore,
+    kv: keyValueStore,
+    location: locationText,
+    warn: (message, detail) => console.warn(message, detail),
+    changedElsewhere: () => alerts.alert(t('cart_changed_elsewhere_title'), t('cart_changed_elsewhere_msg')),
+  });
+}
+
+export const appCartKeeper: CartKeeper = createAppCartKeeper();
