@@ -33,30 +33,25 @@ export interface CartLine {
   ticketKeep?: TicketKeep;
 }
 
-function sortedJoin(values: string[], separator: string): string {
-  return [...values].sort().join(separator);
+function sorted(values: string[]): string[] {
+  return [...values].sort();
 }
 
 /**
  * Identity of a line for comparing carts: product, variant, extras, options, note,
  * unit price and options text. Quantity, course and sent part are not part of it.
+ * Written as JSON, so a separator inside an id or a note cannot make two lines one.
  */
 export function cartLineKey(line: CartLine): string {
-  return [
+  return JSON.stringify([
     String(line.product.id),
     line.variant ? String(line.variant.id) : '',
-    sortedJoin(
-      (line.addons ?? []).map((a) => String(a.id)),
-      ',',
-    ),
-    sortedJoin(
-      (line.selectedOptions ?? []).map((o) => `${o.groupId}:${o.optionId}`),
-      '|',
-    ),
+    sorted((line.addons ?? []).map((a) => String(a.id))),
+    sorted((line.selectedOptions ?? []).map((o) => JSON.stringify([String(o.groupId), String(o.optionId)]))),
     line.note ?? '',
     String(line.unitPriceCents),
     line.optionsText ?? '',
-  ].join('|');
+  ]);
 }
 
 /** Units per line key, summed over lines with the same key. */
