@@ -3,7 +3,6 @@
 // screen, so every step runs in tests without a device.
 import { kitchenDebtOfLoad } from '../cart/sendLedger';
 import { receiptRestaurantName } from './printAfterSend';
-import type { AxiosInstance } from 'axios';
 import type { AuthUser } from '../core/authStore';
 import type { PrinterConfig } from '../core/printerStore';
 import type { KdsChangedEvent } from '../core/socket';
@@ -13,9 +12,11 @@ import type { AlertService } from '../platform/alerts';
 import { unsentCartItemCount, type CartState, type UnansweredSend } from '../cart/cartStore';
 import { freshOrListed, warnsCarriedAfterUnansweredSend } from '../cart/sendReconciliation';
 import { loadGate, loadGateTexts } from '../tickets/loadGate';
+import { failureDetailOf } from '../outside/errors';
 import { fieldText, isRecord } from '../outside/readers';
 import type { Order } from '../tickets/order';
 import { canServe, type ServedByOtherInput } from '../tickets/servedBy';
+import { createTicketsClient, type TicketsHttp } from '../tickets/ticketsClient';
 import { buildOrderReceipt, receiptPlaceInfo } from '../printing/orderReceipt';
 import type { EscPosJob } from '../printing/escpos';
 import { isNoPrinter } from '../printing/printerManager';
@@ -41,7 +42,7 @@ export type CartAccess = Pick<
 >;
 
 export interface ParkedTicketsDeps {
-  api: Pick<AxiosInstance, 'get' | 'put'>;
+  api: TicketsHttp;
   alerts: AlertService;
   /** The translation of the moment. */
   t: () => TranslateFn;
@@ -86,10 +87,6 @@ export interface ParkedTickets {
 
 function text(value: unknown): string {
   return (fieldText(value) ?? '').trim();
-}
-
-function messageOf(err: unknown): unknown {
-  return err instanceof Error ? err.message : err;
 }
 
 /** The ticket's number as cards and questions show it: ticket number, else order number. */
@@ -137,6 +134,7 @@ export function createParkedTickets(deps: ParkedTicketsDeps, view: ParkedTickets
   let busySeq = 0;
 
   const t = (key: string, params?: Record<string, unknown>) => deps.t()(key, params);
+  const tickets = createTicketsClient(deps.api);
 
   async function loadTickets(refresh = false, silent = false): Promise<void> {
     const seq = ++readSeq;
@@ -146,13 +144,12 @@ export function createParkedTickets(deps: ParkedTicketsDeps, view: ParkedTickets
       else view.setLoading(true);
     }
     try {
-      const query = new URLSearchParams({ status: 'SAVED', lang: deps.lang() });
-      const { data } = await deps.api.get<unknown>(`/pos/tickets?${query.toString()}`);
+      const data = await tickets.fetchSavedTicketList(deps.lang());
       const list = ticketListOf(data);
       if (list === null) throw new Error('ticket list reply is not a list');
       if (seq === readSeq && shown) view.setTickets(list);
     } catch (err) {
-      deps.warn('[tickets] list read failed', messageOf(err));
+      deps.warn('[tickets] list read failed', failureDetailOf(err));
       if (!silent && seq === readSeq && shown) {
         deps.alerts.alert(t('error'), t('parked_load_failed'));
       }
@@ -176,14 +173,9 @@ export function createParkedTickets(deps: ParkedTicketsDeps, view: ParkedTickets
 
   async function readFresh(ticket: Order): Promise<unknown> {
     try {
-      const id = encodeURIComponent(String(ticket.id));
-      const lang = encodeURIComponent(deps.lang());
-      const { data } = await deps.api.get<unknown>(`/pos/orders/${id}?lang=${lang}`, {
-        timeout: FRESH_TICKET_TIMEOUT_MS,
-      });
-      return data;
+      return await tickets.fetchOrder(String(ticket.id), deps.lang(), { timeout: FRESH_TICKET_TIMEOUT_MS });
     } catch (err) {
-      deps.warn('[tickets] fresh ticket not readable — loading the listed state', messageOf(err));
+      deps.warn('[tickets] fresh ticket not readable — loading the listed state', failureDetailOf(err));
       return null;
     }
   }
@@ -204,7 +196,7 @@ export function createParkedTickets(deps: ParkedTicketsDeps, view: ParkedTickets
     // Started and left to finish, as the print of an adopted ticket.
     deps
       .printLoadedOwnSend(order, sendsBefore)
-      .catch((err: unknown) => deps.warn('[tickets] kitchen print after load failed', messageOf(err)));
+      .catch((err: unknown) => deps.warn('[tickets] kitchen print after load failed', failureDetailOf(err)));
     const paragraphs: string[] = [];
     if (dropped > 0) paragraphs.push(t('merge_dropped_loaded', { n: String(dropped) }));
     if (caution) paragraphs.push(t('send_unanswered_check_register'));
@@ -280,7 +272,9 @@ export function createParkedTickets(deps: ParkedTicketsDeps, view: ParkedTickets
     if (kitchenDebtOfLoad(order, sendsBefore, sendLedger)) {
       deps
         .printLoadedOwnSend(order, sendsBefore)
-        .catch((err: unknown) => deps.warn('[tickets] kitchen print after load failed', messageOf(err)));
+        .catch((err: unknown) =>
+          deps.warn('[tickets] kitchen print after load failed', failureDetailOf(err)),
+        );
     }
     view.onBack();
   }
@@ -300,7 +294,7 @@ export function createParkedTickets(deps: ParkedTicketsDeps, view: ParkedTickets
       );
       await deps.printRaw(job);
     } catch (err) {
-      deps.warn('[tickets] reprint failed', messageOf(err));
+      deps.warn('[tickets] reprint failed', failureDetailOf(err));
       deps.alerts.alert(t('print_failed'), t('print_failed_msg'));
     }
   }
@@ -343,9 +337,9 @@ export function createParkedTickets(deps: ParkedTicketsDeps, view: ParkedTickets
     if (blockedByOther(ticket)) return;
     if (!(await confirmVoid(ticket))) return;
     try {
-      await deps.api.put(`/pos/orders/${encodeURIComponent(String(ticket.id))}/void`);
+      await tickets.voidTicket(String(ticket.id));
     } catch (err) {
-      deps.warn('[tickets] void failed', messageOf(err));
+      deps.warn('[tickets] void failed', failureDetailOf(err));
       deps.alerts.alert(t('error'), replyErrorText(err) ?? t('parked_cancel_failed'));
       return;
     }
