@@ -70,6 +70,8 @@ export interface ParkedTicketsView {
   setTickets(tickets: Order[]): void;
   setLoading(on: boolean): void;
   setRefreshing(on: boolean): void;
+  /** On while the newest list read failed and the list shown is an older read's. */
+  setListError(on: boolean): void;
   setLoadingTicketId(id: string | null): void;
   onBack(): void;
 }
@@ -128,13 +130,25 @@ export function createParkedTickets(deps: ParkedTicketsDeps, view: ParkedTickets
   let shown = true;
   let loadInFlight: string | null = null;
   let ownershipTimer: unknown = null;
-  // List reads are numbered: only the reply of the newest read may set the list,
-  // so a slow older reply cannot bring back a ticket voided a moment ago.
+  // List reads are numbered. A reply sets the list only when it is newer than
+  // the one that set it last, so a slow older reply cannot bring back a ticket
+  // voided a moment ago; a newer read that fails does not hide an older good one.
   let readSeq = 0;
   let busySeq = 0;
+  let appliedSeq = 0;
+  let failedSeq = 0;
+  let listError = false;
 
   const t = (key: string, params?: Record<string, unknown>) => deps.t()(key, params);
   const tickets = createTicketsClient(deps.api);
+
+  /** The list shown is older than the newest read, which failed. */
+  function showListError(): void {
+    const on = appliedSeq > 0 && failedSeq > appliedSeq;
+    if (on === listError || !shown) return;
+    listError = on;
+    view.setListError(on);
+  }
 
   async function loadTickets(refresh = false, silent = false): Promise<void> {
     const seq = ++readSeq;
@@ -147,9 +161,17 @@ export function createParkedTickets(deps: ParkedTicketsDeps, view: ParkedTickets
       const data = await tickets.fetchSavedTicketList(deps.lang());
       const list = ticketListOf(data);
       if (list === null) throw new Error('ticket list reply is not a list');
-      if (seq === readSeq && shown) view.setTickets(list);
+      if (seq > appliedSeq && shown) {
+        appliedSeq = seq;
+        view.setTickets(list);
+        showListError();
+      }
     } catch (err) {
       deps.warn('[tickets] list read failed', failureDetailOf(err));
+      if (seq === readSeq) {
+        failedSeq = seq;
+        showListError();
+      }
       if (!silent && seq === readSeq && shown) {
         deps.alerts.alert(t('error'), t('parked_load_failed'));
       }
