@@ -29,28 +29,16 @@ const LAYERS = [
   'app',
 ];
 
-/**
- * One zone per pair of a layer and a layer above it. `allowed` names imports a
- * zone lets through: `{ 'core>menu': ['./openPrice.ts'] }` lets a file of core
- * import src/menu/openPrice.ts.
- */
-function layerZones(allowed = {}) {
+/** One zone per pair of a layer and a layer above it. */
+function layerZones() {
   return LAYERS.flatMap((layer, index) =>
     LAYERS.slice(index + 1).map((above) => ({
       target: `./src/${layer}`,
       from: `./src/${above}`,
-      ...(allowed[`${layer}>${above}`] ? { except: allowed[`${layer}>${above}`] } : {}),
       message: `src/${layer} sits below src/${above} and does not import it (README "Layout").`,
     })),
   );
 }
-
-// Upward imports in files still to be reworked; each goes with its file's rework.
-const UPWARD_EXEMPTIONS = [
-  { files: ['src/core/api.ts'], allowed: { 'core>menu': ['./openPrice.ts'] } },
-  { files: ['src/platform/browser/browserPrinterModules.ts'], allowed: { 'platform>core': ['./config.ts'] } },
-  { files: ['src/flows/**/*.ts'], allowed: { 'flows>screens': ['./order/orderScreenStore.ts'] } },
-];
 
 /** Is `node` a rest parameter of a function around it (`(...args) => f(...args)`)? */
 function isRestParameter(context, node) {
@@ -126,11 +114,6 @@ export default tseslint.config(
     ignores: ['**/*.test.{ts,tsx}'],
     rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones() }] },
   },
-  ...UPWARD_EXEMPTIONS.map(({ files, allowed }) => ({
-    files,
-    ignores: ['**/*.test.{ts,tsx}'],
-    rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones(allowed) }] },
-  })),
   {
     // The rules of hooks; both fail the check, so a missed dependency cannot pile up as a warning.
     files: ['src/**/*.{ts,tsx}'],

@@ -44,6 +44,7 @@ import {
   type SendLedger,
 } from './sendLedger';
 import { ticketFingerprint, type TicketFingerprint } from '../tickets/ticketFingerprint';
+import { failureDetailOf } from '../outside/errors';
 import { isNonEmptyText, isRecord, trimmedText, wholeCents } from '../outside/readers';
 
 export type { UnansweredSend, UnansweredSendState };
@@ -176,10 +177,6 @@ export function isTicketMadeProduct(product: unknown): boolean {
 // ---------------------------------------------------------------------------
 // Promotions for the cart
 
-function messageOf(err: unknown): unknown {
-  return err instanceof Error ? err.message : err;
-}
-
 /** The promotions the cart may apply now: fresh, and of no location or the user's. */
 export function usablePromotions(now: number): Promotion[] {
   try {
@@ -195,7 +192,7 @@ export function usablePromotions(now: number): Promotion[] {
         (hasLocation && String(p.locationId) === String(locationId)),
     );
   } catch (err) {
-    console.warn('[cart] promotions unavailable — list prices apply', messageOf(err));
+    console.warn('[cart] promotions unavailable — list prices apply', failureDetailOf(err));
     return [];
   }
 }
@@ -206,7 +203,7 @@ export function knownPromotion(id: string | null | undefined): Promotion | null 
   try {
     return usePromotionsStore.getState().promotions.find((p) => p.id === id) ?? null;
   } catch (err) {
-    console.warn('[cart] promotions unavailable — frozen line keeps its quantity', messageOf(err));
+    console.warn('[cart] promotions unavailable — frozen line keeps its quantity', failureDetailOf(err));
     return null;
   }
 }

@@ -15,6 +15,7 @@ import {
   ticketLineProductKey,
   type TicketFingerprint,
 } from '../tickets/ticketFingerprint';
+import { messageOf } from '../outside/errors';
 import { isNonEmptyText, isRecord, trimmedText } from '../outside/readers';
 
 export { isPlaceholderProductId, sentTicketFingerprint, ticketFingerprint, type TicketFingerprint };
@@ -235,11 +236,6 @@ function isOrderGone(failure: unknown): boolean {
   if (!isRecord(response)) return false;
   if (response.status === 404) return true;
   return isRecord(response.data) && response.data.error === 'order_not_found';
-}
-
-function messageOf(failure: unknown): unknown {
-  if (failure instanceof Error) return failure.message;
-  return isRecord(failure) ? failure.message : failure;
 }
 
 function defaultWarn(message: string, detail?: unknown): void {

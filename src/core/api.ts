@@ -1,8 +1,10 @@
 import { API_URL } from './config';
-import { OPEN_PRICE_HEADER, OPEN_PRICE_HEADER_VALUE } from '../menu/openPrice';
 import { t } from './languageStore';
 import { alerts } from '../platform/alerts';
 
+/** Tells the back end that this client sends typed (open) prices. */
+export const OPEN_PRICE_HEADER = 'x-quorlendi-open-price';
+export const OPEN_PRICE_HEADER_VALUE = '1';
 export const POS_CAPS_HEADER = 'x-quorlendi-pos-caps';
 export const POS_CAPS_VALUE = 'promo2,payable1';
 export const SALES_CHANNEL_HEADER = 'x-quorlendi-channel';
@@ -112,6 +114,14 @@ export interface ApiClient {
   get<T = unknown, R = ApiResponse<T>>(path: string, options?: ApiCallOptions): Promise<R>;
   post<T = unknown, R = ApiResponse<T>>(path: string, body?: unknown, options?: ApiCallOptions): Promise<R>;
   put<T = unknown, R = ApiResponse<T>>(path: string, body?: unknown, options?: ApiCallOptions): Promise<R>;
+}
+
+/**
+ * The read of the REST client as a back-end area's client needs it: the app's
+ * client fits, and so does a test's one function that answers a path.
+ */
+export interface ApiReads {
+  get(path: string, options?: ApiCallOptions): Promise<{ data: unknown }>;
 }
 
 function readBody(text: string): unknown {

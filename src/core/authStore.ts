@@ -1,5 +1,6 @@
 import { create } from 'zustand';
-import { api, bindApiSession } from './api';
+import { bindApiSession } from './api';
+import { postLogin } from './authClient';
 import { t } from './languageStore';
 import { secureGet, secureRemove, secureSet } from './secureStorage';
 import { keyValueStore } from '../platform/keyValueStore';
@@ -168,8 +169,7 @@ export const useAuthStore = create<AuthState>()((set, get) => ({
 
   async login(email, password) {
     try {
-      const reply = await api.post('/auth/login', { email, password, source: LOGIN_SOURCE });
-      const body: unknown = reply.data;
+      const body = await postLogin({ email, password, source: LOGIN_SOURCE });
       if (!isRecord(body)) return { success: false, error: t('login_failed') };
       if (body.requires2FA === true) return { success: false, error: t('login_failed') };
       const token = body.token;

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import type { ApiReads } from '../core/api';
 import type { CourseFireResult } from '../courses/courseApi';
 import { resetCartStore, useCartStore } from '../cart/cartStore';
 import { createOrderScreenStore, type OrderScreenStore } from '../screens/order/orderScreenStore';
@@ -11,7 +12,6 @@ import {
   type CourseFireDeps,
   type CourseFireState,
 } from './courseFire';
-import type { ApiReader } from './loadedTicketAccess';
 import type { PrepareCourseOutcome } from './prepareCourse';
 
 function ticket(fields: Partial<Order> = {}): Order {
@@ -61,7 +61,7 @@ beforeEach(() => {
   invalidate = vi.fn<(orderIds: readonly string[]) => void>();
   deps = {
     screen,
-    api: { get } as unknown as ApiReader,
+    api: { get } as unknown as ApiReads,
     contentLanguage: () => 'en',
     prepareCourse: prepare as unknown as CourseFireDeps['prepareCourse'],
     courses: { getState: () => ({ applyFire, invalidate }) },

@@ -1,14 +1,17 @@
 // The course row of the cart sheet: the loaded park ticket's course state as
 // the order screen reads it, and the fire of one of its courses.
-import { api as defaultApi } from '../core/api';
+import { api as defaultApi, type ApiReads } from '../core/api';
 import { contentLanguage as defaultContentLanguage } from '../core/languageStore';
 import { applyFireResult, type CourseFireResult } from '../courses/courseApi';
 import { courseOf, toCourseList } from '../courses/courseRules';
 import { useCoursesStore } from '../courses/coursesStore';
 import { useCartStore } from '../cart/cartStore';
 import type { StatePort } from './screenPorts';
+import { messageOf } from '../outside/errors';
+import { isRecord } from '../outside/readers';
 import type { TicketLine } from '../tickets/order';
-import type { ApiReader, CartStoreHandle } from './loadedTicketAccess';
+import { createTicketReads } from '../tickets/ticketsClient';
+import type { CartStoreHandle } from './loadedTicketAccess';
 import { prepareCourse as defaultPrepareCourse, type PrepareCourseDeps } from './prepareCourse';
 
 /** The course state of the ticket loaded in the cart, as the order screen last read it. */
@@ -47,7 +50,7 @@ export interface CoursesStoreHandle {
 export interface CourseFireDeps {
   screen: CourseFireScreenPort;
   cart?: CartStoreHandle;
-  api?: ApiReader;
+  api?: ApiReads;
   contentLanguage?: () => string;
   courses?: CoursesStoreHandle;
   prepareCourse?: typeof defaultPrepareCourse;
@@ -64,15 +67,7 @@ export interface CourseFireRow {
   busy: number | null;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
-
-function messageOf(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
 
 const present = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
@@ -125,9 +120,7 @@ export async function loadCourseFireState(deps: CourseFireDeps): Promise<void> {
   if (!present(id) || !present(number)) return;
   const lang = (deps.contentLanguage ?? defaultContentLanguage)();
   try {
-    const { data } = await (deps.api ?? defaultApi).get<unknown>(
-      `/pos/tickets/${encodeURIComponent(number)}?lang=${encodeURIComponent(lang)}`,
-    );
+    const data = await createTicketReads(deps.api ?? defaultApi).fetchTicketByNumber(number, lang);
     if (screen.getState().courseFireRequestSeq !== seq) return;
     const body = isRecord(data) ? data : {};
     if (body.id !== undefined && body.id !== id) return;

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ApiReads } from '../core/api';
 import { useAuthStore, type AuthUser } from '../core/authStore';
 import { getTranslation, useLanguageStore, type TranslateFn } from '../core/languageStore';
 import { resetCartStore, useCartStore } from '../cart/cartStore';
@@ -11,7 +12,6 @@ import {
   accessDecision,
   loadedTicketAccessCheck,
   releaseLoadedTicketForeign,
-  type ApiReader,
   type LoadedTicketDeps,
 } from './loadedTicketAccess';
 
@@ -85,7 +85,7 @@ beforeEach(() => {
   get = vi.fn();
   deps = {
     screen,
-    api: { get } as unknown as ApiReader,
+    api: { get } as unknown as ApiReads,
     showServedByOtherAlert: (input) => void alertsShown.push(input),
     t: en,
     contentLanguage: () => 'en',

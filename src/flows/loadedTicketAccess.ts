@@ -2,13 +2,14 @@
 // transfer) or the waiter may lose the right to serve it while it sits there.
 // The check notices it from the table list or a fresh read of the order and
 // releases the ticket from the cart, keeping what was not sent yet.
-import type { AxiosInstance } from 'axios';
 import type { StoreApi } from 'zustand';
-import { api as defaultApi } from '../core/api';
+import { api as defaultApi, type ApiReads } from '../core/api';
 import { useAuthStore } from '../core/authStore';
 import { contentLanguage as defaultContentLanguage, t as defaultT } from '../core/languageStore';
 import type { TranslateFn } from '../i18n/translate';
 import type { Table } from '../menu/product';
+import { messageOf } from '../outside/errors';
+import { isRecord } from '../outside/readers';
 import { useCartStore, type CartState } from '../cart/cartStore';
 import {
   canServe,
@@ -16,17 +17,17 @@ import {
   type ServedByEntity,
   type ServedByOtherInput,
 } from '../tickets/servedBy';
+import { createTicketReads } from '../tickets/ticketsClient';
 import type { AccessScreenPort } from './screenPorts';
 
 export type CartStoreHandle = Pick<StoreApi<CartState>, 'getState'>;
-export type ApiReader = Pick<AxiosInstance, 'get'>;
 
 /** What the loaded-ticket flows of the order screen work with; all but `screen` default to the app's own. */
 export interface LoadedTicketDeps {
   /** The order screen's held state (`sending`, `accessCheckDeferred`, `cartVisible`). */
   screen: AccessScreenPort;
   cart?: CartStoreHandle;
-  api?: ApiReader;
+  api?: ApiReads;
   showServedByOtherAlert?: (input: ServedByOtherInput) => void;
   t?: TranslateFn;
   currentUserId?: () => unknown;
@@ -42,14 +43,6 @@ export interface ReleaseOptions {
 
 /** The entity of a release: a record with served-by marks and the table they concern (a table, an order, a refusal body). */
 export type ReleaseEntity = ServedByEntity | Table | Record<string, unknown>;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function messageOf(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
 
 function tableText(value: unknown): string {
   if (typeof value === 'string') return value.trim();
@@ -154,10 +147,7 @@ export async function loadedTicketAccessCheck(
     if (!readFresh) return;
     const lang = (deps.contentLanguage ?? defaultContentLanguage)();
     try {
-      const { data } = await (deps.api ?? defaultApi).get<unknown>(
-        `/pos/orders/${encodeURIComponent(ticketId)}?lang=${encodeURIComponent(lang)}`,
-      );
-      entity = data;
+      entity = await createTicketReads(deps.api ?? defaultApi).fetchOrder(ticketId, lang);
     } catch (err) {
       console.warn('[table-access] loaded ticket check failed', messageOf(err));
       return;

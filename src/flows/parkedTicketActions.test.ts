@@ -133,6 +133,7 @@ beforeEach(() => {
     setTickets: vi.fn(),
     setLoading: vi.fn(),
     setRefreshing: vi.fn(),
+    setListError: vi.fn(),
     setLoadingTicketId: vi.fn(),
     onBack: vi.fn(),
   };
@@ -197,20 +198,90 @@ describe('list read', () => {
     expect(view.setRefreshing).not.toHaveBeenCalled();
   });
 
-  it.each<[string, number[]]>([
-    ['the older reply comes last', [1, 0]],
-    ['the replies come in order', [0, 1]],
-  ])('the newest read wins when %s', async (_case, order) => {
+  // After a first read that listed ord-0: reads started ("refresh" as by "Neu laden",
+  // "silent" as after an ownership event) and answers given ([read, ids] or [read, 'fails']),
+  // in the order of the steps. Then: the lists set, the banner's switches, the alerts.
+  type Step = 'refresh' | 'silent' | [number, string[] | 'fails'];
+  it.each<[string, Step[], string[][], boolean[], number]>([
+    [
+      'a slow older reply does not bring back a ticket voided meanwhile',
+      ['refresh', 'silent', [1, ['ord-1']], [0, ['ord-1', 'voided']]],
+      [['ord-1']],
+      [],
+      0,
+    ],
+    [
+      'replies in order each set the list',
+      ['refresh', 'silent', [0, ['ord-1', 'voided']], [1, ['ord-1']]],
+      [['ord-1', 'voided'], ['ord-1']],
+      [],
+      0,
+    ],
+    [
+      '"Neu laden" answers, then a newer silent read fails',
+      ['refresh', 'silent', [0, ['ord-2']], [1, 'fails']],
+      [['ord-2']],
+      [true],
+      0,
+    ],
+    [
+      'a newer silent read fails before "Neu laden" answers',
+      ['refresh', 'silent', [1, 'fails'], [0, ['ord-2']]],
+      [['ord-2']],
+      [true],
+      0,
+    ],
+    [
+      'the older read fails, the newer one answers',
+      ['refresh', 'silent', [0, 'fails'], [1, ['ord-2']]],
+      [['ord-2']],
+      [],
+      0,
+    ],
+    ['both fail', ['refresh', 'silent', [0, 'fails'], [1, 'fails']], [], [true], 0],
+    ['"Neu laden" alone fails', ['refresh', [0, 'fails']], [], [true], 1],
+    ['a silent read alone fails', ['silent', [0, 'fails']], [], [true], 0],
+    [
+      'a silent read fails, the next one answers',
+      ['silent', [0, 'fails'], 'silent', [1, ['ord-2']]],
+      [['ord-2']],
+      [true, false],
+      0,
+    ],
+  ])('%s', async (_case, steps, lists, banner, alertCount) => {
     const flows = make();
-    const reads = [flows.loadTickets(), flows.loadTickets(false, true)];
-    const replies = [[ticket(), ticket({ id: 'voided' })], [ticket()]];
-    for (const i of order) {
-      api.calls[i].answer.resolve(replies[i]);
+    const first = flows.loadTickets();
+    api.calls[0].answer.resolve([ticket({ id: 'ord-0' })]);
+    await first;
+    view.setTickets.mockClear();
+    const reads: Promise<void>[] = [];
+    for (const step of steps) {
+      if (step === 'refresh' || step === 'silent') {
+        reads.push(flows.loadTickets(step === 'refresh', step === 'silent'));
+        continue;
+      }
+      const [read, reply] = step;
+      const answer = api.calls[read + 1].answer;
+      if (reply === 'fails') answer.reject(failure());
+      else answer.resolve(reply.map((id) => ticket({ id })));
       await flush();
     }
     await Promise.all(reads);
-    expect(view.setTickets).toHaveBeenCalledTimes(1);
-    expect(lastList()?.map((o) => o.id)).toEqual(['ord-1']);
+    expect(view.setTickets.mock.calls.map(([list]) => (list as Order[]).map((o) => o.id))).toEqual(lists);
+    expect(view.setListError.mock.calls.map(([on]) => on)).toEqual(banner);
+    expect(alerts.shown).toHaveLength(alertCount);
+  });
+
+  it('the banner stays off while the screen is left', async () => {
+    const flows = make();
+    const first = flows.loadTickets();
+    api.calls[0].answer.resolve([ticket()]);
+    await first;
+    const silent = flows.loadTickets(false, true);
+    flows.leave();
+    api.calls[1].answer.reject(failure());
+    await silent;
+    expect(view.setListError).not.toHaveBeenCalled();
   });
 
   it('an older read that fails after a newer one started shows no error', async () => {

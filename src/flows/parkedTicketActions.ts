@@ -3,7 +3,6 @@
 // screen, so every step runs in tests without a device.
 import { kitchenDebtOfLoad } from '../cart/sendLedger';
 import { receiptRestaurantName } from './printAfterSend';
-import type { AxiosInstance } from 'axios';
 import type { AuthUser } from '../core/authStore';
 import type { PrinterConfig } from '../core/printerStore';
 import type { KdsChangedEvent } from '../core/socket';
@@ -13,9 +12,11 @@ import type { AlertService } from '../platform/alerts';
 import { unsentCartItemCount, type CartState, type UnansweredSend } from '../cart/cartStore';
 import { freshOrListed, warnsCarriedAfterUnansweredSend } from '../cart/sendReconciliation';
 import { loadGate, loadGateTexts } from '../tickets/loadGate';
+import { failureDetailOf } from '../outside/errors';
 import { fieldText, isRecord } from '../outside/readers';
 import type { Order } from '../tickets/order';
 import { canServe, type ServedByOtherInput } from '../tickets/servedBy';
+import { createTicketsClient, type TicketsHttp } from '../tickets/ticketsClient';
 import { buildOrderReceipt, receiptPlaceInfo } from '../printing/orderReceipt';
 import type { EscPosJob } from '../printing/escpos';
 import { isNoPrinter } from '../printing/printerManager';
@@ -41,7 +42,7 @@ export type CartAccess = Pick<
 >;
 
 export interface ParkedTicketsDeps {
-  api: Pick<AxiosInstance, 'get' | 'put'>;
+  api: TicketsHttp;
   alerts: AlertService;
   /** The translation of the moment. */
   t: () => TranslateFn;
@@ -69,6 +70,8 @@ export interface ParkedTicketsView {
   setTickets(tickets: Order[]): void;
   setLoading(on: boolean): void;
   setRefreshing(on: boolean): void;
+  /** On while the newest list read failed and the list shown is an older read's. */
+  setListError(on: boolean): void;
   setLoadingTicketId(id: string | null): void;
   onBack(): void;
 }
@@ -86,10 +89,6 @@ export interface ParkedTickets {
 
 function text(value: unknown): string {
   return (fieldText(value) ?? '').trim();
-}
-
-function messageOf(err: unknown): unknown {
-  return err instanceof Error ? err.message : err;
 }
 
 /** The ticket's number as cards and questions show it: ticket number, else order number. */
@@ -131,12 +130,25 @@ export function createParkedTickets(deps: ParkedTicketsDeps, view: ParkedTickets
   let shown = true;
   let loadInFlight: string | null = null;
   let ownershipTimer: unknown = null;
-  // List reads are numbered: only the reply of the newest read may set the list,
-  // so a slow older reply cannot bring back a ticket voided a moment ago.
+  // List reads are numbered. A reply sets the list only when it is newer than
+  // the one that set it last, so a slow older reply cannot bring back a ticket
+  // voided a moment ago; a newer read that fails does not hide an older good one.
   let readSeq = 0;
   let busySeq = 0;
+  let appliedSeq = 0;
+  let failedSeq = 0;
+  let listError = false;
 
   const t = (key: string, params?: Record<string, unknown>) => deps.t()(key, params);
+  const tickets = createTicketsClient(deps.api);
+
+  /** The list shown is older than the newest read, which failed. */
+  function showListError(): void {
+    const on = appliedSeq > 0 && failedSeq > appliedSeq;
+    if (on === listError || !shown) return;
+    listError = on;
+    view.setListError(on);
+  }
 
   async function loadTickets(refresh = false, silent = false): Promise<void> {
     const seq = ++readSeq;
@@ -146,13 +158,20 @@ export function createParkedTickets(deps: ParkedTicketsDeps, view: ParkedTickets
       else view.setLoading(true);
     }
     try {
-      const query = new URLSearchParams({ status: 'SAVED', lang: deps.lang() });
-      const { data } = await deps.api.get<unknown>(`/pos/tickets?${query.toString()}`);
+      const data = await tickets.fetchSavedTicketList(deps.lang());
       const list = ticketListOf(data);
       if (list === null) throw new Error('ticket list reply is not a list');
-      if (seq === readSeq && shown) view.setTickets(list);
+      if (seq > appliedSeq && shown) {
+        appliedSeq = seq;
+        view.setTickets(list);
+        showListError();
+      }
     } catch (err) {
-      deps.warn('[tickets] list read failed', messageOf(err));
+      deps.warn('[tickets] list read failed', failureDetailOf(err));
+      if (seq === readSeq) {
+        failedSeq = seq;
+        showListError();
+      }
       if (!silent && seq === readSeq && shown) {
         deps.alerts.alert(t('error'), t('parked_load_failed'));
       }
@@ -176,14 +195,9 @@ export function createParkedTickets(deps: ParkedTicketsDeps, view: ParkedTickets
 
   async function readFresh(ticket: Order): Promise<unknown> {
     try {
-      const id = encodeURIComponent(String(ticket.id));
-      const lang = encodeURIComponent(deps.lang());
-      const { data } = await deps.api.get<unknown>(`/pos/orders/${id}?lang=${lang}`, {
-        timeout: FRESH_TICKET_TIMEOUT_MS,
-      });
-      return data;
+      return await tickets.fetchOrder(String(ticket.id), deps.lang(), { timeout: FRESH_TICKET_TIMEOUT_MS });
     } catch (err) {
-      deps.warn('[tickets] fresh ticket not readable — loading the listed state', messageOf(err));
+      deps.warn('[tickets] fresh ticket not readable — loading the listed state', failureDetailOf(err));
       return null;
     }
   }
@@ -204,7 +218,7 @@ export function createParkedTickets(deps: ParkedTicketsDeps, view: ParkedTickets
     // Started and left to finish, as the print of an adopted ticket.
     deps
       .printLoadedOwnSend(order, sendsBefore)
-      .catch((err: unknown) => deps.warn('[tickets] kitchen print after load failed', messageOf(err)));
+      .catch((err: unknown) => deps.warn('[tickets] kitchen print after load failed', failureDetailOf(err)));
     const paragraphs: string[] = [];
     if (dropped > 0) paragraphs.push(t('merge_dropped_loaded', { n: String(dropped) }));
     if (caution) paragraphs.push(t('send_unanswered_check_register'));
@@ -280,7 +294,9 @@ export function createParkedTickets(deps: ParkedTicketsDeps, view: ParkedTickets
     if (kitchenDebtOfLoad(order, sendsBefore, sendLedger)) {
       deps
         .printLoadedOwnSend(order, sendsBefore)
-        .catch((err: unknown) => deps.warn('[tickets] kitchen print after load failed', messageOf(err)));
+        .catch((err: unknown) =>
+          deps.warn('[tickets] kitchen print after load failed', failureDetailOf(err)),
+        );
     }
     view.onBack();
   }
@@ -300,7 +316,7 @@ export function createParkedTickets(deps: ParkedTicketsDeps, view: ParkedTickets
       );
       await deps.printRaw(job);
     } catch (err) {
-      deps.warn('[tickets] reprint failed', messageOf(err));
+      deps.warn('[tickets] reprint failed', failureDetailOf(err));
       deps.alerts.alert(t('print_failed'), t('print_failed_msg'));
     }
   }
@@ -343,9 +359,9 @@ export function createParkedTickets(deps: ParkedTicketsDeps, view: ParkedTickets
     if (blockedByOther(ticket)) return;
     if (!(await confirmVoid(ticket))) return;
     try {
-      await deps.api.put(`/pos/orders/${encodeURIComponent(String(ticket.id))}/void`);
+      await tickets.voidTicket(String(ticket.id));
     } catch (err) {
-      deps.warn('[tickets] void failed', messageOf(err));
+      deps.warn('[tickets] void failed', failureDetailOf(err));
       deps.alerts.alert(t('error'), replyErrorText(err) ?? t('parked_cancel_failed'));
       return;
     }

@@ -15,6 +15,7 @@ import type { TranslateFn } from '../i18n/translate';
 import { alerts as defaultAlerts, type AlertService } from '../platform/alerts';
 import type { EscPosJob } from '../platform/printerModules';
 import { toasts as defaultToasts, type ToastService } from '../platform/toasts';
+import { messageOf } from '../outside/errors';
 import { PrinterManager } from '../printing/printerManager';
 import { coursePrintActive as defaultCoursePrintActive } from '../printing/printerReadiness';
 import { buildCourseReceipt } from '../printing/ticketLayouts';
@@ -70,10 +71,6 @@ function tableOf(value: unknown): string | null {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return null;
-}
-
-function messageOf(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
 }
 
 /** Asks whether to fire a course of a ticket that a colleague serves; a closed dialog declines. */

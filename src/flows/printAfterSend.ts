@@ -26,6 +26,7 @@ import { isNoPrinter, PrinterManager } from '../printing/printerManager';
 import { printerConfigured } from '../printing/printerReadiness';
 import { buildCartPreviewReceipt, buildKitchenReceipt, type KitchenOrder } from '../printing/ticketLayouts';
 import type { PrintScreenPort } from './screenPorts';
+import { messageOf } from '../outside/errors';
 import { isRecord } from '../outside/readers';
 import { orderLines, type Order } from '../tickets/order';
 
@@ -78,12 +79,6 @@ export function receiptRestaurantName(user: AuthUser | null | undefined): string
 /** The place lines of the signed-in user's location. */
 export function placeInfo(user: AuthUser | null | undefined): ReceiptPlaceInfo {
   return receiptPlaceInfo(user);
-}
-
-function messageOf(err: unknown): string {
-  if (err instanceof Error) return err.message;
-  if (isRecord(err) && typeof err.message === 'string') return err.message;
-  return String(err);
 }
 
 /** The devices' own stores and printer. */

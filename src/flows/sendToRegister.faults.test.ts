@@ -288,6 +288,7 @@ describe("send under lost replies, server errors, time-outs and a waiter's eveni
           setTickets: () => undefined,
           setLoading: () => undefined,
           setRefreshing: () => undefined,
+          setListError: () => undefined,
           setLoadingTicketId: () => undefined,
           onBack: () => undefined,
         } as ParkedTicketsView,

@@ -18,7 +18,6 @@ import {
   isTrustedSavedOrder,
   kitchenDebtOfLoad,
   makeAttemptKey,
-  pathSegment,
   startWaitingNewLinesSend,
   type SendFlow,
   type SendFlowDeps,
@@ -210,12 +209,16 @@ describe('replies the send can rely on', () => {
     expect(isTrustedSavedOrder(reply)).toBe(trusted);
   });
 
-  it.each([
-    ['ord-1', 'ord-1'],
-    ['a/b', 'a%2Fb'],
-    ['..', '%2E%2E'],
-  ])('path segment of %s', (id, segment) => {
-    expect(pathSegment(id)).toBe(segment);
+  it.each<[string, string | null]>([
+    ['ord-1', '/pos/orders/ord-1/void'],
+    ['a/b', '/pos/orders/a%2Fb/void'],
+    // URL resolution climbs over a dot-only segment, also as %2E: such an id is never sent.
+    ['..', null],
+    ['.', null],
+  ])('the void of the loaded ticket %s', async (id, path) => {
+    const h = harness();
+    await expect(h.flow.voidLoadedTicket(id)).resolves.toBe(path !== null);
+    expect(h.api.put.mock.calls.map((c: unknown[]) => c[0])).toEqual(path === null ? [] : [path]);
   });
 });
 

@@ -5,7 +5,6 @@
 // ticket, a lost line or a dish that the kitchen gets twice. The send keeps no
 // memory of its own: what a later send, load or table choice must know lives
 // with the cart, so it outlasts this screen, a new sign-in and a reload.
-import type { AxiosInstance } from 'axios';
 import type { CartLine } from '../cart/cartLine';
 import { useCartStore, type CartState, type UnansweredSend } from '../cart/cartStore';
 import {
@@ -54,8 +53,10 @@ import {
   type RegisterStatus,
 } from '../tickets/dayClose';
 import { loadGateTexts } from '../tickets/loadGate';
+import { messageOf } from '../outside/errors';
 import { isRecord } from '../outside/readers';
 import type { Order } from '../tickets/order';
+import { createTicketsClient, type TicketsHttp } from '../tickets/ticketsClient';
 import type { ServedByEntity, ServedByOtherInput } from '../tickets/servedBy';
 import type { TicketFingerprint } from '../tickets/ticketFingerprint';
 import { heldCoursesText, type AfterSendPrinting, type CoursePrintPlan } from './printAfterSend';
@@ -73,7 +74,6 @@ import {
 export type { SaveTicketBody, LoadKitchenDebt };
 export { kitchenDebtOfLoad };
 
-export const SAVE_TICKET_PATH = '/pos/orders/save-ticket';
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 /** Time-out of the fresh read of a loaded ticket before it is sent again. */
 export const PRE_SEND_READ_TIMEOUT_MS = 5000;
@@ -85,7 +85,7 @@ export interface ReleaseOptions {
 }
 
 export interface SendFlowDeps {
-  api: Pick<AxiosInstance, 'get' | 'post' | 'put'>;
+  api: TicketsHttp;
   /** The screen's busy overlay, sheets and waiting send. */
   screen: SendScreenPort;
   /** The cart, whose actions also keep the record of the cart's own sends. */
@@ -222,22 +222,10 @@ export function isTrustedSavedOrder(reply: unknown): reply is Order {
   return n === undefined || n === null || typeof n === 'string';
 }
 
-/** One path segment; a dot-only id would name another path. */
-export function pathSegment(value: string): string {
-  const encoded = encodeURIComponent(value);
-  return /^\.+$/.test(value) ? encoded.replace(/\./g, '%2E') : encoded;
-}
-
 function textOf(value: unknown): string {
   if (typeof value === 'string') return value.trim();
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return '';
-}
-
-function messageOf(err: unknown): string {
-  if (err instanceof Error) return err.message;
-  if (isRecord(err) && typeof err.message === 'string') return err.message;
-  return String(err);
 }
 
 /** Prints what a load owes the kitchen, with the print plan of a send. */
@@ -296,6 +284,7 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
   const cart = () => deps.cart.getState();
   const showCart = () => screen.setState({ cartVisible: true });
   const printLoaded = createLoadedOwnSendPrint(deps.printing, deps.cart);
+  const tickets = createTicketsClient(deps.api);
 
   /** Every print of a saved order tells the cart that the kitchen has had it. */
   const printOrder = async (order: Order, plan: CoursePrintPlan | null) => {
@@ -319,7 +308,7 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
   async function voidLoadedTicket(ticketId: string | null): Promise<boolean> {
     if (!ticketId) return true;
     try {
-      await deps.api.put(`/pos/orders/${pathSegment(ticketId)}/void`);
+      await tickets.voidTicket(ticketId);
       return true;
     } catch (err) {
       deps.warn('Could not void loaded ticket before replacement', messageOf(err));
@@ -532,13 +521,9 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
 
   async function readLoadedTicket(id: string): Promise<unknown> {
     const lang = deps.contentLanguage();
-    const reply = await deps.api.get<unknown>(
-      `/pos/orders/${pathSegment(id)}?lang=${encodeURIComponent(lang)}`,
-      {
-        timeout: deps.preSendReadTimeoutMs ?? PRE_SEND_READ_TIMEOUT_MS,
-      },
-    );
-    return reply.data;
+    return tickets.fetchOrder(id, lang, {
+      timeout: deps.preSendReadTimeoutMs ?? PRE_SEND_READ_TIMEOUT_MS,
+    });
   }
 
   /**
@@ -618,11 +603,10 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
     const body = saveTicketBody(snap, updateId, fresh);
     let reply: unknown;
     try {
-      const response = await deps.api.post<unknown>(SAVE_TICKET_PATH, body, {
+      reply = await tickets.saveTicket(body, {
         headers: { [IDEMPOTENCY_HEADER]: key },
         ...(deps.saveTimeoutMs !== undefined ? { timeout: deps.saveTimeoutMs } : {}),
       });
-      reply = response.data;
     } catch (failure) {
       return onFailure(failure, snap, updateId, body, key, fresh);
     }

@@ -4,16 +4,17 @@
 // load passes the served-by marks and the load gate and then merges the order
 // into the cart, keeping the lines not yet sent. A send that waited for a
 // table starts again once a table is set.
-import type { AxiosInstance } from 'axios';
-import { errorCodeOf } from '../core/api';
+import { errorCodeOf, type ApiReads } from '../core/api';
 import { formatPrice } from '../i18n/money';
 import type { TranslateFn } from '../i18n/translate';
 import { normalizeManualTable, type Table } from '../menu/product';
 import type { AlertButton, AlertService } from '../platform/alerts';
 import { loadGate, loadGateTexts, separateTicketOffered } from '../tickets/loadGate';
 import { orderLines, type Order } from '../tickets/order';
+import { failureDetailOf } from '../outside/errors';
 import { isRecord, wholeCents } from '../outside/readers';
 import { canServe, servedByOtherTexts, type ServedByEntity } from '../tickets/servedBy';
+import { createTicketReads } from '../tickets/ticketsClient';
 import { unsentCartItemCount, type CartState, type UnansweredSend } from '../cart/cartStore';
 import { warnsCarriedAfterUnansweredSend } from '../cart/sendReconciliation';
 
@@ -38,7 +39,7 @@ export interface TableChoiceScreenStore {
 }
 
 export interface TableChoiceServices {
-  api: Pick<AxiosInstance, 'get'>;
+  api: ApiReads;
   screen: TableChoiceScreenStore;
   cart: { getState(): CartState };
   alerts: AlertService;
@@ -118,16 +119,6 @@ export function listedTables(list: unknown): Table[] {
   return tables;
 }
 
-/** The address of one order, its id as a single path segment. */
-export function orderPath(orderId: string, lang: string): string {
-  return `/pos/orders/${encodeURIComponent(orderId)}?lang=${encodeURIComponent(lang)}`;
-}
-
-/** The register's open park tickets. */
-export function openTicketsPath(lang: string): string {
-  return `/pos/tickets?status=SAVED&lang=${encodeURIComponent(lang)}`;
-}
-
 /**
  * The table that the newest open ticket at `number` makes of a ticket-list
  * reply, with its served-by marks; null when no open ticket stands there.
@@ -160,10 +151,6 @@ export function orderReplyFor(data: unknown, orderId: string): Order | null {
   return isRecord(data) && idText(data.id) === orderId ? (data as Order) : null;
 }
 
-function messageOf(err: unknown): unknown {
-  return err instanceof Error ? err.message : err;
-}
-
 /** The manual entry's submit: picks the typed number; false when there is none (the field stays). */
 export function submitManual(text: string, onSelect: (number: string) => void): boolean {
   const number = normalizeManualTable(text);
@@ -176,7 +163,8 @@ export function submitManual(text: string, onSelect: (number: string) => void): 
 // The flow
 
 export function createTableChoice(services: TableChoiceServices): TableChoice {
-  const { api, screen, alerts } = services;
+  const { screen, alerts } = services;
+  const tickets = createTicketReads(services.api);
   const cart = () => services.cart.getState();
   const warn = (...args: unknown[]) => (services.warn ?? console.warn)(...args);
   // A served-by alert is on screen: a second tap on a locked tile adds no second one.
@@ -188,7 +176,7 @@ export function createTableChoice(services: TableChoiceServices): TableChoice {
   const refreshTables = () => {
     services
       .silentTablesRefresh()
-      .catch((err: unknown) => warn('[tables] silent refresh failed', messageOf(err)));
+      .catch((err: unknown) => warn('[tables] silent refresh failed', failureDetailOf(err)));
   };
 
   /** Each dialog acts on the first of its buttons pressed, once. */
@@ -282,7 +270,7 @@ export function createTableChoice(services: TableChoiceServices): TableChoice {
     // Started and left to finish, as the print of an adopted ticket.
     services
       .printLoadedOwnSend(order, sendsBefore)
-      .catch((err: unknown) => warn('[table] kitchen print after load failed', messageOf(err)));
+      .catch((err: unknown) => warn('[table] kitchen print after load failed', failureDetailOf(err)));
     if (dropped > 0 || caution) {
       if (caution) dropPending();
       const paragraphs: string[] = [];
@@ -302,8 +290,8 @@ export function createTableChoice(services: TableChoiceServices): TableChoice {
     let order: Order | null = null;
     let failure: unknown = null;
     try {
-      const reply = await api.get<unknown>(orderPath(orderId, services.contentLanguage()));
-      order = orderReplyFor(reply.data, orderId);
+      const reply = await tickets.fetchOrder(orderId, services.contentLanguage());
+      order = orderReplyFor(reply, orderId);
     } catch (err) {
       failure = err;
     } finally {
@@ -354,12 +342,12 @@ export function createTableChoice(services: TableChoiceServices): TableChoice {
   const unlistedTable = async (number: string): Promise<Table | undefined> => {
     screen.setState({ tableCheckInFlight: true });
     try {
-      const reply = await api.get<unknown>(openTicketsPath(services.contentLanguage()), {
+      const reply = await tickets.fetchSavedTicketList(services.contentLanguage(), {
         timeout: TABLE_PRECHECK_TIMEOUT_MS,
       });
-      return openTicketTable(reply.data, number) ?? undefined;
+      return openTicketTable(reply, number) ?? undefined;
     } catch (err) {
-      warn(PRECHECK_FAILED, messageOf(err));
+      warn(PRECHECK_FAILED, failureDetailOf(err));
       return undefined;
     } finally {
       screen.setState({ tableCheckInFlight: false });
@@ -392,13 +380,13 @@ export function createTableChoice(services: TableChoiceServices): TableChoice {
     screen.setState({ tableCheckInFlight: true });
     let order: Order | null = null;
     try {
-      const reply = await api.get<unknown>(orderPath(orderId, services.contentLanguage()), {
+      const reply = await tickets.fetchOrder(orderId, services.contentLanguage(), {
         timeout: TABLE_PRECHECK_TIMEOUT_MS,
       });
-      order = orderReplyFor(reply.data, orderId);
+      order = orderReplyFor(reply, orderId);
       if (!order) warn(PRECHECK_FAILED, 'the reply is not the order asked for');
     } catch (err) {
-      warn(PRECHECK_FAILED, messageOf(err));
+      warn(PRECHECK_FAILED, failureDetailOf(err));
     } finally {
       screen.setState({ tableCheckInFlight: false });
     }

@@ -117,6 +117,7 @@ export const de: Record<string, string> = {
   cancel_action: 'Stornieren',
   parked_cancel_failed: 'Parkbon konnte nicht storniert werden.',
   parked_load_failed: 'Parkbons konnten nicht geladen werden.',
+  parked_list_stale: 'Liste nicht aktuell: Parkbons konnten nicht neu geladen werden.',
   search_products: 'Produkte suchen',
   item_note: 'Notiz zum Artikel',
   item_note_placeholder: 'z.B. ohne Zwiebeln',

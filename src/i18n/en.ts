@@ -117,6 +117,7 @@ export const en: Record<string, string> = {
   cancel_action: 'Cancel',
   parked_cancel_failed: 'Parked ticket could not be cancelled.',
   parked_load_failed: 'Parked tickets could not be loaded.',
+  parked_list_stale: 'List may be out of date: parked tickets could not be reloaded.',
   search_products: 'Search products',
   item_note: 'Item note',
   item_note_placeholder: 'e.g. no onions',

@@ -126,6 +126,7 @@ export const fr: Record<string, string> = {
   cancel_action: 'Annuler',
   parked_cancel_failed: 'Le ticket en attente n’a pas pu être annulé.',
   parked_load_failed: 'Impossible de charger les tickets en attente.',
+  parked_list_stale: 'Liste peut-être obsolète : impossible de recharger les tickets en attente.',
   search_products: 'Rechercher des produits',
   item_note: 'Remarque sur l’article',
   item_note_placeholder: 'p. ex. sans oignons',

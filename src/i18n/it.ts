@@ -124,6 +124,7 @@ export const it: Record<string, string> = {
   cancel_action: 'Storna',
   parked_cancel_failed: 'Impossibile stornare il conto aperto.',
   parked_load_failed: 'Impossibile caricare i conti aperti.',
+  parked_list_stale: 'Elenco forse non aggiornato: impossibile ricaricare i conti aperti.',
   search_products: 'Cerca prodotti',
   item_note: 'Nota articolo',
   item_note_placeholder: 'es. senza cipolla',

@@ -124,6 +124,7 @@ export const tr: Record<string, string> = {
   cancel_action: 'İptal et',
   parked_cancel_failed: 'Açık adisyon iptal edilemedi.',
   parked_load_failed: 'Açık adisyonlar yüklenemedi.',
+  parked_list_stale: 'Liste güncel olmayabilir: açık adisyonlar yeniden yüklenemedi.',
   search_products: 'Ürün ara',
   item_note: 'Ürün notu',
   item_note_placeholder: 'örn. soğansız',

@@ -29,7 +29,7 @@ describe('the German table', () => {
   const keys = Object.keys(de);
 
   it('holds the full key set', () => {
-    expect(keys).toHaveLength(476);
+    expect(keys).toHaveLength(477);
   });
 
   it('names every key in snake_case', () => {

@@ -1,14 +1,14 @@
 // The menu call of the back end.
-import { api, type ApiClient } from '../core/api';
+import { api, type ApiReads } from '../core/api';
 
 /** What the call needs of the REST client; a screen may hand in its own. */
-export type MenuHttp = Pick<ApiClient, 'get'>;
+export type MenuHttp = ApiReads;
 
 export function createMenuClient(http: MenuHttp = api) {
   return {
     /** GET /pos/menu in the content language; the reply's body. */
     async fetchMenu(lang: string): Promise<unknown> {
-      const reply = await http.get<unknown>(`/pos/menu?lang=${encodeURIComponent(lang)}`);
+      const reply = await http.get(`/pos/menu?lang=${encodeURIComponent(lang)}`);
       return reply.data;
     },
   };

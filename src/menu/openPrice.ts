@@ -1,8 +1,7 @@
 import type { OpenPriceEntry, Product } from './product';
 
-/** Tells the back end that this client sends typed (open) prices. */
-export const OPEN_PRICE_HEADER = 'x-quorlendi-open-price';
-export const OPEN_PRICE_HEADER_VALUE = '1';
+// The header rides on every request, so the REST client keeps it.
+export { OPEN_PRICE_HEADER, OPEN_PRICE_HEADER_VALUE } from '../core/api';
 
 /** The highest typed price: 99999,99 €. */
 export const OPEN_PRICE_MAX_CENTS = 9999999;

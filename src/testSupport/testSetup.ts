@@ -1,11 +1,12 @@
 import { afterEach, beforeEach } from 'vitest';
+import { API_URL } from '../core/config';
 import { installBrowserPlatform } from '../platform/browser/installBrowserPlatform';
 import { loadTable } from '../i18n/tables';
 import { installPlatformDoubles, uninstallPlatformDoubles } from './platformDoubles';
 import { installPrinterModulesDouble, uninstallPrinterModulesDouble } from './platform/printerModulesDouble';
 
 // The browser's implementations stay the defaults that tests fall back to.
-installBrowserPlatform();
+installBrowserPlatform({ backEndUrl: API_URL });
 
 // Every text table at hand, as a test switches languages without waiting.
 await Promise.all(['en', 'fr', 'it', 'tr'].map((code) => loadTable(code)));

@@ -29,6 +29,12 @@ describe('tickets client', () => {
     ],
     ['tables', (c) => c.fetchTables(), 'get', ['/pos/tables']],
     ['parked list', (c) => c.fetchSavedTicketList('fr&x'), 'get', ['/pos/tickets?status=SAVED&lang=fr%26x']],
+    [
+      'parked list with a time-out',
+      (c) => c.fetchSavedTicketList('de', { timeout: 4000 }),
+      'get',
+      ['/pos/tickets?status=SAVED&lang=de', { timeout: 4000 }],
+    ],
     ['ticket by number', (c) => c.fetchTicketByNumber('T?1', 'it'), 'get', ['/pos/tickets/T%3F1?lang=it']],
   ])('%s asks once with its path and options and hands on the body', async (_case, call, method, args) => {
     const http = fakeHttp({ id: 'o1' });

@@ -1,4 +1,3 @@
-import { API_URL } from '../../core/config';
 import { readPrintBridgePairing } from '../printBridgePairing';
 import { VIRTUAL_PRINTER_DEVICE_TYPE, type EscPosJob } from '../printerModules';
 import type {
@@ -32,8 +31,8 @@ export const VIRTUAL_BLUETOOTH_DEVICE: BluetoothDevice = {
 };
 
 export interface BridgeOptions {
-  /** Origin of the print bridge; the app's own back-end origin by default. */
-  baseUrl?: string;
+  /** Origin of the print bridge: the app's own back end, as the platform was installed with. */
+  baseUrl: string;
   fetchFn?: typeof fetch;
 }
 
@@ -71,7 +70,7 @@ async function callBridge(
   pairingCode: string | null = null,
 ): Promise<unknown> {
   const fetchFn = options.fetchFn ?? fetch;
-  const base = (options.baseUrl ?? API_URL).replace(/\/+$/, '');
+  const base = options.baseUrl.replace(/\/+$/, '');
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), BRIDGE_TIMEOUT_MS);
   const headers: Record<string, string> = { 'content-type': 'application/json' };
@@ -108,7 +107,7 @@ function pairedBridge(options: NetworkBridgeOptions, host: string, port: number)
   return { fetchFn: options.fetchFn, baseUrl: `${protocol}//${host}:${port}` };
 }
 
-export function createBrowserNetworkPrinter(options: NetworkBridgeOptions = {}): NetworkPrinterService {
+export function createBrowserNetworkPrinter(options: NetworkBridgeOptions): NetworkPrinterService {
   const pairing = options.pairingCode ?? readPrintBridgePairing;
   return {
     async printRawData(host, port, job) {
@@ -131,7 +130,7 @@ export function createBrowserNetworkPrinter(options: NetworkBridgeOptions = {}):
   };
 }
 
-export function createBrowserBuiltInPrinter(options: BridgeOptions = {}): BuiltInPrinterService {
+export function createBrowserBuiltInPrinter(options: BridgeOptions): BuiltInPrinterService {
   return {
     async printRawData(job) {
       await sendJob(options, job);
@@ -145,7 +144,7 @@ export function createBrowserBuiltInPrinter(options: BridgeOptions = {}): BuiltI
   };
 }
 
-export function createBrowserUsbPrinter(options: BridgeOptions = {}): USBPrinterService {
+export function createBrowserUsbPrinter(options: BridgeOptions): USBPrinterService {
   return {
     async printRawData(job) {
       // The virtual device is always attached, so no connect is needed first.
@@ -161,7 +160,7 @@ export function createBrowserUsbPrinter(options: BridgeOptions = {}): USBPrinter
   };
 }
 
-export function createBrowserBluetoothPrinter(options: BridgeOptions = {}): BluetoothPrinterService {
+export function createBrowserBluetoothPrinter(options: BridgeOptions): BluetoothPrinterService {
   let connected = false;
   return {
     async printRawData(job) {

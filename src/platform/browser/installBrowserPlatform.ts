@@ -32,8 +32,15 @@ import { createBrowserUpdater } from './browserUpdater';
 import { createBrowserVibration } from './browserVibration';
 import { toastQueue } from './toastQueue';
 
+/** What the browser's implementations need of the app's build settings. */
+export interface BrowserPlatformSettings {
+  /** The back end's origin, whose print bridge the printer modules call. */
+  backEndUrl: string;
+}
+
 /** Makes the browser's implementations the default of every platform service. */
-export function installBrowserPlatform(): void {
+export function installBrowserPlatform(settings: BrowserPlatformSettings): void {
+  const bridge = { baseUrl: settings.backEndUrl };
   installDefault(keyValueStore, createBrowserKeyValueStore);
   installDefault(secureStore, createBrowserSecureStore);
   installDefault(alerts, () => ({
@@ -46,8 +53,8 @@ export function installBrowserPlatform(): void {
   installDefault(updaterPlatform, createBrowserUpdater);
   installDefault(soundPlatform, createBrowserSound);
   installDefault(vibrationPlatform, createBrowserVibration);
-  installDefault(BuiltInPrinterModule, createBrowserBuiltInPrinter);
-  installDefault(NetworkPrinterModule, createBrowserNetworkPrinter);
-  installDefault(USBPrinterModule, createBrowserUsbPrinter);
-  installDefault(BluetoothPrinterModule, createBrowserBluetoothPrinter);
+  installDefault(BuiltInPrinterModule, () => createBrowserBuiltInPrinter(bridge));
+  installDefault(NetworkPrinterModule, () => createBrowserNetworkPrinter(bridge));
+  installDefault(USBPrinterModule, () => createBrowserUsbPrinter(bridge));
+  installDefault(BluetoothPrinterModule, () => createBrowserBluetoothPrinter(bridge));
 }

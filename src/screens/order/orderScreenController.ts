@@ -2,7 +2,7 @@
 // and tables, the timers and realtime listeners while the screen is shown, and
 // the product-tap flow. Services come in through `OrderScreenDeps` so tests can
 // drive it with a fake clock and a fake back end.
-import { api } from '../../core/api';
+import { api, type ApiReads } from '../../core/api';
 import { contentLanguage, tPrint, useLanguageStore } from '../../core/languageStore';
 import {
   isCourseStateChange,
@@ -40,6 +40,9 @@ import { PROMOTIONS_RELOAD_MS, usePromotionsStore } from '../../promotions/promo
 import type { TranslateFn } from '../../i18n/translate';
 import { startWaitingNewLinesSend } from '../../flows/sendToRegister';
 import { listedTables } from '../../flows/tableChoice';
+import { createMenuClient } from '../../menu/menuClient';
+import { messageOf } from '../../outside/errors';
+import { createTicketReads } from '../../tickets/ticketsClient';
 import { categoriesOfMenuReply } from './menuReply';
 import {
   createOrderScreenFlows,
@@ -61,7 +64,8 @@ export interface ScreenTimers extends SchedulerTimers {
 }
 
 export interface OrderScreenDeps {
-  get(path: string): Promise<{ data: unknown }>;
+  /** The REST client's read, under the tickets and menu clients. */
+  get: ApiReads['get'];
   alert(title: string, message?: string, buttons?: AlertButton[]): void;
   t(): TranslateFn;
   now(): number;
@@ -80,7 +84,7 @@ const realTimers: ScreenTimers = {
 };
 
 export const realOrderScreenDeps: OrderScreenDeps = {
-  get: (path) => api.get(path),
+  get: (path, options) => api.get(path, options),
   alert: (title, message, buttons) => alerts.alert(title, message, buttons),
   t: () => useLanguageStore.getState().t,
   now: () => Date.now(),
@@ -89,10 +93,6 @@ export const realOrderScreenDeps: OrderScreenDeps = {
   onSocketConnected,
   makeFlows: createOrderScreenFlows,
 };
-
-function messageOf(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
 
 /** The options text of a cart line, in the print language. */
 export function optionsTextOf(
@@ -143,6 +143,9 @@ export function createOrderScreenController(
   deps: OrderScreenDeps = realOrderScreenDeps,
 ): OrderScreenController {
   const { timers } = deps;
+  const http: ApiReads = { get: (path, options) => deps.get(path, options) };
+  const tickets = createTicketReads(http);
+  const menu = createMenuClient(http);
   let alive = false;
   let scheduler: ReloadScheduler | null = null;
   let configuratorTimer: unknown = null;
@@ -158,8 +161,7 @@ export function createOrderScreenController(
     const seq = store.getState().tablesRequestSeq + 1;
     store.setState({ tablesRequestSeq: seq });
     try {
-      const reply = await deps.get('/pos/tables');
-      const list = listedTables(reply.data);
+      const list = listedTables(await tickets.fetchTables());
       if (alive && store.getState().tablesRequestSeq === seq) store.setState({ tables: list });
       return list;
     } catch (err) {
@@ -170,13 +172,12 @@ export function createOrderScreenController(
 
   const loadMenuAndTables = async (userStarted: boolean): Promise<void> => {
     store.setState(userStarted ? { refreshing: true } : { loading: true });
-    const tablesRead = deps.get('/pos/tables').then(
-      (reply) => listedTables(reply.data),
+    const tablesRead = tickets.fetchTables().then(
+      (reply) => listedTables(reply),
       () => [] as Table[],
     );
     try {
-      const menuReply = await deps.get(`/pos/menu?lang=${encodeURIComponent(contentLanguage())}`);
-      const categories = categoriesOfMenuReply(menuReply.data);
+      const categories = categoriesOfMenuReply(await menu.fetchMenu(contentLanguage()));
       if (categories === null) throw new Error('menu reply is not a list');
       const tables = await tablesRead;
       if (!alive) return;

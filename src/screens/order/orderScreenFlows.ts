@@ -17,7 +17,7 @@ import type { Table } from '../../menu/product';
 import { alerts } from '../../platform/alerts';
 import { toasts } from '../../platform/toasts';
 import { useAuthStore } from '../../core/authStore';
-import { loadRegisterStatus } from '../../tickets/dayClose';
+import { loadRegisterStatus } from '../../tickets/registerClient';
 import { showServedByOtherAlert } from '../../tickets/servedBy';
 import type { OrderScreenStore } from './orderScreenStore';
 

@@ -126,6 +126,18 @@ describe('TicketsScreen', () => {
     expect(text()).toContain('Keine offenen Parkbons');
   });
 
+  it('a reload that fails shows the banner over the list it keeps', async () => {
+    const d = await show(tickets);
+    expect(text()).not.toContain('Liste nicht aktuell');
+    vi.mocked(d.api.get).mockRejectedValueOnce(new Error('Network Error'));
+    await act(async () => {
+      fireEvent.click(named('Neu laden')[0]);
+      await Promise.resolve();
+    });
+    expect(text()).toContain('Liste nicht aktuell: Parkbons konnten nicht neu geladen werden.');
+    expect(text()).toContain('Tisch T12');
+  });
+
   it('the back button leaves at once', async () => {
     const onBack = vi.fn();
     await show(tickets, onBack);

@@ -89,6 +89,7 @@ export function TicketsScreen({ onBack, deps = deviceDeps }: TicketsScreenProps)
   const [search, setSearch] = useState('');
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
+  const [listError, setListError] = useState(false);
   const [loadingTicketId, setLoadingTicketId] = useState<string | null>(null);
   const flows = useRef<ParkedTickets | null>(null);
   const back = useRef(onBack);
@@ -99,6 +100,7 @@ export function TicketsScreen({ onBack, deps = deviceDeps }: TicketsScreenProps)
       setTickets,
       setLoading,
       setRefreshing,
+      setListError,
       setLoadingTicketId,
       onBack: () => back.current(),
     });
@@ -166,6 +168,11 @@ export function TicketsScreen({ onBack, deps = deviceDeps }: TicketsScreenProps)
         accessibilityLabel={t('tickets_search_placeholder')}
         autoCorrect={false}
       />
+      {listError ? (
+        <Text style={styles.listError} accessibilityRole="alert">
+          {t('parked_list_stale')}
+        </Text>
+      ) : null}
       {loading ? (
         <View style={styles.center}>
           <ActivityIndicator size="large" />
@@ -277,6 +284,16 @@ const styles = StyleSheet.create({
     fontSize: fontSize.lead,
   },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
+  listError: {
+    marginHorizontal: 12,
+    marginTop: 10,
+    padding: 10,
+    borderRadius: radius.lg,
+    backgroundColor: colors.rose,
+    color: colors.danger,
+    fontSize: fontSize.body,
+    fontWeight: fontWeight.semibold,
+  },
   list: { padding: 12, gap: 10 },
   card: {
     backgroundColor: colors.white,
