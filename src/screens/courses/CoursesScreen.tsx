@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useLanguageStore } from '../../core/languageStore';
 import { isSocketConnected, onKdsChanged, onSocketConnected } from '../../core/socket';
@@ -18,11 +18,8 @@ import {
   noCourseText,
   stateChip,
 } from './courseScreenRules';
-import {
-  openCoursesScreen,
-  type CoursesScreen as Controller,
-  type CoursesScreenDeps,
-} from './coursesScreenController';
+import { createCoursesScreen, type CoursesScreenDeps } from './coursesScreenController';
+import { useScreenController } from '../../screenKit/useScreenController';
 import { colors, fontSize, fontWeight, radius, touch } from '../../theme/theme';
 
 const deviceDeps: CoursesScreenDeps = {
@@ -63,23 +60,18 @@ export function CoursesScreen({ onBack, deps = deviceDeps }: CoursesScreenProps)
   const error = useCoursesStore((s) => s.error);
   const [clock, setClock] = useState(() => Date.now());
   const [firing, setFiring] = useState<string | null>(null);
-  const controller = useRef<Controller | null>(null);
-
-  useEffect(() => {
-    const opened = openCoursesScreen(deps, { setClock, setFiringKey: setFiring });
-    controller.current = opened;
-    return () => {
-      opened.leave();
-      if (controller.current === opened) controller.current = null;
-    };
-  }, [deps]);
+  const controller = useScreenController(
+    () => createCoursesScreen(deps, { setClock, setFiringKey: setFiring }),
+    undefined,
+    [deps],
+  );
 
   const view = useMemo(
     () => coursesView(tickets, servedByAvailable, filterChoice),
     [tickets, servedByAvailable, filterChoice],
   );
   const { body, banner } = coursesBody({ loading, loadedOnce, error });
-  const reload = (mode: 'refresh' | 'initial') => void controller.current?.reloadCourses(mode);
+  const reload = (mode: 'refresh' | 'initial') => void controller.reloadCourses(mode);
   const errorText = error === 'network' ? t('course_err_network_list') : t('courses_load_failed');
 
   const renderRow = (ticket: CourseTicket, row: CourseRow) => {
@@ -112,7 +104,7 @@ export function CoursesScreen({ onBack, deps = deviceDeps }: CoursesScreenProps)
             accessibilityLabel={label}
             accessibilityState={{ disabled, busy }}
             disabled={disabled}
-            onPress={() => void controller.current?.fireTicketCourse(ticket, row.course)}
+            onPress={() => void controller.fireTicketCourse(ticket, row.course)}
             style={[styles.fire, disabled ? styles.dimmed : null]}
           >
             {busy ? (

@@ -45,16 +45,20 @@ export interface CoursesScreenView {
 }
 
 export interface CoursesScreen {
+  /** Opens the screen: first load, listeners, tick. May follow a `stop`. */
+  start(): void;
+  /** Undoes `start`; a fire that ends later changes nothing on the screen. */
+  stop(): void;
   reloadCourses(mode: 'refresh' | 'initial'): Promise<void>;
   fireTicketCourse(ticket: CourseTicket, course: number): Promise<void>;
-  leave(): void;
 }
 
-/** Opens the screen: first load, listeners, tick. `leave` undoes all of it. */
-export function openCoursesScreen(deps: CoursesScreenDeps, view: CoursesScreenView): CoursesScreen {
+/** The screen's controller; nothing happens before `start`. */
+export function createCoursesScreen(deps: CoursesScreenDeps, view: CoursesScreenView): CoursesScreen {
   const { store } = deps;
   let shown = true;
   let fireInFlight = false;
+  let stops: (() => void)[] = [];
 
   const scheduler = createReloadScheduler<keyof CourseReloadFlags>(
     COURSES_RELOAD_GAP_MS,
@@ -64,29 +68,38 @@ export function openCoursesScreen(deps: CoursesScreenDeps, view: CoursesScreenVi
     deps.now,
     deps.timers,
   );
-  scheduler.markStarted();
-  void store.refresh({
-    force: true,
-    distrustWaiting: true,
-    mode: store.loadedOnce() ? 'silent' : 'initial',
-  });
 
-  const offChanged = deps.onKdsChanged((event) => {
-    const action = courseEventAction(event);
-    if (action === null) return;
-    store.invalidate(action.invalidate);
-    if (action.remoteFire) {
-      store.noteRemoteFire(action.remoteFire.orderId, action.remoteFire.course, action.remoteFire.at);
-    }
-    scheduler.request();
-  });
-  const offConnected = deps.onSocketConnected(() => scheduler.request({ distrustWaiting: true }));
-  const tick = deps.setInterval(() => {
-    const now = deps.now();
-    view.setClock(now);
-    const flags = tickRequest(deps.isSocketConnected(), store.lastLoadedAt(), now);
-    if (flags !== null) scheduler.request(flags);
-  }, COURSES_TICK_MS);
+  function start(): void {
+    if (stops.length > 0) return;
+    shown = true;
+    scheduler.markStarted();
+    void store.refresh({
+      force: true,
+      distrustWaiting: true,
+      mode: store.loadedOnce() ? 'silent' : 'initial',
+    });
+
+    stops.push(
+      deps.onKdsChanged((event) => {
+        const action = courseEventAction(event);
+        if (action === null) return;
+        store.invalidate(action.invalidate);
+        if (action.remoteFire) {
+          store.noteRemoteFire(action.remoteFire.orderId, action.remoteFire.course, action.remoteFire.at);
+        }
+        scheduler.request();
+      }),
+    );
+    stops.push(deps.onSocketConnected(() => scheduler.request({ distrustWaiting: true })));
+    const tick = deps.setInterval(() => {
+      const now = deps.now();
+      view.setClock(now);
+      const flags = tickRequest(deps.isSocketConnected(), store.lastLoadedAt(), now);
+      if (flags !== null) scheduler.request(flags);
+    }, COURSES_TICK_MS);
+    stops.push(() => deps.clearInterval(tick));
+    stops.push(() => scheduler.cancel());
+  }
 
   async function reloadCourses(mode: 'refresh' | 'initial'): Promise<void> {
     scheduler.markStarted();
@@ -113,13 +126,12 @@ export function openCoursesScreen(deps: CoursesScreenDeps, view: CoursesScreenVi
     }
   }
 
-  function leave(): void {
+  function stop(): void {
     shown = false;
-    offChanged();
-    offConnected();
-    deps.clearInterval(tick);
-    scheduler.cancel();
+    const ending = stops;
+    stops = [];
+    for (const end of ending) end();
   }
 
-  return { reloadCourses, fireTicketCourse, leave };
+  return { start, stop, reloadCourses, fireTicketCourse };
 }

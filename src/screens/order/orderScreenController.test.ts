@@ -154,7 +154,8 @@ function start(loadedTicketId: string | null = null) {
     }),
   };
   controller = createOrderScreenController(store, deps);
-  stop = controller.start();
+  controller.start();
+  stop = () => controller.stop();
 }
 
 const tablesReply = (n: string) => [{ number: n, status: 'free', orderId: null }];
@@ -354,6 +355,26 @@ describe('ownership events', () => {
     vi.advanceTimersByTime(5000);
     await flush();
     expect(backEnd.calls.length).toBe(reads);
+  });
+
+  it('a start after a stop listens once again and takes the answers again', async () => {
+    start();
+    await flush();
+    const listening = bus.count;
+    controller.stop();
+    store.setState({ categories: [], loading: true });
+    controller.start();
+    expect(bus.count).toBe(listening);
+    await flush();
+    expect(store.getState().loading).toBe(false);
+    expect(store.getState().categories.map((c) => c.id)).toEqual(['c1', 'c3']);
+    const reads = backEnd.calls.length;
+    bus.emit({ reason: 'handover', orderId: 'o1' });
+    vi.advanceTimersByTime(400);
+    await flush();
+    expect(backEnd.calls.length).toBe(reads + 1);
+    controller.stop();
+    expect(bus.count).toBe(0);
   });
 });
 

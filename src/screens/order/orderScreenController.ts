@@ -110,8 +110,10 @@ export function optionsTextOf(
 
 export interface OrderScreenController {
   readonly flows: OrderScreenFlows;
-  /** Starts loads, timers and listeners; the returned function ends them all. */
-  start(): () => void;
+  /** Starts loads, timers and listeners; may follow a `stop`. */
+  start(): void;
+  /** Ends what `start` began; answers that arrive later change nothing. */
+  stop(): void;
   loadMenuAndTables(userStarted: boolean): Promise<void>;
   silentTablesRefresh(): Promise<Table[] | null>;
   reloadScheduler(): ReloadScheduler | null;
@@ -144,6 +146,7 @@ export function createOrderScreenController(
 ): OrderScreenController {
   const { timers } = deps;
   let alive = false;
+  let stops: (() => void)[] = [];
   let scheduler: ReloadScheduler | null = null;
   let configuratorTimer: unknown = null;
   let configuratorPending = false;
@@ -248,8 +251,9 @@ export function createOrderScreenController(
     closeConfigurator,
 
     start() {
+      if (alive) return;
       alive = true;
-      const stops: (() => void)[] = [];
+      stops = [];
 
       // 1. Ownership events, collected for a short while so a burst costs one refresh.
       let collected = new Set<string>();
@@ -380,11 +384,13 @@ export function createOrderScreenController(
 
       // 13.
       stops.push(cancelConfiguratorTimer);
+    },
 
-      return () => {
-        alive = false;
-        for (const stop of stops) stop();
-      };
+    stop() {
+      alive = false;
+      const ending = stops;
+      stops = [];
+      for (const stop of ending) stop();
     },
 
     onProductTap(product) {
