@@ -19,7 +19,6 @@ import {
   kitchenDebtOfLoad,
   makeAttemptKey,
   pathSegment,
-  startWaitingNewLinesSend,
   type SendFlow,
   type SendFlowDeps,
 } from './sendToRegister';
@@ -578,12 +577,10 @@ describe('failures of the save request', () => {
     expect(dialog?.buttons.map((b) => b.text)).toEqual([t('cancel'), t('checkout_parkbon_send_new_only')]);
     expect(useCartStore.getState().unansweredSends).toEqual([]);
 
-    // The new lines leave as a ticket of their own once the screen saw the ticket go.
+    // The new lines leave as a ticket of their own once the ticket has left the cart.
     h.api.post.mockResolvedValue({ data: savedOrder({ id: 'ord-2', ticketNumber: '150' }) });
     const heldBefore = heldKey();
     h.alerts.press(t('checkout_parkbon_send_new_only'));
-    expect(h.screen.getState().sendNewOnlyAfterRelease).toBe(true);
-    startWaitingNewLinesSend(h.screen, () => void h.flow.sendToRegister(true));
     await vi.waitFor(() => expect(h.api.post).toHaveBeenCalledTimes(2));
     await vi.waitFor(() => expect(h.toasts).toHaveLength(1));
     const second = postedBody(h, 1);
@@ -595,6 +592,17 @@ describe('failures of the save request', () => {
     expect(h.api.put).not.toHaveBeenCalled();
   });
 
+  it('the new lines sent alone start without the key held for the released ticket', async () => {
+    const h = harness();
+    cartWithLoadedTicket();
+    useCartStore.getState().holdSendKey('OLD', useCartStore.getState().loadedTicketId);
+    expect(heldKey()).toBe('OLD');
+    h.flow.sendNewItemsOnly();
+    await vi.waitFor(() => expect(h.api.post).toHaveBeenCalledTimes(1));
+    expect(postedKey(h)).not.toBe('OLD');
+    expect(postedBody(h).orderId).toBeUndefined();
+  });
+
   it('send new items only when every line was on the ticket empties the cart with a long toast', () => {
     const h = harness();
     useCartStore.getState().loadFromTicket(loadedTicket());
@@ -602,7 +610,6 @@ describe('failures of the save request', () => {
     expect(useCartStore.getState().items).toEqual([]);
     expect(h.toasts).toEqual([t('checkout_parkbon_no_new_items')]);
     expect(h.steps).toEqual(['toast long']);
-    expect(h.screen.getState().sendNewOnlyAfterRelease).toBe(false);
     expect(h.api.post).not.toHaveBeenCalled();
   });
 });
@@ -923,7 +930,6 @@ describe('the record of a send without reply holds what went out', () => {
       'no reply',
       async (h) => {
         h.flow.sendNewItemsOnly();
-        startWaitingNewLinesSend(h.screen, () => void h.flow.sendToRegister(true));
         await vi.waitFor(() => expect(h.alerts.current()).toBeDefined());
       },
       [

@@ -273,16 +273,6 @@ export function createLoadedOwnSendPrint(
   };
 }
 
-/**
- * The screen saw the loaded ticket change: a send of the new lines that
- * waited for the release starts now, with a key of its own.
- */
-export function startWaitingNewLinesSend(screen: SendScreenPort, sendNewLines: () => void): void {
-  if (!screen.getState().sendNewOnlyAfterRelease) return;
-  screen.setState({ sendNewOnlyAfterRelease: false });
-  sendNewLines();
-}
-
 /** How a send ended; the cleanup acts on it after the busy flags are down. */
 type Ending =
   | { kind: 'done' }
@@ -449,16 +439,13 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
   }
 
   function sendNewItemsOnly(): void {
-    const loaded = !!cart().loadedTicketId;
-    screen.setState({ sendNewOnlyAfterRelease: loaded });
+    // The release of the loaded ticket lets its held key go: the new lines leave under a key of their own.
     const kept = cart().dropLoadedTicketItems();
     if (kept === 0) {
-      screen.setState({ sendNewOnlyAfterRelease: false });
       toasts.show(t('checkout_parkbon_no_new_items'), 'long');
       return;
     }
-    // With a ticket loaded, the screen starts the send once it has seen the release.
-    if (!loaded) void sendToRegister(true);
+    void sendToRegister(true);
   }
 
   function tellUnanswered(errorText: string | null, remembered: boolean): void {

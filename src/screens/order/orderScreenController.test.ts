@@ -12,7 +12,7 @@ import {
   type OrderScreenController,
   type OrderScreenDeps,
 } from './orderScreenController';
-import type { OrderScreenFlows } from './orderScreenFlows';
+import type { OrderScreenFlowContext, OrderScreenFlows } from './orderScreenFlows';
 import { createOrderScreenStore, type OrderScreenStore } from './orderScreenStore';
 
 const product = (fields: Partial<Product> & { id: string }): Product => ({
@@ -113,6 +113,7 @@ let accessChecks: { tables: Table[] | null; ids: readonly string[] | undefined }
 let flowCalls: string[];
 let store: OrderScreenStore;
 let controller: OrderScreenController;
+let context: OrderScreenFlowContext;
 let stop: () => void;
 const refresh = vi.fn(async () => undefined);
 const invalidate = vi.fn();
@@ -135,23 +136,22 @@ function start(loadedTicketId: string | null = null) {
     },
     onKdsChanged: bus.onKdsChanged,
     onSocketConnected: bus.onSocketConnected,
-    makeFlows: (): OrderScreenFlows => ({
-      loadedTicketAccessCheck: (tables, ids) => {
-        accessChecks.push({ tables, ids });
-      },
-      loadCourseFireState: () => {
-        flowCalls.push('loadCourseFireState');
-      },
-      onSendToRegister: undefined,
-      sendNewLinesAfterRelease: () => {
-        const cart = useCartStore.getState();
-        flowCalls.push(`sendNewLines heldKey=${heldKeyFor(cart.sendLedger, cart.loadedTicketId)}`);
-      },
-      onSelectTable: () => undefined,
-      reprintLast: () => undefined,
-      printCartPreview: undefined,
-      fireLoadedTicketCourse: undefined,
-    }),
+    makeFlows: (given): OrderScreenFlows => {
+      context = given;
+      return {
+        loadedTicketAccessCheck: (tables, ids) => {
+          accessChecks.push({ tables, ids });
+        },
+        loadCourseFireState: () => {
+          flowCalls.push('loadCourseFireState');
+        },
+        onSendToRegister: undefined,
+        onSelectTable: () => undefined,
+        reprintLast: () => undefined,
+        printCartPreview: undefined,
+        fireLoadedTicketCourse: undefined,
+      };
+    },
   };
   controller = createOrderScreenController(store, deps);
   controller.start();
@@ -433,15 +433,14 @@ describe('cart changes', () => {
     expect(store.getState().previousLoadedTicketId).toBe('o1');
   });
 
-  it('the new-lines send after a release starts without the key of the released ticket', () => {
-    useCartStore.setState({ loadedTicketId: 'o1', loadedTicketNumber: '17' });
+  it("a course fire's reread reads the course state while the screen is shown", () => {
     start('o1');
     flowCalls = [];
-    useCartStore.getState().holdSendKey('OLD', 'o1');
-    store.setState({ sendNewOnlyAfterRelease: true });
-    useCartStore.setState({ loadedTicketId: null, loadedTicketNumber: null });
-    expect(flowCalls).toEqual(['sendNewLines heldKey=null', 'loadCourseFireState']);
-    expect(store.getState().sendNewOnlyAfterRelease).toBe(false);
+    context.reloadCourseState();
+    expect(flowCalls).toEqual(['loadCourseFireState']);
+    stop();
+    context.reloadCourseState();
+    expect(flowCalls).toEqual(['loadCourseFireState']);
   });
 
   it('leaving a ticket that the courses list shows asks for a course reload', () => {
@@ -495,12 +494,17 @@ describe('promotions', () => {
     await flush();
     useCartStore.setState({ loadedTicketId: 'o1' });
     accessChecks = [];
-    store.setState({ busy: true, accessCheckDeferred: true });
+    store.setState({ busy: true });
+    context.deferAccessCheck();
     expect(accessChecks).toEqual([]);
     store.setState({ busy: false });
     await flush();
-    expect(store.getState().accessCheckDeferred).toBe(false);
     expect(accessChecks).toEqual([{ tables: [expect.objectContaining({ number: '1' })], ids: ['o1'] }]);
+    // Once: the next busy spell runs no check of its own.
+    store.setState({ busy: true });
+    store.setState({ busy: false });
+    await flush();
+    expect(accessChecks).toHaveLength(1);
   });
 });
 

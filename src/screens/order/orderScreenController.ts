@@ -38,7 +38,6 @@ import {
 import { alerts, type AlertButton } from '../../platform/alerts';
 import { PROMOTIONS_RELOAD_MS, usePromotionsStore } from '../../promotions/promotionsStore';
 import type { TranslateFn } from '../../i18n/translate';
-import { startWaitingNewLinesSend } from '../../flows/sendToRegister';
 import { listedTables } from '../../flows/tableChoice';
 import { categoriesOfMenuReply } from './menuReply';
 import {
@@ -150,6 +149,8 @@ export function createOrderScreenController(
   let scheduler: ReloadScheduler | null = null;
   let configuratorTimer: unknown = null;
   let configuratorPending = false;
+  // A release that met a send under way; checked again once the screen is no longer busy.
+  let accessCheckDeferred = false;
 
   const cancelConfiguratorTimer = () => {
     if (configuratorPending) timers.clearTimeout(configuratorTimer);
@@ -203,11 +204,29 @@ export function createOrderScreenController(
     }
   };
 
+  const runDeferredAccessCheck = () => {
+    if (!accessCheckDeferred || store.getState().busy) return;
+    accessCheckDeferred = false;
+    const loadedId = useCartStore.getState().loadedTicketId;
+    if (loadedId === null) return;
+    void silentTablesRefresh().then((list) => {
+      if (alive) return flows.loadedTicketAccessCheck(list, [loadedId]);
+      return undefined;
+    });
+  };
+
   const context: OrderScreenFlowContext = {
     store,
     silentTablesRefresh,
     loadMenuAndTables,
     reloadScheduler: () => scheduler,
+    reloadCourseState: () => {
+      if (alive) void flows.loadCourseFireState();
+    },
+    deferAccessCheck: () => {
+      accessCheckDeferred = true;
+      if (alive) runDeferredAccessCheck();
+    },
   };
   const flows = deps.makeFlows(context);
 
@@ -328,14 +347,8 @@ export function createOrderScreenController(
             }
             store.setState({ previousLoadedTicketId: cart.loadedTicketId });
           }
-          if (idChanged) startWaitingNewLinesSend(store, () => void flows.sendNewLinesAfterRelease());
           if (idChanged || cart.loadedTicketNumber !== before.loadedTicketNumber)
             void flows.loadCourseFireState();
-        }),
-      );
-      stops.push(
-        store.subscribe((state, before) => {
-          if (state.courseFireReloadCount !== before.courseFireReloadCount) void flows.loadCourseFireState();
         }),
       );
 
@@ -361,16 +374,7 @@ export function createOrderScreenController(
         store.subscribe((state, before) => {
           if (state.cartVisible && !before.cartVisible) useCartStore.getState().recomputePromotions();
           if (state.tablePickerVisible && !before.tablePickerVisible) void silentTablesRefresh();
-          if (!state.busy && state.accessCheckDeferred) {
-            store.setState({ accessCheckDeferred: false });
-            const loadedId = useCartStore.getState().loadedTicketId;
-            if (loadedId !== null) {
-              void silentTablesRefresh().then((list) => {
-                if (alive) return flows.loadedTicketAccessCheck(list, [loadedId]);
-                return undefined;
-              });
-            }
-          }
+          if (!state.busy) runDeferredAccessCheck();
         }),
       );
 
