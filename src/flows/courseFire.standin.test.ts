@@ -178,10 +178,7 @@ describe('access check over the stand-in', () => {
         addons: [],
         optionGroups: [],
       } as never,
-      null,
-      [],
-      [],
-      1,
+      { quantity: 1 },
     );
     await control('POST', '/__test/tables/takeover', { orderIds: [order.id], email: 'inhaber@zurlinde.de' });
     const { data: tables } = await api.get<Table[]>('/pos/tables');

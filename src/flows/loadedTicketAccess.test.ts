@@ -63,10 +63,7 @@ function loadTicket(fields: Partial<Order> = {}, addUnits = 0) {
         addons: [],
         optionGroups: [],
       } as never,
-      null,
-      [],
-      [],
-      addUnits,
+      { quantity: addUnits },
     );
   }
 }

@@ -307,7 +307,7 @@ describe("send under lost replies, server errors, time-outs and a waiter's eveni
         const product = pick(PRODUCTS);
         const quantity = 1 + Math.floor(random() * 3);
         const note = chance(0.2) ? 'ohne Zwiebeln' : null;
-        useCartStore.getState().addItem(product, null, [], [], quantity, note);
+        useCartStore.getState().addItem(product, { quantity, note });
         addUnits(ordered, product.id, quantity);
       }
     };

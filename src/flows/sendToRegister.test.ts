@@ -158,7 +158,7 @@ function cartForTable(table = '7'): void {
 
 function cartWithLoadedTicket(ticket = loadedTicket()): void {
   useCartStore.getState().loadFromTicket(ticket);
-  useCartStore.getState().addItem(SCHORLE, null, [], [], 2);
+  useCartStore.getState().addItem(SCHORLE, { quantity: 2 });
 }
 
 /** The key that the next send of the cart as it stands would repeat. */
@@ -693,7 +693,7 @@ describe('a repeated send after no reply', () => {
     h.api.get.mockResolvedValue({ data: arrived });
     h.api.post.mockResolvedValueOnce({ data: arrived });
     h.alerts.press('OK');
-    useCartStore.getState().addItem(SCHNITZEL, null, [], [], 1, 'ohne Zitrone');
+    useCartStore.getState().addItem(SCHNITZEL, { quantity: 1, note: 'ohne Zitrone' });
     await h.flow.sendToRegister(false);
 
     expect(postedKey(h, 1)).toBe(firstKey);
@@ -1112,7 +1112,7 @@ describe('a ticket of an unanswered send loaded by hand', () => {
 
     // The register shows that update: its key is settled, the next update of
     // the ticket takes a key of its own and the kitchen gets only its new line.
-    useCartStore.getState().addItem(SCHNITZEL, null, [], [], 1, 'ohne Zitrone');
+    useCartStore.getState().addItem(SCHNITZEL, { quantity: 1, note: 'ohne Zitrone' });
     h.api.get.mockResolvedValue({ data: arrived });
     h.api.post.mockImplementation(async (_path: string, body: { items: TicketLine[] }) => ({
       data: loadedTicket({ items: body.items, totalCents: 4160 }),
@@ -1151,7 +1151,7 @@ describe('a ticket of an unanswered send loaded by hand', () => {
       totalCents: 2080,
     });
     // More is added; the repeat under the key gets back the update that arrived.
-    useCartStore.getState().addItem(SCHNITZEL, null, [], [], 1, 'ohne Zitrone');
+    useCartStore.getState().addItem(SCHNITZEL, { quantity: 1, note: 'ohne Zitrone' });
     h.api.get.mockResolvedValue({ data: arrived });
     h.api.post.mockResolvedValue({ data: arrived });
     await h.flow.sendToRegister(false);
@@ -1211,7 +1211,7 @@ describe('a ticket of an unanswered send loaded by hand', () => {
       items: sent.map((i) => ({ ...i, lineGrossCents: i.lineSubtotalCents })),
       totalCents: 2470,
     });
-    useCartStore.getState().addItem(SCHNITZEL, null, [], [], 1, 'ohne Zitrone');
+    useCartStore.getState().addItem(SCHNITZEL, { quantity: 1, note: 'ohne Zitrone' });
     h.api.get.mockResolvedValue({ data: arrived });
     h.api.post.mockResolvedValueOnce({ data: arrived });
     await h.flow.sendToRegister(false);

@@ -168,7 +168,14 @@ function Sheets({ showCourses }: { showCourses: boolean }) {
           openPrice={openPrice}
           onClose={controller.closeConfigurator}
           onAdd={(product, variant, addons, options, quantity, itemNote, amountCents) => {
-            controller.addToCart(product, variant, addons, options, quantity, itemNote, amountCents ?? null);
+            controller.addToCart(product, {
+              variant,
+              addons,
+              selectedOptions: options,
+              quantity,
+              note: itemNote,
+              enteredUnitPriceCents: amountCents ?? null,
+            });
             controller.closeConfigurator();
           }}
         />

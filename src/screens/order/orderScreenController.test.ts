@@ -567,7 +567,8 @@ describe('product taps', () => {
 
   it('an open-price product without a valid amount is refused with its name', () => {
     start();
-    for (const amount of [null, 0, 1.5, 10000000]) controller.addToCart(dish, null, [], [], 1, null, amount);
+    for (const amount of [null, 0, 1.5, 10000000])
+      controller.addToCart(dish, { quantity: 1, enteredUnitPriceCents: amount });
     expect(useCartStore.getState().items).toEqual([]);
     expect(alertsShown.map((a) => [a.title, a.message])).toEqual(
       Array(4).fill(['Tagesgericht', 'open_price_refused']),
@@ -583,14 +584,15 @@ describe('product taps', () => {
       addons: [{ id: 'k', name: 'Käse', priceCents: 150 }],
       optionGroups: [{ id: 's', name: 'Soße', options: [{ id: 'kn', name: 'Knoblauch', priceCents: 50 }] }],
     });
-    controller.addToCart(
-      pizza,
-      pizza.variants[0],
-      pizza.addons,
-      [{ groupId: 's', groupName: 'Soße', optionId: 'kn', optionName: 'Knoblauch', priceCents: 50 }],
-      2,
-      'scharf',
-    );
+    controller.addToCart(pizza, {
+      variant: pizza.variants[0],
+      addons: pizza.addons,
+      selectedOptions: [
+        { groupId: 's', groupName: 'Soße', optionId: 'kn', optionName: 'Knoblauch', priceCents: 50 },
+      ],
+      quantity: 2,
+      note: 'scharf',
+    });
     const [line] = useCartStore.getState().items;
     expect([line.unitPriceCents, line.quantity, line.note, line.optionsText]).toEqual([
       1400,
@@ -679,7 +681,7 @@ describe('discarding the loaded ticket', () => {
   it('unsent lines are asked about first; cancel keeps everything, discard clears', () => {
     start();
     loadTicketWithSentLine();
-    controller.addToCart(beer, beer.variants[0]);
+    controller.addToCart(beer, { variant: beer.variants[0] });
     controller.discardLoadedTicket();
     expect(alertsShown).toHaveLength(1);
     expect(alertsShown[0].title).toBe('discard_loaded_confirm_title');

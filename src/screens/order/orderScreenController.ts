@@ -18,7 +18,7 @@ import {
   type SchedulerTimers,
 } from '../../courses/reloadScheduler';
 import { useCoursesStore } from '../../courses/coursesStore';
-import { useCartStore, unsentCartItemCount } from '../../cart/cartStore';
+import { useCartStore, unsentCartItemCount, type AddItemOptions } from '../../cart/cartStore';
 import {
   isOpenPriceProduct,
   isValidOpenPriceCents,
@@ -107,6 +107,15 @@ export function optionsTextOf(
   return parts.length > 0 ? parts.join(', ') : null;
 }
 
+/** A product as the waiter chose it; the cart line's price and options text follow from it. */
+export interface AddToCartOptions extends Pick<
+  AddItemOptions,
+  'variant' | 'addons' | 'selectedOptions' | 'quantity' | 'note'
+> {
+  /** The price entered for an open-price product; ignored for any other. */
+  enteredUnitPriceCents?: number | null;
+}
+
 export interface OrderScreenController {
   readonly flows: OrderScreenFlows;
   /** Starts loads, timers and listeners; may follow a `stop`. */
@@ -120,15 +129,7 @@ export interface OrderScreenController {
   onOpenPriceCancel(): void;
   onOpenPriceConfirm(product: Product, entry: OpenPriceEntry): void;
   closeConfigurator(): void;
-  addToCart(
-    product: Product,
-    variant?: Variant | null,
-    addons?: Addon[],
-    selectedOptions?: SelectedOption[],
-    quantity?: number,
-    note?: string | null,
-    enteredUnitPriceCents?: number | null,
-  ): void;
+  addToCart(product: Product, options?: AddToCartOptions): void;
   showDeclaration(product: Product): void;
   openManualAmount(): void;
   addManualAmount(): void;
@@ -230,15 +231,15 @@ export function createOrderScreenController(
   };
   const flows = deps.makeFlows(context);
 
-  const addToCart: OrderScreenController['addToCart'] = (
-    product,
-    variant = null,
-    addons = [],
-    selectedOptions = [],
-    quantity = 1,
-    note = null,
-    entered = null,
-  ) => {
+  const addToCart: OrderScreenController['addToCart'] = (product, options = {}) => {
+    const {
+      variant = null,
+      addons = [],
+      selectedOptions = [],
+      quantity = 1,
+      note = null,
+      enteredUnitPriceCents: entered = null,
+    } = options;
     const t = deps.t();
     const refuse = () => deps.alert(product.name, t('open_price_refused'));
     const openPrice = isOpenPriceProduct(product);
@@ -255,7 +256,15 @@ export function createOrderScreenController(
       openPrice ? entered : null,
     );
     const optionsText = optionsTextOf(variant, addons, selectedOptions);
-    const added = cart.addItem(product, variant, addons, selectedOptions, quantity, note, unit, optionsText);
+    const added = cart.addItem(product, {
+      variant,
+      addons,
+      selectedOptions,
+      quantity,
+      note,
+      unitPriceCents: unit,
+      optionsText,
+    });
     if (!added) refuse();
   };
 
@@ -423,7 +432,11 @@ export function createOrderScreenController(
         }, CONFIGURATOR_DELAY_MS);
         return;
       }
-      addToCart(product, null, [], [], step.quantity, step.note ?? null, step.unitPriceCents);
+      addToCart(product, {
+        quantity: step.quantity,
+        note: step.note ?? null,
+        enteredUnitPriceCents: step.unitPriceCents,
+      });
     },
 
     showDeclaration(product) {
@@ -454,7 +467,7 @@ export function createOrderScreenController(
         addons: [],
         optionGroups: [],
       };
-      useCartStore.getState().addItem(product, null, [], [], 1, null, cents, null);
+      useCartStore.getState().addItem(product, { quantity: 1, unitPriceCents: cents });
       store.setState({ manualAmountVisible: false, manualAmountText: '', cartVisible: true });
     },
 
