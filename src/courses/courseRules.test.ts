@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Order, TicketLine } from '../tickets/order';
 import {
   ageMinutes,
+  bonHasHigherCourse,
   buildCourseTicket,
   buildCourseTickets,
   compareTableNumbers,
@@ -27,6 +28,17 @@ import {
 
 const line = (course: unknown, extra: Partial<TicketLine> = {}): TicketLine =>
   ({ productName: `c${String(course)}`, quantity: 1, ...extra, course }) as TicketLine;
+
+describe('bonHasHigherCourse', () => {
+  it.each<[string, { course?: unknown }[] | undefined, boolean]>([
+    ['courses 1 and 1.5', [{ course: 1 }, { course: 1.5 }], false],
+    ['a course given as the text 2', [{ course: 1 }, { course: '2' }], true],
+    ['course 3', [{ course: 3 }], true],
+    ['no lines', undefined, false],
+  ])('%s', (_name, lines, expected) => {
+    expect(bonHasHigherCourse(lines)).toBe(expected);
+  });
+});
 
 describe('courseOf', () => {
   it.each([

@@ -90,6 +90,11 @@ export function courseOf(line: CourseLine | null | undefined): number {
   return Math.floor(n);
 }
 
+/** Does some line belong to course 2 or later? */
+export function bonHasHigherCourse(lines: readonly CourseLine[] | null | undefined): boolean {
+  return (lines ?? []).some((line) => courseOf(line) >= 2);
+}
+
 /** The smallest course above 0 among the lines, or null when none has a course. */
 export function lowestCourse(lines: readonly CourseLine[] | null | undefined): number | null {
   let lowest: number | null = null;

@@ -11,7 +11,7 @@ import { createOrderScreenStore, type OrderScreenStore } from '../screens/order/
 import { createAlertsDouble, type AlertsDouble } from '../testSupport/platform/alertsDouble';
 import type { Order, TicketLine } from '../tickets/order';
 import { ticketFingerprint } from '../tickets/ticketFingerprint';
-import type { CoursePrintPlan } from './printAfterSend';
+import type { KitchenTicketPlan } from './printAfterSend';
 import {
   createLoadedOwnSendPrint,
   createSendFlow,
@@ -76,7 +76,7 @@ interface Harness {
   released: unknown[];
   servedByAlerts: unknown[];
   plans: { order: Order; keptId: boolean; lines: readonly CartLine[] }[];
-  printed: { order: Order; plan: CoursePrintPlan | null }[];
+  printed: { order: Order; plan: KitchenTicketPlan | null }[];
 }
 
 function harness(overrides: Partial<SendFlowDeps> = {}): Harness {
@@ -115,7 +115,7 @@ function harness(overrides: Partial<SendFlowDeps> = {}): Harness {
     user: () => useAuthStore.getState().user,
     contentLanguage: () => 'de',
     printing: {
-      planCoursePrint: async (order, keptId, lines) => {
+      planKitchenTicket: async (order, keptId, lines) => {
         steps.push('plan');
         plans.push({ order, keptId, lines });
         return null;
@@ -310,7 +310,7 @@ describe('sendToRegister', () => {
   it('a reply without ticket number shows "---"; held courses are named', async () => {
     const h = harness({
       printing: {
-        planCoursePrint: async () => ({ items: [], reorder: false, held: [2, 3] }),
+        planKitchenTicket: async () => ({ items: [], reorder: false, held: [2, 3] }),
         printAfterSend: async () => undefined,
       },
     });
@@ -1040,7 +1040,7 @@ describe('what a load owes the kitchen', () => {
   it('the parked-tickets list prints what is owed with the plan of a send, and nothing else', async () => {
     const calls: string[] = [];
     const print = createLoadedOwnSendPrint({
-      planCoursePrint: async (order, keptId, sentLines) => {
+      planKitchenTicket: async (order, keptId, sentLines) => {
         calls.push(`plan ${String(order.id)} ${keptId} ${sentLines.length}`);
         return null;
       },
