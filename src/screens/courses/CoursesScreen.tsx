@@ -47,7 +47,7 @@ export interface CoursesScreenProps {
   deps?: CoursesScreenDeps;
 }
 
-/** Park tickets with held courses: their state per course, and one tap to fire a waiting one. */
+/** Park tickets with held courses: their state per course, and one tap to fire a held one. */
 export function CoursesScreen({ onBack, deps = deviceDeps }: CoursesScreenProps) {
   const t = useLanguageStore((s) => s.t);
   const tickets = useCoursesStore((s) => s.tickets);
@@ -84,7 +84,7 @@ export function CoursesScreen({ onBack, deps = deviceDeps }: CoursesScreenProps)
       <View key={row.course} style={styles.block}>
         <View style={styles.blockHead}>
           <Text style={styles.course}>{t('course_n', { n: String(row.course) })}</Text>
-          <Text style={[styles.chip, chip.tone === 'waiting' ? styles.chipWaiting : styles.chipRunning]}>
+          <Text style={[styles.chip, chip.tone === 'held' ? styles.chipHeld : styles.chipRunning]}>
             {chip.text}
           </Text>
         </View>
@@ -98,7 +98,7 @@ export function CoursesScreen({ onBack, deps = deviceDeps }: CoursesScreenProps)
             </View>
           );
         })}
-        {row.state === 'waiting' ? (
+        {row.state === 'held' ? (
           <Pressable
             role="button"
             accessibilityLabel={label}
@@ -256,7 +256,7 @@ const styles = StyleSheet.create({
     fontWeight: fontWeight.bold,
     overflow: 'hidden',
   },
-  chipWaiting: { backgroundColor: colors.apricot, color: colors.ochreDark },
+  chipHeld: { backgroundColor: colors.apricot, color: colors.ochreDark },
   chipRunning: { backgroundColor: colors.leafLight, color: colors.forest },
   line: { paddingLeft: 4 },
   lineTitle: { fontSize: fontSize.bodyLarge, color: colors.gray222 },

@@ -87,7 +87,7 @@ describe('opening', () => {
   ])('%s loads at once, forced and distrusting waiting courses', (_case, once, mode) => {
     loadedOnce = once;
     openCoursesScreen(deps(), view);
-    expect(refreshes).toEqual([{ at: 0, options: { force: true, distrustWaiting: true, mode } }]);
+    expect(refreshes).toEqual([{ at: 0, options: { force: true, distrustHeld: true, mode } }]);
   });
 });
 
@@ -149,7 +149,7 @@ describe('reload timings', () => {
     }
     vi.advanceTimersByTime(20000 - now);
     const runs = refreshes.slice(1).filter((r) => r.options.mode === 'silent');
-    expect(runs.map((r) => [r.at, r.options.distrustWaiting])).toEqual(expected);
+    expect(runs.map((r) => [r.at, r.options.distrustHeld])).toEqual(expected);
     expect(runs.every((r) => r.options.force === true)).toBe(true);
     screen.stop();
   });
@@ -182,7 +182,7 @@ describe('tick', () => {
       vi.advanceTimersByTime(30000);
     }
     vi.advanceTimersByTime(1000);
-    expect(scheduled().map((r) => r.options.distrustWaiting)).toEqual(expected);
+    expect(scheduled().map((r) => r.options.distrustHeld)).toEqual(expected);
     expect(view.setClock).toHaveBeenCalledWith(START + 30000);
   });
 });
@@ -267,7 +267,7 @@ describe('fire', () => {
     await screen.fireTicketCourse(ticket, 2);
     expect(store.invalidate).toHaveBeenCalledWith(['o1']);
     vi.advanceTimersByTime(400);
-    expect(scheduled().map((r) => [r.at, r.options.distrustWaiting])).toEqual([[3400, true]]);
+    expect(scheduled().map((r) => [r.at, r.options.distrustHeld])).toEqual([[3400, true]]);
   });
 
   it('a fire whose reply cannot be read marks nothing and reloads like a failed one', async () => {
@@ -281,7 +281,7 @@ describe('fire', () => {
     expect(store.applyFire).not.toHaveBeenCalled();
     expect(store.invalidate).toHaveBeenCalledWith(['o1']);
     vi.advanceTimersByTime(400);
-    expect(scheduled().map((r) => [r.at, r.options.distrustWaiting])).toEqual([[3400, true]]);
+    expect(scheduled().map((r) => [r.at, r.options.distrustHeld])).toEqual([[3400, true]]);
   });
 
   it('a fire that fails after the screen left asks for no reload', async () => {

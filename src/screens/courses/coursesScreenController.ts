@@ -1,5 +1,5 @@
 // What the courses screen does while it is shown: its reload triggers through
-// one reload scheduler, the clock tick, and the fire of a waiting course.
+// one reload scheduler, the clock tick, and the fire of a held course.
 // Services come in from the screen, so the timings run in tests on a fake clock.
 import type { KdsChangedEvent } from '../../core/socket';
 import type { CoursesRefreshOptions } from '../../courses/coursesStore';
@@ -62,8 +62,7 @@ export function createCoursesScreen(deps: CoursesScreenDeps, view: CoursesScreen
 
   const scheduler = createReloadScheduler<keyof CourseReloadFlags>(
     COURSES_RELOAD_GAP_MS,
-    (flags) =>
-      store.refresh({ force: true, mode: 'silent', distrustWaiting: flags.distrustWaiting === true }),
+    (flags) => store.refresh({ force: true, mode: 'silent', distrustHeld: flags.distrustHeld === true }),
     undefined,
     deps.now,
     deps.timers,
@@ -75,7 +74,7 @@ export function createCoursesScreen(deps: CoursesScreenDeps, view: CoursesScreen
     scheduler.markStarted();
     void store.refresh({
       force: true,
-      distrustWaiting: true,
+      distrustHeld: true,
       mode: store.loadedOnce() ? 'silent' : 'initial',
     });
 
@@ -90,7 +89,7 @@ export function createCoursesScreen(deps: CoursesScreenDeps, view: CoursesScreen
         scheduler.request();
       }),
     );
-    stops.push(deps.onSocketConnected(() => scheduler.request({ distrustWaiting: true })));
+    stops.push(deps.onSocketConnected(() => scheduler.request({ distrustHeld: true })));
     const tick = deps.setInterval(() => {
       const now = deps.now();
       view.setClock(now);
@@ -103,7 +102,7 @@ export function createCoursesScreen(deps: CoursesScreenDeps, view: CoursesScreen
 
   async function reloadCourses(mode: 'refresh' | 'initial'): Promise<void> {
     scheduler.markStarted();
-    await store.refresh({ force: true, distrustWaiting: true, mode });
+    await store.refresh({ force: true, distrustHeld: true, mode });
   }
 
   async function fireTicketCourse(ticket: CourseTicket, course: number): Promise<void> {
@@ -118,7 +117,7 @@ export function createCoursesScreen(deps: CoursesScreenDeps, view: CoursesScreen
         // Failed, or taken by the back end with a reply that says nothing readable:
         // mark nothing, read the ticket again.
         store.invalidate([ticket.id]);
-        if (shown) scheduler.request({ distrustWaiting: true });
+        if (shown) scheduler.request({ distrustHeld: true });
       }
     } finally {
       fireInFlight = false;
