@@ -57,7 +57,7 @@ function fillCart(): void {
   resetCartStore();
   usePromotionsStore.setState({ promotions: promotions(), loaded: true, loadedAt: Date.now() });
   const { addItem } = useCartStore.getState();
-  for (const product of products) addItem(product, null, [], [], 1 + (products.indexOf(product) % 3));
+  for (const product of products) addItem(product, { quantity: 1 + (products.indexOf(product) % 3) });
 }
 
 const ticket = {

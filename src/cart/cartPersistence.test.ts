@@ -66,7 +66,7 @@ beforeEach(() => resetCartStore());
 describe('a stored copy read back', () => {
   beforeEach(() => {
     useCartStore.getState().loadFromTicket(ticket);
-    useCartStore.getState().addItem(bread, null, [], [], 2);
+    useCartStore.getState().addItem(bread, { quantity: 2 });
     useCartStore.getState().noteUnansweredSend('fp-1', 'K1', 'T', useCartStore.getState().items);
   });
 

@@ -75,9 +75,9 @@ async function dropNextReply(): Promise<void> {
 
 function fillCart(): void {
   const cart = useCartStore.getState();
-  cart.addItem(product('p-flammkuchen', 'Flammkuchen', 1090, { salePriceCents: 890 }), null, [], [], 2);
-  cart.addItem(product('p-schorle', 'Apfelschorle 0,4 l', 420), null, [], [], 3, 'ohne Eis');
-  cart.addItem(product('manual-1250-1700000000000', 'Betrag', 1250), null, [], [], 1, null, 1250);
+  cart.addItem(product('p-flammkuchen', 'Flammkuchen', 1090, { salePriceCents: 890 }), { quantity: 2 });
+  cart.addItem(product('p-schorle', 'Apfelschorle 0,4 l', 420), { quantity: 3, note: 'ohne Eis' });
+  cart.addItem(product('manual-1250-1700000000000', 'Betrag', 1250), { quantity: 1, unitPriceCents: 1250 });
   cart.setTableNumber('7');
   cart.setOrderNote('Geburtstag');
 }
@@ -180,7 +180,7 @@ describe('cart and stand-in register', () => {
     const saved = (await save(bodyOfCart(), 'VNO-TKT-test-1')).data;
     useCartStore.getState().clearCart();
     useCartStore.getState().loadFromTicket(saved);
-    useCartStore.getState().addItem(product('p-pils', 'Pils 0,3 l', 380), null, [], [], 2);
+    useCartStore.getState().addItem(product('p-pils', 'Pils 0,3 l', 380), { quantity: 2 });
     const update = bodyOfCart(saved.id);
     await dropNextReply();
     const failure = await save(update, 'VNO-TKT-test-2').then(
@@ -476,7 +476,7 @@ describe('register scenarios', () => {
     const first = await sendCart();
     if (first.kind !== 'saved') throw new Error(first.kind);
     useCartStore.getState().loadFromTicket(await fetchOrder(first.order.id as string));
-    useCartStore.getState().addItem(pils, null, [], [], 2);
+    useCartStore.getState().addItem(pils, { quantity: 2 });
 
     const register = await asRegister();
     const espresso = {

@@ -90,7 +90,7 @@ const order = (fields: Partial<Order> = {}): Order => {
 
 const cart = () => useCartStore.getState();
 const add = (p: Product, quantity = 1, extra: { note?: string | null; unit?: number | null } = {}) =>
-  cart().addItem(p, null, [], [], quantity, extra.note ?? null, extra.unit ?? null, null);
+  cart().addItem(p, { quantity, note: extra.note ?? null, unitPriceCents: extra.unit ?? null });
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -111,11 +111,27 @@ afterEach(() => {
 describe('addItem: merging', () => {
   it('merges the same product with equal variant, extras, options, note and unit price', () => {
     const opts = [option('g1', 'o1'), option('g2', 'o2')];
-    expect(cart().addItem(schnitzel, groß, [käse, speck], opts, 1, 'ohne Soße', 1450, 'Groß, Käse')).toBe(
-      true,
-    );
     expect(
-      cart().addItem(schnitzel, groß, [speck, käse], [...opts].reverse(), 2, 'ohne Soße', 1450, 'anders'),
+      cart().addItem(schnitzel, {
+        variant: groß,
+        addons: [käse, speck],
+        selectedOptions: opts,
+        quantity: 1,
+        note: 'ohne Soße',
+        unitPriceCents: 1450,
+        optionsText: 'Groß, Käse',
+      }),
+    ).toBe(true);
+    expect(
+      cart().addItem(schnitzel, {
+        variant: groß,
+        addons: [speck, käse],
+        selectedOptions: [...opts].reverse(),
+        quantity: 2,
+        note: 'ohne Soße',
+        unitPriceCents: 1450,
+        optionsText: 'anders',
+      }),
     ).toBe(true);
     expect(cart().items).toHaveLength(1);
     expect(cart().items[0]).toMatchObject({ quantity: 3, optionsText: 'Groß, Käse', unitPriceCents: 1450 });
@@ -123,41 +139,55 @@ describe('addItem: merging', () => {
   });
 
   it.each<[string, () => boolean]>([
-    ['another note', () => cart().addItem(schnitzel, null, [], [], 1, 'scharf')],
-    ['another extra', () => cart().addItem(schnitzel, null, [käse])],
-    ['one extra more', () => cart().addItem(schnitzel, null, [speck, käse])],
-    ['another option', () => cart().addItem(schnitzel, null, [], [option('g1', 'o9')])],
-    ['a variant', () => cart().addItem(schnitzel, klein)],
-    ['another given unit price', () => cart().addItem(schnitzel, null, [], [], 1, null, 1100)],
+    ['another note', () => cart().addItem(schnitzel, { quantity: 1, note: 'scharf' })],
+    ['another extra', () => cart().addItem(schnitzel, { addons: [käse] })],
+    ['one extra more', () => cart().addItem(schnitzel, { addons: [speck, käse] })],
+    ['another option', () => cart().addItem(schnitzel, { selectedOptions: [option('g1', 'o9')] })],
+    ['a variant', () => cart().addItem(schnitzel, { variant: klein })],
+    ['another given unit price', () => cart().addItem(schnitzel, { quantity: 1, unitPriceCents: 1100 })],
     [
       'a variant at the line’s own price',
-      () => cart().addItem(schnitzel, { ...klein, priceCents: 1000 }, [speck], [option('g1', 'o1')]),
+      () =>
+        cart().addItem(schnitzel, {
+          variant: { ...klein, priceCents: 1000 },
+          addons: [speck],
+          selectedOptions: [option('g1', 'o1')],
+        }),
     ],
-    ['another extra of the same count', () => cart().addItem(schnitzel, null, [käse], [option('g1', 'o1')])],
+    [
+      'another extra of the same count',
+      () => cart().addItem(schnitzel, { addons: [käse], selectedOptions: [option('g1', 'o1')] }),
+    ],
     [
       'another option of the same count',
-      () => cart().addItem(schnitzel, null, [speck], [option('g1', 'o2')]),
+      () => cart().addItem(schnitzel, { addons: [speck], selectedOptions: [option('g1', 'o2')] }),
     ],
     [
       'the same choices with a note',
-      () => cart().addItem(schnitzel, null, [speck], [option('g1', 'o1')], 1, 'ohne Zwiebeln'),
+      () =>
+        cart().addItem(schnitzel, {
+          addons: [speck],
+          selectedOptions: [option('g1', 'o1')],
+          quantity: 1,
+          note: 'ohne Zwiebeln',
+        }),
     ],
   ])('appends a second line for %s', (_name, second) => {
-    cart().addItem(schnitzel, null, [speck], [option('g1', 'o1')]);
+    cart().addItem(schnitzel, { addons: [speck], selectedOptions: [option('g1', 'o1')] });
     expect(second()).toBe(true);
     expect(cart().items).toHaveLength(2);
   });
 
   it('merges an absent note with an empty one', () => {
-    cart().addItem(schnitzel, null, [], [], 1, null, 1000);
-    cart().addItem(schnitzel, null, [], [], 1, '', 1000);
+    cart().addItem(schnitzel, { quantity: 1, unitPriceCents: 1000 });
+    cart().addItem(schnitzel, { quantity: 1, note: '', unitPriceCents: 1000 });
     expect(cart().items).toHaveLength(1);
     expect(cart().items[0].quantity).toBe(2);
   });
 
   it.each([undefined, 0])('merges into a line of any unit when the unit price given is %s', (unit) => {
-    cart().addItem(schnitzel, null, [], [], 1, null, 1100);
-    cart().addItem(schnitzel, null, [], [], 2, null, unit);
+    cart().addItem(schnitzel, { quantity: 1, unitPriceCents: 1100 });
+    cart().addItem(schnitzel, { quantity: 2, unitPriceCents: unit });
     expect(cart().items).toHaveLength(1);
     expect(cart().items[0]).toMatchObject({ quantity: 3, unitPriceCents: 1100 });
   });
@@ -181,9 +211,9 @@ describe('addItem: merging', () => {
   it('keeps two variants of one product at the same price as two lines', () => {
     const normal: Variant = { id: 'v-n', name: 'Normal', priceCents: 1100 };
     const vegan: Variant = { id: 'v-v', name: 'Vegan', priceCents: 1100 };
-    cart().addItem(schnitzel, normal, [], [], 1, null, null, 'Normal');
-    cart().addItem(schnitzel, vegan, [], [], 1, null, null, 'Vegan');
-    cart().addItem(schnitzel, normal, [], [], 1, null, null, 'Normal');
+    cart().addItem(schnitzel, { variant: normal, quantity: 1, optionsText: 'Normal' });
+    cart().addItem(schnitzel, { variant: vegan, quantity: 1, optionsText: 'Vegan' });
+    cart().addItem(schnitzel, { variant: normal, quantity: 1, optionsText: 'Normal' });
     expect(cart().items.map((l) => [l.variant?.id, l.quantity, l.unitPriceCents])).toEqual([
       ['v-n', 2, 1100],
       ['v-v', 1, 1100],
@@ -199,10 +229,10 @@ describe('addItem: merging', () => {
   });
 
   it('takes the unit price of a new line from given, variant, POS and list price in turn', () => {
-    cart().addItem(schnitzel, groß, [], [], 1, null, 1300);
-    cart().addItem(product('p6'), groß);
-    cart().addItem(product('p5', { posPriceCents: 0, basePriceCents: 450 }), null);
-    cart().addItem(product('p7'), { ...klein, priceCents: 0 });
+    cart().addItem(schnitzel, { variant: groß, quantity: 1, unitPriceCents: 1300 });
+    cart().addItem(product('p6'), { variant: groß });
+    cart().addItem(product('p5', { posPriceCents: 0, basePriceCents: 450 }));
+    cart().addItem(product('p7'), { variant: { ...klein, priceCents: 0 } });
     expect(cart().items.map((l) => l.unitPriceCents)).toEqual([1300, 1200, 450, 1000]);
     expect(cart().items[1]).toMatchObject({ course: null, note: null, optionsText: null });
   });
@@ -216,7 +246,7 @@ describe('addItem: merging', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     add(pils);
     const before = cart();
-    expect(cart().addItem(weinOffen, null, [], [], 1, null, unit)).toBe(false);
+    expect(cart().addItem(weinOffen, { quantity: 1, unitPriceCents: unit })).toBe(false);
     expect(cart()).toBe(before);
     expect(warn).toHaveBeenCalledWith(
       '[cart] open-price item refused — no valid entered unit price',
@@ -285,7 +315,7 @@ describe('addItem: a partly sent line', () => {
     setPromotions([promotion()]);
     const amount = manual(1250);
     loadWith(amount);
-    cart().addItem(amount, null, [], [], 1, null, 1250);
+    cart().addItem(amount, { quantity: 1, unitPriceCents: 1250 });
     expect(cart().items).toHaveLength(1);
     expect(cart().items[0].quantity).toBe(3);
   });
@@ -400,7 +430,7 @@ describe('removeItem and clearCart', () => {
   it.each([0, 1, 2])('updateItemCourse of line %i leaves the other lines as they were', (index) => {
     add(schnitzel);
     add(pils);
-    cart().addItem(schnitzel, klein);
+    cart().addItem(schnitzel, { variant: klein });
     cart().updateItemCourse(1, 1);
     const before = cart().items;
     cart().updateItemCourse(index, 3);

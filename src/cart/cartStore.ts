@@ -70,17 +70,21 @@ export interface CartData {
   itemCount: number;
 }
 
+/** How a product goes into the cart; each left out takes the product's plain form. */
+export interface AddItemOptions {
+  variant?: Variant | null;
+  addons?: Addon[];
+  selectedOptions?: SelectedOption[];
+  /** Whole units, at least 1; 1 when left out. */
+  quantity?: number;
+  note?: string | null;
+  /** The line's unit price; the product's (and variant's) price when left out. */
+  unitPriceCents?: number | null;
+  optionsText?: string | null;
+}
+
 export interface CartActions {
-  addItem(
-    product: Product,
-    variant?: Variant | null,
-    addons?: Addon[],
-    selectedOptions?: SelectedOption[],
-    quantity?: number,
-    note?: string | null,
-    unitPriceCents?: number | null,
-    optionsText?: string | null,
-  ): boolean;
+  addItem(product: Product, options?: AddItemOptions): boolean;
   removeItem(index: number): void;
   updateQuantity(index: number, quantity: number): boolean;
   updateItemCourse(index: number, course: number | null): void;
@@ -515,16 +519,16 @@ function refreshed(current: CartData, ticket: Order): { patch: Partial<CartData>
 export const useCartStore = create<CartState>()((set, get) => ({
   ...initialCartData,
 
-  addItem(
-    product,
-    variant = null,
-    addons = [],
-    selectedOptions = [],
-    quantity = 1,
-    note = null,
-    unitPriceCents = null,
-    optionsText = null,
-  ) {
+  addItem(product, options = {}) {
+    const {
+      variant = null,
+      addons = [],
+      selectedOptions = [],
+      quantity = 1,
+      note = null,
+      unitPriceCents = null,
+      optionsText = null,
+    } = options;
     if (isOpenPriceProduct(product) && !isValidOpenPriceUnitCents(unitPriceCents)) {
       console.warn(
         '[cart] open-price item refused — no valid entered unit price',

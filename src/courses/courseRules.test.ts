@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest';
 import type { Order, TicketLine } from '../tickets/order';
 import {
   ageMinutes,
+  bonHasHigherCourse,
   buildCourseTicket,
   buildCourseTickets,
   compareTableNumbers,
-  countWaiting,
+  countWithHeldCourses,
   courseOf,
   courseStateOf,
   effectiveFilter,
@@ -27,6 +28,17 @@ import {
 
 const line = (course: unknown, extra: Partial<TicketLine> = {}): TicketLine =>
   ({ productName: `c${String(course)}`, quantity: 1, ...extra, course }) as TicketLine;
+
+describe('bonHasHigherCourse', () => {
+  it.each<[string, { course?: unknown }[] | undefined, boolean]>([
+    ['courses 1 and 1.5', [{ course: 1 }, { course: 1.5 }], false],
+    ['a course given as the text 2', [{ course: 1 }, { course: '2' }], true],
+    ['course 3', [{ course: 3 }], true],
+    ['no lines', undefined, false],
+  ])('%s', (_name, lines, expected) => {
+    expect(bonHasHigherCourse(lines)).toBe(expected);
+  });
+});
 
 describe('courseOf', () => {
   it.each([
@@ -258,7 +270,7 @@ describe('buildCourseTicket', () => {
     const t = buildCourseTicket(order, null);
     expect(t.rows.map((r) => [r.course, r.state, r.items.length])).toEqual([
       [1, 'running', 1],
-      [3, 'waiting', 1],
+      [3, 'held', 1],
     ]);
     expect(t).toMatchObject({
       id: 'o1',
@@ -267,18 +279,18 @@ describe('buildCourseTicket', () => {
       serverName: 'Anna',
       savedAt: '2026-03-05T10:00:00.000Z',
       noCourseCount: 3,
-      waiting: [3],
+      held: [3],
     });
     expect(t.order).toBe(order);
   });
 
-  it('a held course no line carries gets an empty waiting row', () => {
+  it('a held course no line carries gets an empty held row', () => {
     const t = buildCourseTicket({ id: 'o2', items: [line(1)] }, { fired: [], held: [2] });
     expect(t.rows).toEqual([
       { course: 1, state: 'running', firedAt: null, items: [line(1)] },
-      { course: 2, state: 'waiting', firedAt: null, items: [] },
+      { course: 2, state: 'held', firedAt: null, items: [] },
     ]);
-    expect(t.waiting).toEqual([2]);
+    expect(t.held).toEqual([2]);
     expect(t.ticketNumber).toBeNull();
     expect(t.tableNumber).toBeNull();
     expect(t.serverName).toBeNull();
@@ -290,12 +302,12 @@ describe('buildCourseTicket', () => {
     [
       'fired lowest runs, fired higher is fired',
       { fired: [1, 2], held: [] },
-      ['running', 'fired', 'waiting', 'waiting'],
+      ['running', 'fired', 'held', 'held'],
     ],
-    ['held beats nothing', { fired: [], held: [3] }, ['running', 'waiting', 'waiting', 'waiting']],
-    ['fired wins over held', { fired: [3], held: [3] }, ['running', 'waiting', 'fired', 'waiting']],
-    ['lowest held still waits', { fired: [], held: [1] }, ['waiting', 'waiting', 'waiting', 'waiting']],
-    ['no state', null, ['running', 'waiting', 'waiting', 'waiting']],
+    ['held beats nothing', { fired: [], held: [3] }, ['running', 'held', 'held', 'held']],
+    ['fired wins over held', { fired: [3], held: [3] }, ['running', 'held', 'fired', 'held']],
+    ['lowest held still waits', { fired: [], held: [1] }, ['held', 'held', 'held', 'held']],
+    ['no state', null, ['running', 'held', 'held', 'held']],
   ])('row states: %s', (_name, state, expected) => {
     const t = buildCourseTicket({ id: 'o', items: [line(2), line(1), line(3), line(4)] }, state);
     expect(t.rows.map((r) => r.state)).toEqual(expected);
@@ -354,7 +366,7 @@ describe('buildCourseTickets', () => {
         ['ownWins', { fired: [], held: [2] }],
       ]),
     );
-    expect(list.map((t) => [t.id, t.waiting])).toEqual([
+    expect(list.map((t) => [t.id, t.held])).toEqual([
       ['own', [2]],
       ['looked', [3]],
     ]);
@@ -396,9 +408,9 @@ describe('compareTableNumbers', () => {
 });
 
 describe('filters and counts', () => {
-  const ticket = (id: string, servedByMe: unknown, waiting: number[]) => ({
+  const ticket = (id: string, servedByMe: unknown, held: number[]) => ({
     ...buildCourseTicket({ id, servedByMe } as Order, null),
-    waiting,
+    held,
   });
 
   const mine = ticket('m', true, [2]);
@@ -429,9 +441,9 @@ describe('filters and counts', () => {
     expect(filterCourseTickets(all, 'mine')).toEqual([mine]);
   });
 
-  it('countWaiting counts tickets with a waiting course', () => {
-    expect(countWaiting([mine, other, unknown])).toBe(2);
-    expect(countWaiting([])).toBe(0);
+  it('countWithHeldCourses counts tickets with a held course', () => {
+    expect(countWithHeldCourses([mine, other, unknown])).toBe(2);
+    expect(countWithHeldCourses([])).toBe(0);
   });
 });
 

@@ -20,7 +20,7 @@ export interface CourseState {
   held: number[];
 }
 
-export type CourseRowState = 'running' | 'waiting' | 'fired';
+export type CourseRowState = 'running' | 'held' | 'fired';
 
 export interface CourseRow {
   course: number;
@@ -39,7 +39,7 @@ export interface CourseTicket {
   savedAt: string | null;
   rows: CourseRow[];
   noCourseCount: number;
-  waiting: number[];
+  held: number[];
   order: Order;
 }
 
@@ -88,6 +88,11 @@ export function courseOf(line: CourseLine | null | undefined): number {
   const n = toNumber(line.course);
   if (!Number.isFinite(n) || n <= 0) return 0;
   return Math.floor(n);
+}
+
+/** Does some line belong to course 2 or later? */
+export function bonHasHigherCourse(lines: readonly CourseLine[] | null | undefined): boolean {
+  return (lines ?? []).some((line) => courseOf(line) >= 2);
 }
 
 /** The smallest course above 0 among the lines, or null when none has a course. */
@@ -259,9 +264,9 @@ interface StateSets {
 function rowStateOf(course: number, first: boolean, sets: StateSets | null): CourseRowState {
   if (sets) {
     if (sets.fired.has(course)) return first ? 'running' : 'fired';
-    if (sets.held.has(course)) return 'waiting';
+    if (sets.held.has(course)) return 'held';
   }
-  return first ? 'running' : 'waiting';
+  return first ? 'running' : 'held';
 }
 
 function ticketNumberOf(order: Order): string | null {
@@ -323,7 +328,7 @@ export function buildCourseTicket(
     savedAt: savedAtOf(order),
     rows,
     noCourseCount,
-    waiting: rows.filter((r) => r.state === 'waiting').map((r) => r.course),
+    held: rows.filter((r) => r.state === 'held').map((r) => r.course),
     order,
   };
 }
@@ -399,9 +404,9 @@ export function filterCourseTickets(tickets: readonly CourseTicket[], filter: Co
   return tickets.filter((t) => t.order.servedByMe === true);
 }
 
-/** Tickets with at least one waiting course. */
-export function countWaiting(tickets: readonly CourseTicket[]): number {
-  return tickets.filter((t) => t.waiting.length > 0).length;
+/** Tickets with at least one held course. */
+export function countWithHeldCourses(tickets: readonly CourseTicket[]): number {
+  return tickets.filter((t) => t.held.length > 0).length;
 }
 
 /** Whole minutes since the time, never below 0; null for an empty or unreadable time. */

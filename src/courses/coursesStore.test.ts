@@ -117,11 +117,11 @@ describe('one run', () => {
     backend.states.set('N-a', { firedCourses: [2], heldCourses: [] });
     await refresh();
     const s = store();
-    expect(s.tickets.map((t) => [t.id, t.waiting])).toEqual([
+    expect(s.tickets.map((t) => [t.id, t.held])).toEqual([
       ['b', [2]],
       ['a', []],
     ]);
-    expect(s).toMatchObject({ waitingCount: 1, loadedOnce: true, error: null, lastLoadedAt: T0 });
+    expect(s).toMatchObject({ heldTicketCount: 1, loadedOnce: true, error: null, lastLoadedAt: T0 });
     expect(getSpy).toHaveBeenCalledWith('/pos/tickets?status=SAVED&lang=de');
     // Only the ticket without its own state and with a later course is read by number.
     expect(ticketReads()).toEqual(['/pos/tickets/N-a?lang=de']);
@@ -177,7 +177,7 @@ describe('one run', () => {
     backend.list = [lookupTicket('a', { items: [line(1), line(2), line(3)] })];
     backend.failingNumbers.add('N-a');
     await refresh();
-    expect(store().tickets[0].waiting).toEqual([2, 3]);
+    expect(store().tickets[0].held).toEqual([2, 3]);
     expect(store().error).toBeNull();
   });
 
@@ -218,11 +218,11 @@ describe('state cache', () => {
     ['held courses left', { firedCourses: [], heldCourses: [2] }, 2],
     ['no state', { firedCourses: undefined }, 2],
     ['nothing held', { firedCourses: [2], heldCourses: [] }, 1],
-  ])('distrustWaiting reads again a cached ticket with %s', async (_name, state, reads) => {
+  ])('distrustHeld reads again a cached ticket with %s', async (_name, state, reads) => {
     backend.list = [lookupTicket('a')];
     if (state) backend.states.set('N-a', state);
     await refresh();
-    await refresh({ distrustWaiting: true });
+    await refresh({ distrustHeld: true });
     expect(ticketReads()).toHaveLength(reads);
   });
 
@@ -233,20 +233,20 @@ describe('state cache', () => {
     await refresh();
     backend.failingNumbers.add('N-a');
     backend.states.set('N-a', { firedCourses: [2], heldCourses: [] });
-    await refresh({ distrustWaiting: true });
+    await refresh({ distrustHeld: true });
     expect(ticketReads()).toHaveLength(2);
-    expect(store().tickets[0].waiting).toEqual([2]);
+    expect(store().tickets[0].held).toEqual([2]);
   });
 
   it('a ticket that carries firedCourses itself is never read by number', async () => {
     backend.list = [lookupTicket('own', { firedCourses: [], heldCourses: [2] })];
     await refresh();
-    await refresh({ distrustWaiting: true });
+    await refresh({ distrustHeld: true });
     expect(ticketReads()).toEqual([]);
     // Firing it changes the listed order itself, and no cache entry is made.
     store().applyFire('own', fired(2));
     expect(store().tickets[0].order.firedCourses).toEqual([2]);
-    await refresh({ distrustWaiting: true });
+    await refresh({ distrustHeld: true });
     expect(ticketReads()).toEqual([]);
   });
 
@@ -286,7 +286,7 @@ describe('many tickets', () => {
     // The failed one is judged without a state and waits; every other fired one does not.
     expect(
       store()
-        .tickets.filter((t) => t.waiting.length > 0)
+        .tickets.filter((t) => t.held.length > 0)
         .map((t) => t.id),
     ).toEqual(['t1', 't3', 't5', 't7', 't8', 't9', 't11']);
     backend.hold = () => false;
@@ -333,7 +333,7 @@ describe('refresh chain', () => {
     expect(listReads()).toBe(1);
   });
 
-  it('two requests during one run give one follow-up in mode "refresh" with distrustWaiting', async () => {
+  it('two requests during one run give one follow-up in mode "refresh" with distrustHeld', async () => {
     backend.list = [lookupTicket('a')];
     backend.states.set('N-a', { firedCourses: [], heldCourses: [2] });
     await refresh();
@@ -341,7 +341,7 @@ describe('refresh chain', () => {
 
     backend.hold = () => true;
     const chain = refresh();
-    const a = refresh({ mode: 'silent', distrustWaiting: true });
+    const a = refresh({ mode: 'silent', distrustHeld: true });
     const b = refresh({ mode: 'refresh' });
     expect(a).toBe(chain);
     expect(b).toBe(chain);
@@ -349,7 +349,7 @@ describe('refresh chain', () => {
     expect(listReads()).toBe(3);
     expect(store().refreshing).toBe(true);
     await release(); // the follow-up's list
-    await release(); // its ticket read, asked for by distrustWaiting
+    await release(); // its ticket read, asked for by distrustHeld
     await chain;
     expect(listReads()).toBe(3);
     expect(ticketReads()).toHaveLength(2);
@@ -460,7 +460,7 @@ describe('a change noted while the run reads ticket states', () => {
       'a fire from this device, read again by distrust',
       (id) => store().applyFire(id, fired(2)),
       {
-        distrustWaiting: true,
+        distrustHeld: true,
       },
     ],
   ])(
@@ -469,7 +469,7 @@ describe('a change noted while the run reads ticket states', () => {
       backend.list = [lookupTicket('a')];
       backend.states.set('N-a', { firedCourses: [], heldCourses: [2] });
       await refresh();
-      expect(store().tickets[0].waiting).toEqual([2]);
+      expect(store().tickets[0].held).toEqual([2]);
 
       // The next run reads the ticket again; its read answers with the state before the fire.
       store().invalidate(['a']);
@@ -484,9 +484,9 @@ describe('a change noted while the run reads ticket states', () => {
       await release();
       await chain;
       // The follow-up run may take a read of its own, but never the state read before the change.
-      expect(store().tickets[0].waiting).toEqual([]);
+      expect(store().tickets[0].held).toEqual([]);
       await refresh();
-      expect(store().tickets[0].waiting).toEqual([]);
+      expect(store().tickets[0].held).toEqual([]);
     },
   );
 
@@ -514,14 +514,14 @@ describe('fires and filters', () => {
     expect(store().tickets).toBe(before);
   });
 
-  it('applyFire marks the course fired now and lowers waitingCount', async () => {
+  it('applyFire marks the course fired now and lowers heldTicketCount', async () => {
     backend.list = [lookupTicket('a'), lookupTicket('b', { items: [line(1), line(2), line(3)] })];
     backend.states.set('N-b', { firedCourses: [], heldCourses: [2, 3] });
     await refresh();
-    expect(store().waitingCount).toBe(2);
+    expect(store().heldTicketCount).toBe(2);
     vi.setSystemTime(T0 + 60000);
     store().applyFire('a', fired(2));
-    expect(store().waitingCount).toBe(1);
+    expect(store().heldTicketCount).toBe(1);
     const a = store().tickets.find((t) => t.id === 'a');
     expect(a?.rows[1]).toMatchObject({
       course: 2,
@@ -529,11 +529,11 @@ describe('fires and filters', () => {
       firedAt: new Date(T0 + 60000).toISOString(),
     });
     store().applyFire('b', fired(2, { fired: [2], held: [3] }));
-    expect(store().waitingCount).toBe(1);
+    expect(store().heldTicketCount).toBe(1);
     // The fired state is cached under the ticket's version: no read on the next run.
     await refresh();
     expect(ticketReads()).toHaveLength(2);
-    expect(store().tickets.find((t) => t.id === 'a')?.waiting).toEqual([]);
+    expect(store().tickets.find((t) => t.id === 'a')?.held).toEqual([]);
   });
 
   it.each<[string, string, unknown, unknown, string | null]>([
@@ -559,13 +559,13 @@ describe('fires and filters', () => {
       lookupTicket('other', { firedCourses: [], heldCourses: [2], servedByMe: false }),
     ];
     await refresh();
-    expect(store()).toMatchObject({ servedByAvailable: true, filterChoice: null, waitingCount: 1 });
+    expect(store()).toMatchObject({ servedByAvailable: true, filterChoice: null, heldTicketCount: 1 });
     store().setFilterChoice('all');
-    expect(store()).toMatchObject({ filterChoice: 'all', waitingCount: 2 });
+    expect(store()).toMatchObject({ filterChoice: 'all', heldTicketCount: 2 });
     backend.list = backend.list.map((o) => ({ ...o, servedByMe: undefined }));
     store().setFilterChoice('mine');
     await refresh();
-    expect(store()).toMatchObject({ servedByAvailable: false, waitingCount: 2 });
+    expect(store()).toMatchObject({ servedByAvailable: false, heldTicketCount: 2 });
   });
 
   it('reset publishes the initial state', async () => {
@@ -577,7 +577,7 @@ describe('fires and filters', () => {
       tickets: [],
       servedByAvailable: false,
       filterChoice: null,
-      waitingCount: 0,
+      heldTicketCount: 0,
       loadedOnce: false,
       lastLoadedAt: 0,
       error: null,

@@ -15,7 +15,7 @@ import {
 } from './courseApi';
 import {
   buildCourseTickets,
-  countWaiting,
+  countWithHeldCourses,
   courseStateOf,
   effectiveFilter,
   filterCourseTickets,
@@ -40,7 +40,7 @@ export interface CoursesRefreshOptions {
   /** "silent" (default): no busy flag; "refresh": `refreshing`; "initial": `loading`. */
   mode?: CoursesRefreshMode;
   /** Read again every ticket whose cached state is missing or still holds courses back. */
-  distrustWaiting?: boolean;
+  distrustHeld?: boolean;
 }
 
 export type CoursesError = 'failed' | 'network';
@@ -49,7 +49,7 @@ interface CoursesData {
   tickets: CourseTicket[];
   servedByAvailable: boolean;
   filterChoice: CourseFilter | null;
-  waitingCount: number;
+  heldTicketCount: number;
   loading: boolean;
   refreshing: boolean;
   loadedOnce: boolean;
@@ -74,7 +74,7 @@ const INITIAL: CoursesData = {
   tickets: [],
   servedByAvailable: false,
   filterChoice: null,
-  waitingCount: 0,
+  heldTicketCount: 0,
   loading: false,
   refreshing: false,
   loadedOnce: false,
@@ -102,7 +102,7 @@ function mergeFollowUp(held: CoursesRefreshOptions, next: CoursesRefreshOptions)
   const nextMode = next.mode ?? 'silent';
   return {
     force: true,
-    distrustWaiting: held.distrustWaiting === true || next.distrustWaiting === true,
+    distrustHeld: held.distrustHeld === true || next.distrustHeld === true,
     mode: MODE_RANK[nextMode] > MODE_RANK[heldMode] ? nextMode : heldMode,
   };
 }
@@ -125,7 +125,11 @@ export const useCoursesStore = create<CoursesState>()((set, get) => {
     const tickets = buildCourseTickets(listed, looked, firedAt);
     const servedByAvailable = hasServedInfo(tickets);
     const filter = effectiveFilter(servedByAvailable, filterChoice);
-    return { tickets, servedByAvailable, waitingCount: countWaiting(filterCourseTickets(tickets, filter)) };
+    return {
+      tickets,
+      servedByAvailable,
+      heldTicketCount: countWithHeldCourses(filterCourseTickets(tickets, filter)),
+    };
   };
 
   const runOnce = async (options: CoursesRefreshOptions) => {
@@ -164,7 +168,7 @@ export const useCoursesStore = create<CoursesState>()((set, get) => {
       if (fresh) nextLooked.set(id, entry.state);
       // A course may be fired elsewhere without `updatedAt` moving.
       const distrust =
-        options.distrustWaiting === true && (!entry || !entry.state || entry.state.held.length > 0);
+        options.distrustHeld === true && (!entry || !entry.state || entry.state.held.length > 0);
       if (!fresh || distrust) toRead.push(ticket);
     }
     for (const id of [...cache.keys()]) if (!present.has(id)) cache.delete(id);

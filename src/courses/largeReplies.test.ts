@@ -37,7 +37,7 @@ describe('large replies', () => {
     const ticket = timed('buildCourseTicket, 200,000 held', () => buildCourseTicket(order, state));
     expect(ticket.rows).toHaveLength(N + 1);
     expect(ticket.rows[0]).toMatchObject({ course: 1, state: 'running' });
-    expect(ticket.rows[N]).toMatchObject({ course: N + 1, state: 'waiting' });
+    expect(ticket.rows[N]).toMatchObject({ course: N + 1, state: 'held' });
     expect(hasHigherCourse(order, state)).toBe(true);
   });
 

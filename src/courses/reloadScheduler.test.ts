@@ -78,11 +78,11 @@ const cases: Case[] = [
     name: 'a flag once set stays set until the run',
     gap: 10000,
     steps: [
-      { at: 0, request: { distrustWaiting: true } },
-      { at: 100, request: { distrustWaiting: false } },
+      { at: 0, request: { distrustHeld: true } },
+      { at: 100, request: { distrustHeld: false } },
     ],
     until: 5000,
-    runs: [{ at: 400, flags: { distrustWaiting: true } }],
+    runs: [{ at: 400, flags: { distrustHeld: true } }],
   },
   {
     name: 'a request long after the last run waits only the debounce',

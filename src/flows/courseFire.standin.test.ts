@@ -28,6 +28,7 @@ const en: TranslateFn = (key, params) => getTranslation('en', key, params);
 
 let screen: OrderScreenStore;
 let printed: EscPosJob[];
+let reread: ReturnType<typeof vi.fn<() => void>>;
 let deps: CourseFireDeps;
 
 async function sendTicket(tableNumber: string, courses: number[]): Promise<Order> {
@@ -65,8 +66,10 @@ beforeEach(async () => {
   useAuthStore.setState({ token, user, isLoggedIn: true });
   screen = createOrderScreenStore();
   printed = [];
+  reread = vi.fn<() => void>();
   deps = {
     screen,
+    reloadCourseState: reread,
     contentLanguage: () => 'de',
     prepare: {
       t: en,
@@ -142,7 +145,7 @@ describe('course fire from the cart over the stand-in', () => {
     });
     await fireLoadedTicketCourse(deps, 2);
     expect(screen.getState().courseFireState).toMatchObject({ fired: [], held: [2, 3] });
-    expect(screen.getState().courseFireReloadCount).toBe(1);
+    expect(reread).toHaveBeenCalledTimes(1);
     await loadCourseFireState(deps);
     // The fire itself went through at the back end.
     expect(screen.getState().courseFireState).toMatchObject({ fired: [2], held: [3] });
@@ -157,7 +160,7 @@ describe('course fire from the cart over the stand-in', () => {
       title: 'Error',
       message: 'No connection to the server. The course was NOT released — please try again.',
     });
-    expect(screen.getState().courseFireReloadCount).toBe(1);
+    expect(reread).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -175,10 +178,7 @@ describe('access check over the stand-in', () => {
         addons: [],
         optionGroups: [],
       } as never,
-      null,
-      [],
-      [],
-      1,
+      { quantity: 1 },
     );
     await control('POST', '/__test/tables/takeover', { orderIds: [order.id], email: 'inhaber@zurlinde.de' });
     const { data: tables } = await api.get<Table[]>('/pos/tables');

@@ -50,6 +50,7 @@ let get: ReturnType<typeof vi.fn>;
 let prepare: ReturnType<typeof vi.fn>;
 let applyFire: Mock<(orderId: string, result: CourseFireResult) => void>;
 let invalidate: Mock<(orderIds: readonly string[]) => void>;
+let reread: Mock<() => void>;
 let deps: Omit<CourseFireDeps, 'cart'>;
 
 beforeEach(() => {
@@ -59,8 +60,10 @@ beforeEach(() => {
   prepare = vi.fn();
   applyFire = vi.fn<(orderId: string, result: CourseFireResult) => void>();
   invalidate = vi.fn<(orderIds: readonly string[]) => void>();
+  reread = vi.fn<() => void>();
   deps = {
     screen,
+    reloadCourseState: reread,
     api: { get } as unknown as ApiReads,
     contentLanguage: () => 'en',
     prepareCourse: prepare as unknown as CourseFireDeps['prepareCourse'],
@@ -255,14 +258,14 @@ describe('fireLoadedTicketCourse', () => {
     const before = screen.getState().courseFireState;
     await fireLoadedTicketCourse(deps, 2);
     expect(screen.getState().courseFireState).toBe(before);
-    expect(screen.getState().courseFireReloadCount).toBe(0);
+    expect(reread).not.toHaveBeenCalled();
     expect(applyFire).not.toHaveBeenCalled();
   });
 
   it('failed: the state is read again', async () => {
     prepare.mockResolvedValue({ status: 'failed' });
     await fireLoadedTicketCourse(deps, 2);
-    expect(screen.getState().courseFireReloadCount).toBe(1);
+    expect(reread).toHaveBeenCalledTimes(1);
     expect(applyFire).not.toHaveBeenCalled();
   });
 
@@ -270,7 +273,7 @@ describe('fireLoadedTicketCourse', () => {
     prepare.mockResolvedValue(done({ released: null, fired: null, held: null, unreadable: true }));
     await fireLoadedTicketCourse(deps, 2);
     expect(screen.getState().courseFireState).toMatchObject({ fired: [], held: [2, 3] });
-    expect(screen.getState().courseFireReloadCount).toBe(1);
+    expect(reread).toHaveBeenCalledTimes(1);
     expect(applyFire).not.toHaveBeenCalled();
     expect(invalidate).toHaveBeenCalledWith(['ord-1']);
   });

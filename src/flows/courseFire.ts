@@ -34,7 +34,6 @@ export interface CourseFireScreenState {
   courseFireState: CourseFireState | null;
   firingCourse: number | null;
   courseFireRequestSeq: number;
-  courseFireReloadCount: number;
   courseFireInFlight: boolean;
 }
 
@@ -58,6 +57,8 @@ export interface CourseFireDeps {
   prepare?: PrepareCourseDeps;
   /** Asks the screen's course reload scheduler for a reload. */
   requestCourseReload?: () => void;
+  /** Has the screen clear the loaded ticket's course state and read it again. */
+  reloadCourseState?: () => void;
 }
 
 /** What the cart sheet's course row shows, or null when it shows none. */
@@ -133,11 +134,6 @@ export async function loadCourseFireState(deps: CourseFireDeps): Promise<void> {
   }
 }
 
-/** Asks for the course state to be cleared and read again (the screen follows the counter). */
-function rereadCourseState(screen: CourseFireScreenPort) {
-  screen.setState({ courseFireReloadCount: screen.getState().courseFireReloadCount + 1 });
-}
-
 /** Fires a course of the loaded ticket from the cart sheet; one fire at a time. */
 export async function fireLoadedTicketCourse(deps: CourseFireDeps, course: number): Promise<void> {
   const { screen } = deps;
@@ -163,12 +159,12 @@ export async function fireLoadedTicketCourse(deps: CourseFireDeps, course: numbe
     );
     const courses = deps.courses ?? useCoursesStore;
     if (outcome.status === 'failed') {
-      rereadCourseState(screen);
+      deps.reloadCourseState?.();
     } else if (outcome.status === 'done' && outcome.result.unreadable) {
       // The back end took the fire but its reply says nothing readable: mark
       // nothing, read the state as it now stands.
       courses.getState().invalidate([id]);
-      rereadCourseState(screen);
+      deps.reloadCourseState?.();
     } else if (outcome.status === 'done') {
       const now = screen.getState().courseFireState;
       // Only the state of the ticket that was fired takes the reply.

@@ -63,10 +63,7 @@ function loadTicket(fields: Partial<Order> = {}, addUnits = 0) {
         addons: [],
         optionGroups: [],
       } as never,
-      null,
-      [],
-      [],
-      addUnits,
+      { quantity: addUnits },
     );
   }
 }
@@ -74,6 +71,7 @@ function loadTicket(fields: Partial<Order> = {}, addUnits = 0) {
 let screen: OrderScreenStore;
 let alertsShown: ServedByOtherInput[];
 let get: ReturnType<typeof vi.fn>;
+let deferred: ReturnType<typeof vi.fn<() => void>>;
 let deps: LoadedTicketDeps;
 
 beforeEach(() => {
@@ -83,8 +81,10 @@ beforeEach(() => {
   screen = createOrderScreenStore();
   alertsShown = [];
   get = vi.fn();
+  deferred = vi.fn<() => void>();
   deps = {
     screen,
+    deferAccessCheck: deferred,
     api: { get } as unknown as ApiReads,
     showServedByOtherAlert: (input) => void alertsShown.push(input),
     t: en,
@@ -128,7 +128,7 @@ describe('releaseLoadedTicketForeign', () => {
     loadTicket();
     screen.setState({ sending: true, cartVisible: true });
     expect(releaseLoadedTicketForeign(deps, table({ canServe: false }))).toBe(false);
-    expect(screen.getState().accessCheckDeferred).toBe(true);
+    expect(deferred).toHaveBeenCalledTimes(1);
     expect(useCartStore.getState().loadedTicketId).toBe('ord-7');
     expect(screen.getState().cartVisible).toBe(true);
     expect(alertsShown).toEqual([]);
@@ -313,10 +313,10 @@ describe('a release during a send', () => {
     get.mockResolvedValue({ data: { id: 'ord-7', canServe: false } });
     await loadedTicketAccessCheck(deps, [], ['ord-7']);
     expect(alertsShown).toEqual([]);
-    expect(screen.getState().accessCheckDeferred).toBe(true);
+    expect(deferred).toHaveBeenCalledTimes(1);
     expect(useCartStore.getState().loadedTicketId).toBe('ord-7');
     // The send ended without clearing the cart; the screen checks again with the ticket named.
-    screen.setState({ sending: false, accessCheckDeferred: false });
+    screen.setState({ sending: false });
     await loadedTicketAccessCheck(deps, null, ['ord-7']);
     expect(alertsShown).toHaveLength(1);
     expect(useCartStore.getState().loadedTicketId).toBeNull();

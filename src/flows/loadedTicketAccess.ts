@@ -24,8 +24,10 @@ export type CartStoreHandle = Pick<StoreApi<CartState>, 'getState'>;
 
 /** What the loaded-ticket flows of the order screen work with; all but `screen` default to the app's own. */
 export interface LoadedTicketDeps {
-  /** The order screen's held state (`sending`, `accessCheckDeferred`, `cartVisible`). */
+  /** The order screen's held state (`sending`, `cartVisible`). */
   screen: AccessScreenPort;
+  /** A release that met a send under way: the screen checks again once the send has ended. */
+  deferAccessCheck?: () => void;
   cart?: CartStoreHandle;
   api?: ApiReads;
   showServedByOtherAlert?: (input: ServedByOtherInput) => void;
@@ -59,7 +61,7 @@ const signedInUserId = () => useAuthStore.getState().user?.id ?? null;
 /**
  * Takes the loaded ticket out of the cart because someone else serves it now,
  * keeping the lines not yet sent, and says so. During a send nothing changes:
- * the release waits for the send to end (`accessCheckDeferred`).
+ * the release waits for the send to end (`deferAccessCheck`).
  * True when the ticket was released.
  */
 export function releaseLoadedTicketForeign(
@@ -71,7 +73,7 @@ export function releaseLoadedTicketForeign(
   const cartStore = deps.cart ?? useCartStore;
   const t = deps.t ?? defaultT;
   if (screen.getState().sending) {
-    screen.setState({ accessCheckDeferred: true });
+    deps.deferAccessCheck?.();
     return false;
   }
   const cart = cartStore.getState();

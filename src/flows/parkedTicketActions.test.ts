@@ -5,6 +5,7 @@ import { getTranslation } from '../core/languageStore';
 import type { PrinterConfig } from '../core/printerStore';
 import { formatPrice } from '../i18n/money';
 import { resetCartStore, useCartStore, type UnansweredSend } from '../cart/cartStore';
+import type { KdsChangedEvent } from '../core/socket';
 import type { Order } from '../tickets/order';
 import { servedByOtherTexts, type ServedByOtherInput } from '../tickets/servedBy';
 import { createAlertsDouble, type AlertsDouble } from '../testSupport/platform/alertsDouble';
@@ -278,7 +279,7 @@ describe('list read', () => {
     api.calls[0].answer.resolve([ticket()]);
     await first;
     const silent = flows.loadTickets(false, true);
-    flows.leave();
+    flows.stop();
     api.calls[1].answer.reject(failure());
     await silent;
     expect(view.setListError).not.toHaveBeenCalled();
@@ -331,9 +332,35 @@ describe('ownership events', () => {
     vi.useFakeTimers();
     const flows = make();
     flows.onKdsChanged({ reason: 'transfer' });
-    flows.leave();
+    flows.stop();
     vi.advanceTimersByTime(1000);
     expect(api.calls).toHaveLength(0);
+  });
+
+  it('a start after a stop listens once again and shows the reply', async () => {
+    vi.useFakeTimers();
+    let listeners: ((event: KdsChangedEvent) => void)[] = [];
+    const flows = make({
+      onKdsChanged: (listener) => {
+        listeners.push(listener);
+        return () => {
+          listeners = listeners.filter((l) => l !== listener);
+        };
+      },
+    });
+    flows.start();
+    flows.stop();
+    expect(listeners).toHaveLength(0);
+    flows.start();
+    expect(listeners).toHaveLength(1);
+    for (const listener of listeners) listener({ reason: 'transfer' });
+    vi.advanceTimersByTime(1000);
+    expect(api.calls).toHaveLength(1);
+    api.calls[0].answer.resolve([ticket()]);
+    await flush();
+    expect(view.setTickets).toHaveBeenCalledWith([ticket()]);
+    flows.stop();
+    expect(listeners).toHaveLength(0);
   });
 });
 
@@ -446,7 +473,7 @@ describe('load into the cart', () => {
   it('leaving during the fresh read leaves the cart untouched and shows nothing', async () => {
     const flows = make();
     const load = flows.handleLoadTicket(ticket());
-    flows.leave();
+    flows.stop();
     api.calls[0].answer.resolve(ticket());
     await load;
     expect(useCartStore.getState().loadedTicketId).toBeNull();

@@ -6,7 +6,7 @@ import { receiptRestaurantName } from './printAfterSend';
 import type { AuthUser } from '../core/authStore';
 import type { PrinterConfig } from '../core/printerStore';
 import type { KdsChangedEvent } from '../core/socket';
-import { isTableOwnershipChange } from '../core/socket';
+import { isTableOwnershipChange, onKdsChanged as socketKdsChanged } from '../core/socket';
 import type { TranslateFn } from '../i18n/translate';
 import type { AlertService } from '../platform/alerts';
 import { unsentCartItemCount, type CartState, type UnansweredSend } from '../cart/cartStore';
@@ -63,6 +63,8 @@ export interface ParkedTicketsDeps {
   setTimer: (run: () => void, ms: number) => unknown;
   clearTimer: (handle: unknown) => void;
   warn: (...parts: unknown[]) => void;
+  /** The kitchen's change events; the app's socket when missing. */
+  onKdsChanged?: (listener: (event: KdsChangedEvent) => void) => () => void;
 }
 
 /** What the flows change on the screen. */
@@ -83,8 +85,10 @@ export interface ParkedTickets {
   handleVoidTicket(ticket: Order): Promise<void>;
   blockedByOther(entity: Order): boolean;
   onKdsChanged(event: KdsChangedEvent): void;
-  /** The screen left: no more changes to it, the waiting reload dropped. */
-  leave(): void;
+  /** The screen shows: listens to the kitchen's changes. May follow a `stop`. */
+  start(): void;
+  /** The screen left: no more changes to it, no listening, the waiting reload dropped. */
+  stop(): void;
 }
 
 function text(value: unknown): string {
@@ -128,6 +132,7 @@ export function cartAtStake(cart: Pick<CartAccess, 'items' | 'unansweredSends'>)
 
 export function createParkedTickets(deps: ParkedTicketsDeps, view: ParkedTicketsView): ParkedTickets {
   let shown = true;
+  let unsubscribe: (() => void) | null = null;
   let loadInFlight: string | null = null;
   let ownershipTimer: unknown = null;
   // List reads are numbered. A reply sets the list only when it is newer than
@@ -377,8 +382,15 @@ export function createParkedTickets(deps: ParkedTicketsDeps, view: ParkedTickets
     }, OWNERSHIP_RELOAD_DELAY_MS);
   }
 
-  function leave(): void {
+  function start(): void {
+    shown = true;
+    if (unsubscribe === null) unsubscribe = (deps.onKdsChanged ?? socketKdsChanged)(onKdsChanged);
+  }
+
+  function stop(): void {
     shown = false;
+    unsubscribe?.();
+    unsubscribe = null;
     if (ownershipTimer !== null) deps.clearTimer(ownershipTimer);
     ownershipTimer = null;
   }
@@ -390,6 +402,7 @@ export function createParkedTickets(deps: ParkedTicketsDeps, view: ParkedTickets
     handleVoidTicket,
     blockedByOther,
     onKdsChanged,
-    leave,
+    start,
+    stop,
   };
 }

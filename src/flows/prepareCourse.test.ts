@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeEscPosBase64, renderLines } from '../../devserver/escposDecoder';
 import { getTranslation, type TranslateFn } from '../core/languageStore';
 import type { CourseFireResult } from '../courses/courseApi';
-import { planReorderPrint } from '../courses/kitchenPrintPlan';
+import { reorderKitchenPlan } from '../printing/kitchenTicketPlan';
 import type { CartLine } from '../cart/cartLine';
 import type { EscPosJob } from '../platform/printerModules';
 import type { Order, TicketLine } from '../tickets/order';
@@ -306,7 +306,7 @@ describe('prepareCourse', () => {
         ticketCourse: 1,
       };
       const steak = { product: { id: 'p2', name: 'Steak' }, quantity: 1, course: 2 };
-      const plan = planReorderPrint([soup, steak] as unknown as CartLine[], null);
+      const plan = reorderKitchenPlan([soup, steak] as unknown as CartLine[], null);
       expect(plan.items?.map((l) => l.productName)).toEqual(['Steak']);
       // Firing course 2 later: the course ticket is the kitchen's signal to cook the
       // course now and names all of it, the steak included.

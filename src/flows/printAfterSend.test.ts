@@ -146,7 +146,7 @@ describe('restaurant name and place lines', () => {
   });
 });
 
-describe('planCoursePrint', () => {
+describe('planKitchenTicket', () => {
   it.each<[string, boolean, boolean, CartLine[], unknown]>([
     ['a new ticket without course split: the whole order', false, false, [], null],
     [
@@ -239,13 +239,13 @@ describe('planCoursePrint', () => {
   ])('%s', async (_name, split, keptId, lines, plan) => {
     const h = harness();
     h.split.on = split;
-    await expect(h.printing.planCoursePrint(ORDER, keptId, lines)).resolves.toEqual(plan);
+    await expect(h.printing.planKitchenTicket(ORDER, keptId, lines)).resolves.toEqual(plan);
   });
 
   it('a re-order into a course already fired prints at once', async () => {
     const h = harness({ fetchTicket: async () => ({ ...ORDER, firedCourses: [2], heldCourses: [] }) });
     h.split.on = true;
-    const plan = await h.printing.planCoursePrint(ORDER, true, [
+    const plan = await h.printing.planKitchenTicket(ORDER, true, [
       line('p-suppe', 'Tomatensuppe', 1, 1, 1),
       line('p-braten', 'Braten', 1, 0, 2),
     ]);
@@ -263,7 +263,7 @@ describe('planCoursePrint', () => {
         { productName: 'Braten', quantity: 1, course: 2 },
       ],
     };
-    const plan = await h.printing.planCoursePrint(order, false, []);
+    const plan = await h.printing.planKitchenTicket(order, false, []);
     expect(plan?.held).toEqual([2]);
     expect(plan?.items?.map((i) => i.productName)).toEqual(['Tomatensuppe']);
   });
@@ -283,7 +283,7 @@ describe('printAfterSend', () => {
 
   it('a re-order prints only the plan lines under "NACHBESTELLUNG"', async () => {
     const h = harness();
-    const plan = await h.printing.planCoursePrint(ORDER, true, [
+    const plan = await h.printing.planKitchenTicket(ORDER, true, [
       line('p-suppe', 'Tomatensuppe', 2, 2),
       line('p-wasser', 'Mineralwasser', 2, 1),
     ]);

@@ -9,14 +9,13 @@ import { contentLanguage, t as translate } from '../core/languageStore';
 import { usePrinterStore, type PrinterConfig } from '../core/printerStore';
 import { useSettingsStore, type DeviceSettings } from '../core/settingsStore';
 import { fetchTicket } from '../courses/courseApi';
-import { courseStateOf } from '../courses/courseRules';
+import { bonHasHigherCourse, courseStateOf } from '../courses/courseRules';
 import {
-  bonHasHigherCourse,
-  planNewTicketPrint,
-  planReorderPrint,
+  newTicketKitchenPlan,
+  reorderKitchenPlan,
   reorderNeedsCourseState,
-  type CoursePrintPlan,
-} from '../courses/kitchenPrintPlan';
+  type KitchenTicketPlan,
+} from '../printing/kitchenTicketPlan';
 import type { TranslateFn } from '../i18n/translate';
 import type { AlertService } from '../platform/alerts';
 import { alerts as platformAlerts } from '../platform/alerts';
@@ -30,7 +29,7 @@ import { messageOf } from '../outside/errors';
 import { isRecord } from '../outside/readers';
 import { orderLines, type Order } from '../tickets/order';
 
-export type { CoursePrintPlan };
+export type { KitchenTicketPlan };
 
 /** The platform word printed when the user record names neither restaurant nor location. */
 export const FALLBACK_RESTAURANT_NAME = 'Quorlendi';
@@ -54,12 +53,12 @@ export interface PrintDeps {
 }
 
 export interface AfterSendPrinting {
-  planCoursePrint(
+  planKitchenTicket(
     order: Order,
     keptId: boolean,
     sentLines: readonly CartLine[],
-  ): Promise<CoursePrintPlan | null>;
-  printAfterSend(order: Order, plan: CoursePrintPlan | null): Promise<void>;
+  ): Promise<KitchenTicketPlan | null>;
+  printAfterSend(order: Order, plan: KitchenTicketPlan | null): Promise<void>;
   reprintLast(): Promise<void>;
   printCartPreview(): Promise<void>;
 }
@@ -117,24 +116,24 @@ export function createAfterSendPrinting(deps: PrintDeps): AfterSendPrinting {
     return null;
   }
 
-  async function planCoursePrint(
+  async function planKitchenTicket(
     order: Order,
     keptId: boolean,
     sentLines: readonly CartLine[],
-  ): Promise<CoursePrintPlan | null> {
+  ): Promise<KitchenTicketPlan | null> {
     const active = coursePrintActive();
     if (!keptId) {
       // A new order for the kitchen: all of it, unless courses wait.
       if (!active) return null;
       const lines = orderLines(order);
-      return bonHasHigherCourse(lines) ? planNewTicketPrint(lines) : null;
+      return bonHasHigherCourse(lines) ? newTicketKitchenPlan(lines) : null;
     }
     // An add-on to a ticket the kitchen already has: only the units that were
     // not on it yet, marked as a re-order.
-    if (!active || !bonHasHigherCourse(sentLines)) return planReorderPrint(sentLines, null);
+    if (!active || !bonHasHigherCourse(sentLines)) return reorderKitchenPlan(sentLines, null);
     let fired: number[] | null = [];
     if (reorderNeedsCourseState(sentLines)) fired = await firedCoursesOf(order);
-    return planReorderPrint(sentLines, fired);
+    return reorderKitchenPlan(sentLines, fired);
   }
 
   async function printCustomerReceipt(order: Order): Promise<void> {
@@ -161,7 +160,7 @@ export function createAfterSendPrinting(deps: PrintDeps): AfterSendPrinting {
     ]);
   }
 
-  async function printKitchenTicket(order: Order, plan: CoursePrintPlan | null): Promise<void> {
+  async function printKitchenTicket(order: Order, plan: KitchenTicketPlan | null): Promise<void> {
     const printed: KitchenOrder = plan && plan.items ? { ...order, items: plan.items } : order;
     const reorder = !!plan && plan.items !== null && plan.reorder;
     const attempt = async (): Promise<boolean> => {
@@ -191,7 +190,7 @@ export function createAfterSendPrinting(deps: PrintDeps): AfterSendPrinting {
     if (!(await attempt())) offerRetry();
   }
 
-  async function printAfterSend(order: Order, plan: CoursePrintPlan | null): Promise<void> {
+  async function printAfterSend(order: Order, plan: KitchenTicketPlan | null): Promise<void> {
     deps.screen.setState({ lastPrintedOrder: order });
     if (isNoPrinter(deps.printer())) return;
     if (deps.settings().autoPrint) await printCustomerReceipt(order);
@@ -247,10 +246,10 @@ export function createAfterSendPrinting(deps: PrintDeps): AfterSendPrinting {
     }
   }
 
-  return { planCoursePrint, printAfterSend, reprintLast, printCartPreview };
+  return { planKitchenTicket, printAfterSend, reprintLast, printCartPreview };
 }
 
 /** The held courses of a plan as the toast names them ("2, 3"); empty without any. */
-export function heldCoursesText(plan: CoursePrintPlan | null): string {
+export function heldCoursesText(plan: KitchenTicketPlan | null): string {
   return plan && plan.held.length > 0 ? plan.held.join(', ') : '';
 }

@@ -16,8 +16,6 @@ export interface SendScreenState {
   cartVisible: boolean;
   tablePickerVisible: boolean;
   pendingAction: 'park' | null;
-  /** A new-lines send waits for the screen to see the loaded ticket released. */
-  sendNewOnlyAfterRelease: boolean;
   searchText: string;
 }
 
@@ -29,6 +27,5 @@ export type PrintScreenPort = StatePort<{ lastPrintedOrder: Order | null }>;
 /** What the loaded-ticket access check reads and writes of the screen. */
 export type AccessScreenPort = StatePort<{
   sending: boolean;
-  accessCheckDeferred: boolean;
   cartVisible: boolean;
 }>;

@@ -216,7 +216,7 @@ describe("send under lost replies, server errors, time-outs and a waiter's eveni
     let unmount: () => void = () => undefined;
     const mount = async () => {
       screen = createOrderScreenStore(useCartStore.getState().loadedTicketId);
-      controller = createOrderScreenController(screen, {
+      const shown = createOrderScreenController(screen, {
         get: (path) => api.get(path),
         alert: (title, message, buttons) => alerts.alert(title, message, buttons),
         t: () => t,
@@ -231,7 +231,9 @@ describe("send under lost replies, server errors, time-outs and a waiter's eveni
         onSocketConnected: () => () => undefined,
         makeFlows: (context) => createOrderScreenFlows(context, services),
       });
-      unmount = controller.start();
+      controller = shown;
+      shown.start();
+      unmount = () => shown.stop();
       for (let i = 0; i < 200 && screen.getState().loading; i++) await tick();
     };
     const leaveScreen = () => {
@@ -306,7 +308,7 @@ describe("send under lost replies, server errors, time-outs and a waiter's eveni
         const product = pick(PRODUCTS);
         const quantity = 1 + Math.floor(random() * 3);
         const note = chance(0.2) ? 'ohne Zwiebeln' : null;
-        useCartStore.getState().addItem(product, null, [], [], quantity, note);
+        useCartStore.getState().addItem(product, { quantity, note });
         addUnits(ordered, product.id, quantity);
       }
     };

@@ -11,14 +11,13 @@ import { createOrderScreenStore, type OrderScreenStore } from '../screens/order/
 import { createAlertsDouble, type AlertsDouble } from '../testSupport/platform/alertsDouble';
 import type { Order, TicketLine } from '../tickets/order';
 import { ticketFingerprint } from '../tickets/ticketFingerprint';
-import type { CoursePrintPlan } from './printAfterSend';
+import type { KitchenTicketPlan } from './printAfterSend';
 import {
   createLoadedOwnSendPrint,
   createSendFlow,
   isTrustedSavedOrder,
   kitchenDebtOfLoad,
   makeAttemptKey,
-  startWaitingNewLinesSend,
   type SendFlow,
   type SendFlowDeps,
 } from './sendToRegister';
@@ -76,7 +75,7 @@ interface Harness {
   released: unknown[];
   servedByAlerts: unknown[];
   plans: { order: Order; keptId: boolean; lines: readonly CartLine[] }[];
-  printed: { order: Order; plan: CoursePrintPlan | null }[];
+  printed: { order: Order; plan: KitchenTicketPlan | null }[];
 }
 
 function harness(overrides: Partial<SendFlowDeps> = {}): Harness {
@@ -115,7 +114,7 @@ function harness(overrides: Partial<SendFlowDeps> = {}): Harness {
     user: () => useAuthStore.getState().user,
     contentLanguage: () => 'de',
     printing: {
-      planCoursePrint: async (order, keptId, lines) => {
+      planKitchenTicket: async (order, keptId, lines) => {
         steps.push('plan');
         plans.push({ order, keptId, lines });
         return null;
@@ -158,7 +157,7 @@ function cartForTable(table = '7'): void {
 
 function cartWithLoadedTicket(ticket = loadedTicket()): void {
   useCartStore.getState().loadFromTicket(ticket);
-  useCartStore.getState().addItem(SCHORLE, null, [], [], 2);
+  useCartStore.getState().addItem(SCHORLE, { quantity: 2 });
 }
 
 /** The key that the next send of the cart as it stands would repeat. */
@@ -314,7 +313,7 @@ describe('sendToRegister', () => {
   it('a reply without ticket number shows "---"; held courses are named', async () => {
     const h = harness({
       printing: {
-        planCoursePrint: async () => ({ items: [], reorder: false, held: [2, 3] }),
+        planKitchenTicket: async () => ({ items: [], reorder: false, held: [2, 3] }),
         printAfterSend: async () => undefined,
       },
     });
@@ -581,12 +580,10 @@ describe('failures of the save request', () => {
     expect(dialog?.buttons.map((b) => b.text)).toEqual([t('cancel'), t('checkout_parkbon_send_new_only')]);
     expect(useCartStore.getState().unansweredSends).toEqual([]);
 
-    // The new lines leave as a ticket of their own once the screen saw the ticket go.
+    // The new lines leave as a ticket of their own once the ticket has left the cart.
     h.api.post.mockResolvedValue({ data: savedOrder({ id: 'ord-2', ticketNumber: '150' }) });
     const heldBefore = heldKey();
     h.alerts.press(t('checkout_parkbon_send_new_only'));
-    expect(h.screen.getState().sendNewOnlyAfterRelease).toBe(true);
-    startWaitingNewLinesSend(h.screen, () => void h.flow.sendToRegister(true));
     await vi.waitFor(() => expect(h.api.post).toHaveBeenCalledTimes(2));
     await vi.waitFor(() => expect(h.toasts).toHaveLength(1));
     const second = postedBody(h, 1);
@@ -598,6 +595,17 @@ describe('failures of the save request', () => {
     expect(h.api.put).not.toHaveBeenCalled();
   });
 
+  it('the new lines sent alone start without the key held for the released ticket', async () => {
+    const h = harness();
+    cartWithLoadedTicket();
+    useCartStore.getState().holdSendKey('OLD', useCartStore.getState().loadedTicketId);
+    expect(heldKey()).toBe('OLD');
+    h.flow.sendNewItemsOnly();
+    await vi.waitFor(() => expect(h.api.post).toHaveBeenCalledTimes(1));
+    expect(postedKey(h)).not.toBe('OLD');
+    expect(postedBody(h).orderId).toBeUndefined();
+  });
+
   it('send new items only when every line was on the ticket empties the cart with a long toast', () => {
     const h = harness();
     useCartStore.getState().loadFromTicket(loadedTicket());
@@ -605,7 +613,6 @@ describe('failures of the save request', () => {
     expect(useCartStore.getState().items).toEqual([]);
     expect(h.toasts).toEqual([t('checkout_parkbon_no_new_items')]);
     expect(h.steps).toEqual(['toast long']);
-    expect(h.screen.getState().sendNewOnlyAfterRelease).toBe(false);
     expect(h.api.post).not.toHaveBeenCalled();
   });
 });
@@ -689,7 +696,7 @@ describe('a repeated send after no reply', () => {
     h.api.get.mockResolvedValue({ data: arrived });
     h.api.post.mockResolvedValueOnce({ data: arrived });
     h.alerts.press('OK');
-    useCartStore.getState().addItem(SCHNITZEL, null, [], [], 1, 'ohne Zitrone');
+    useCartStore.getState().addItem(SCHNITZEL, { quantity: 1, note: 'ohne Zitrone' });
     await h.flow.sendToRegister(false);
 
     expect(postedKey(h, 1)).toBe(firstKey);
@@ -926,7 +933,6 @@ describe('the record of a send without reply holds what went out', () => {
       'no reply',
       async (h) => {
         h.flow.sendNewItemsOnly();
-        startWaitingNewLinesSend(h.screen, () => void h.flow.sendToRegister(true));
         await vi.waitFor(() => expect(h.alerts.current()).toBeDefined());
       },
       [
@@ -1037,7 +1043,7 @@ describe('what a load owes the kitchen', () => {
   it('the parked-tickets list prints what is owed with the plan of a send, and nothing else', async () => {
     const calls: string[] = [];
     const print = createLoadedOwnSendPrint({
-      planCoursePrint: async (order, keptId, sentLines) => {
+      planKitchenTicket: async (order, keptId, sentLines) => {
         calls.push(`plan ${String(order.id)} ${keptId} ${sentLines.length}`);
         return null;
       },
@@ -1109,7 +1115,7 @@ describe('a ticket of an unanswered send loaded by hand', () => {
 
     // The register shows that update: its key is settled, the next update of
     // the ticket takes a key of its own and the kitchen gets only its new line.
-    useCartStore.getState().addItem(SCHNITZEL, null, [], [], 1, 'ohne Zitrone');
+    useCartStore.getState().addItem(SCHNITZEL, { quantity: 1, note: 'ohne Zitrone' });
     h.api.get.mockResolvedValue({ data: arrived });
     h.api.post.mockImplementation(async (_path: string, body: { items: TicketLine[] }) => ({
       data: loadedTicket({ items: body.items, totalCents: 4160 }),
@@ -1148,7 +1154,7 @@ describe('a ticket of an unanswered send loaded by hand', () => {
       totalCents: 2080,
     });
     // More is added; the repeat under the key gets back the update that arrived.
-    useCartStore.getState().addItem(SCHNITZEL, null, [], [], 1, 'ohne Zitrone');
+    useCartStore.getState().addItem(SCHNITZEL, { quantity: 1, note: 'ohne Zitrone' });
     h.api.get.mockResolvedValue({ data: arrived });
     h.api.post.mockResolvedValue({ data: arrived });
     await h.flow.sendToRegister(false);
@@ -1208,7 +1214,7 @@ describe('a ticket of an unanswered send loaded by hand', () => {
       items: sent.map((i) => ({ ...i, lineGrossCents: i.lineSubtotalCents })),
       totalCents: 2470,
     });
-    useCartStore.getState().addItem(SCHNITZEL, null, [], [], 1, 'ohne Zitrone');
+    useCartStore.getState().addItem(SCHNITZEL, { quantity: 1, note: 'ohne Zitrone' });
     h.api.get.mockResolvedValue({ data: arrived });
     h.api.post.mockResolvedValueOnce({ data: arrived });
     await h.flow.sendToRegister(false);

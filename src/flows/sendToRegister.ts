@@ -41,7 +41,7 @@ import {
 import type { UnansweredSendState } from '../cart/unansweredSend';
 import { errorCodeOf, errorStatusOf } from '../core/api';
 import type { AuthUser } from '../core/authStore';
-import { bonHasHigherCourse } from '../courses/kitchenPrintPlan';
+import { bonHasHigherCourse } from '../courses/courseRules';
 import { formatPrice } from '../i18n/money';
 import type { TranslateFn } from '../i18n/translate';
 import type { AlertService } from '../platform/alerts';
@@ -59,7 +59,7 @@ import type { Order } from '../tickets/order';
 import { createTicketsClient, type TicketsHttp } from '../tickets/ticketsClient';
 import type { ServedByEntity, ServedByOtherInput } from '../tickets/servedBy';
 import type { TicketFingerprint } from '../tickets/ticketFingerprint';
-import { heldCoursesText, type AfterSendPrinting, type CoursePrintPlan } from './printAfterSend';
+import { heldCoursesText, type AfterSendPrinting, type KitchenTicketPlan } from './printAfterSend';
 import type { SendScreenPort } from './screenPorts';
 import {
   changedTicketNotice,
@@ -97,7 +97,7 @@ export interface SendFlowDeps {
   random(): number;
   user(): AuthUser | null;
   contentLanguage(): string;
-  printing: Pick<AfterSendPrinting, 'planCoursePrint' | 'printAfterSend'>;
+  printing: Pick<AfterSendPrinting, 'planKitchenTicket' | 'printAfterSend'>;
   /** Takes a loaded ticket that another waiter serves out of the cart; true when it did. */
   releaseLoadedTicketForeign(entity: ServedByEntity, options: ReleaseOptions): boolean;
   showServedByOtherAlert(input: ServedByOtherInput): void;
@@ -230,12 +230,12 @@ function textOf(value: unknown): string {
 
 /** Prints what a load owes the kitchen, with the print plan of a send. */
 export async function printKitchenDebt(
-  printing: Pick<AfterSendPrinting, 'planCoursePrint' | 'printAfterSend'>,
+  printing: Pick<AfterSendPrinting, 'planKitchenTicket' | 'printAfterSend'>,
   ticket: Order,
   debt: LoadKitchenDebt,
 ): Promise<void> {
   const update = debt.kind === 'update';
-  const plan = await printing.planCoursePrint(ticket, update, update ? debt.sentLines : []);
+  const plan = await printing.planKitchenTicket(ticket, update, update ? debt.sentLines : []);
   await printing.printAfterSend(ticket, plan);
 }
 
@@ -249,7 +249,7 @@ export type LoadPrintCart = { getState(): Pick<CartState, 'sendLedger' | 'noteKi
  * unanswered sends from just before the load, which empties it.
  */
 export function createLoadedOwnSendPrint(
-  printing: Pick<AfterSendPrinting, 'planCoursePrint' | 'printAfterSend'>,
+  printing: Pick<AfterSendPrinting, 'planKitchenTicket' | 'printAfterSend'>,
   cart: LoadPrintCart = useCartStore,
 ): (ticket: Order, sendsBefore: readonly UnansweredSend[]) => Promise<void> {
   return async (ticket, sendsBefore) => {
@@ -259,16 +259,6 @@ export function createLoadedOwnSendPrint(
     cart.getState().noteKitchenPrinted(ticket);
     await printKitchenDebt(printing, ticket, debt);
   };
-}
-
-/**
- * The screen saw the loaded ticket change: a send of the new lines that
- * waited for the release starts now, with a key of its own.
- */
-export function startWaitingNewLinesSend(screen: SendScreenPort, sendNewLines: () => void): void {
-  if (!screen.getState().sendNewOnlyAfterRelease) return;
-  screen.setState({ sendNewOnlyAfterRelease: false });
-  sendNewLines();
 }
 
 /** How a send ended; the cleanup acts on it after the busy flags are down. */
@@ -287,7 +277,7 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
   const tickets = createTicketsClient(deps.api);
 
   /** Every print of a saved order tells the cart that the kitchen has had it. */
-  const printOrder = async (order: Order, plan: CoursePrintPlan | null) => {
+  const printOrder = async (order: Order, plan: KitchenTicketPlan | null) => {
     cart().noteKitchenPrinted(order);
     await deps.printing.printAfterSend(order, plan);
   };
@@ -366,7 +356,7 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
     alerts.alert(notice.title, notice.message);
     if (printsAdoptedTicket(exact, ticket)) {
       void (async () => {
-        const plan = await deps.printing.planCoursePrint(ticket, false, sentLines);
+        const plan = await deps.printing.planKitchenTicket(ticket, false, sentLines);
         await printOrder(ticket, plan);
       })().catch((err: unknown) => deps.warn('[save-ticket] print of adopted ticket failed', messageOf(err)));
     }
@@ -438,16 +428,13 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
   }
 
   function sendNewItemsOnly(): void {
-    const loaded = !!cart().loadedTicketId;
-    screen.setState({ sendNewOnlyAfterRelease: loaded });
+    // The release of the loaded ticket lets its held key go: the new lines leave under a key of their own.
     const kept = cart().dropLoadedTicketItems();
     if (kept === 0) {
-      screen.setState({ sendNewOnlyAfterRelease: false });
       toasts.show(t('checkout_parkbon_no_new_items'), 'long');
       return;
     }
-    // With a ticket loaded, the screen starts the send once it has seen the release.
-    if (!loaded) void sendToRegister(true);
+    void sendToRegister(true);
   }
 
   function tellUnanswered(errorText: string | null, remembered: boolean): void {
@@ -561,7 +548,7 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
     if (!earlier || earlier.newTicketKey !== null || earlier.ticketId !== order.id) return;
     // A ticket that was never printed goes out whole, not as a re-order.
     const neverPrinted = ticketNeverPrinted(cart().sendLedger, order);
-    const plan = await deps.printing.planCoursePrint(order, !neverPrinted, earlier.items);
+    const plan = await deps.printing.planKitchenTicket(order, !neverPrinted, earlier.items);
     await printOrder(order, plan);
   }
 
@@ -637,7 +624,7 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
     // A ticket that an unanswered send created and that came into the cart by
     // a load was never printed: the kitchen gets all of it now.
     const neverPrinted = keptId && ticketNeverPrinted(cart().sendLedger, order);
-    const plan = await deps.printing.planCoursePrint(order, keptId && !neverPrinted, snap.items);
+    const plan = await deps.printing.planKitchenTicket(order, keptId && !neverPrinted, snap.items);
     await printOrder(order, plan);
     cart().settleSendKey(key);
     resetAfterSend();

@@ -223,7 +223,7 @@ describe('table choice: the steps before any read', () => {
 
 describe('table choice: a table with another open ticket', () => {
   it('reads the order within 4000 ms and offers it; "Load existing ticket" merges it before the new lines', async () => {
-    cart().addItem(product('p-cola', 'Cola', 350), null, [], [], 2);
+    cart().addItem(product('p-cola', 'Cola', 350), { quantity: 2 });
     waitingSend();
     await flow.onSelectTable('2');
     expect(screen.getState()).toMatchObject({ tableCheckInFlight: false, tablePickerVisible: false });
@@ -304,7 +304,7 @@ describe('table choice: a table with another open ticket', () => {
     });
     await loadTables();
     cart().mergeFromTicket(await orderAt('2'));
-    cart().addItem(product('p-cola', 'Cola', 350), null, [], [], 2);
+    cart().addItem(product('p-cola', 'Cola', 350), { quantity: 2 });
     waitingSend();
     await flow.onSelectTable('4');
     press('Load existing ticket');

@@ -7,7 +7,7 @@ import { courseOf } from '../courses/courseRules';
 import type { Order, TicketLine } from '../tickets/order';
 import { cartQuantity, fieldText, isRecord } from '../outside/readers';
 import { DEFAULT_WIDTH, ESCPOSBuilder, type EscPosJob } from './escpos';
-import type { KitchenLine } from '../courses/kitchenLine';
+import type { KitchenLine } from './kitchenLine';
 import {
   itemTitle,
   labelOf,

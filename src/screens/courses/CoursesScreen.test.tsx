@@ -103,7 +103,7 @@ describe('CoursesScreen', () => {
     expect(text()).toContain('Notiz: warm');
     expect(text()).toContain('Ohne Gang, sofort an die Küche: 1 Artikel');
     expect(text()).not.toContain('Tisch T15');
-    expect(refresh).toHaveBeenCalledWith({ force: true, distrustWaiting: true, mode: 'silent' });
+    expect(refresh).toHaveBeenCalledWith({ force: true, distrustHeld: true, mode: 'silent' });
   });
 
   it('«Alle» is kept in the store and shows the colleague', () => {
@@ -153,6 +153,6 @@ describe('CoursesScreen', () => {
     render(<CoursesScreen onBack={() => {}} deps={deps()} />);
     refresh.mockClear();
     fireEvent.click(named('Erneut versuchen')[0]);
-    expect(refresh).toHaveBeenCalledWith({ force: true, distrustWaiting: true, mode: 'initial' });
+    expect(refresh).toHaveBeenCalledWith({ force: true, distrustHeld: true, mode: 'initial' });
   });
 });

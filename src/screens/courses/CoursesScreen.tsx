@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useLanguageStore } from '../../core/languageStore';
 import { isSocketConnected, onKdsChanged, onSocketConnected } from '../../core/socket';
@@ -18,11 +18,8 @@ import {
   noCourseText,
   stateChip,
 } from './courseScreenRules';
-import {
-  openCoursesScreen,
-  type CoursesScreen as Controller,
-  type CoursesScreenDeps,
-} from './coursesScreenController';
+import { createCoursesScreen, type CoursesScreenDeps } from './coursesScreenController';
+import { useScreenController } from '../../screenKit/useScreenController';
 import { colors, fontSize, fontWeight, radius, touch } from '../../theme/theme';
 
 const deviceDeps: CoursesScreenDeps = {
@@ -50,7 +47,7 @@ export interface CoursesScreenProps {
   deps?: CoursesScreenDeps;
 }
 
-/** Park tickets with held courses: their state per course, and one tap to fire a waiting one. */
+/** Park tickets with held courses: their state per course, and one tap to fire a held one. */
 export function CoursesScreen({ onBack, deps = deviceDeps }: CoursesScreenProps) {
   const t = useLanguageStore((s) => s.t);
   const tickets = useCoursesStore((s) => s.tickets);
@@ -63,23 +60,18 @@ export function CoursesScreen({ onBack, deps = deviceDeps }: CoursesScreenProps)
   const error = useCoursesStore((s) => s.error);
   const [clock, setClock] = useState(() => Date.now());
   const [firing, setFiring] = useState<string | null>(null);
-  const controller = useRef<Controller | null>(null);
-
-  useEffect(() => {
-    const opened = openCoursesScreen(deps, { setClock, setFiringKey: setFiring });
-    controller.current = opened;
-    return () => {
-      opened.leave();
-      if (controller.current === opened) controller.current = null;
-    };
-  }, [deps]);
+  const controller = useScreenController(
+    () => createCoursesScreen(deps, { setClock, setFiringKey: setFiring }),
+    undefined,
+    [deps],
+  );
 
   const view = useMemo(
     () => coursesView(tickets, servedByAvailable, filterChoice),
     [tickets, servedByAvailable, filterChoice],
   );
   const { body, banner } = coursesBody({ loading, loadedOnce, error });
-  const reload = (mode: 'refresh' | 'initial') => void controller.current?.reloadCourses(mode);
+  const reload = (mode: 'refresh' | 'initial') => void controller.reloadCourses(mode);
   const errorText = error === 'network' ? t('course_err_network_list') : t('courses_load_failed');
 
   const renderRow = (ticket: CourseTicket, row: CourseRow) => {
@@ -92,7 +84,7 @@ export function CoursesScreen({ onBack, deps = deviceDeps }: CoursesScreenProps)
       <View key={row.course} style={styles.block}>
         <View style={styles.blockHead}>
           <Text style={styles.course}>{t('course_n', { n: String(row.course) })}</Text>
-          <Text style={[styles.chip, chip.tone === 'waiting' ? styles.chipWaiting : styles.chipRunning]}>
+          <Text style={[styles.chip, chip.tone === 'held' ? styles.chipHeld : styles.chipRunning]}>
             {chip.text}
           </Text>
         </View>
@@ -106,13 +98,13 @@ export function CoursesScreen({ onBack, deps = deviceDeps }: CoursesScreenProps)
             </View>
           );
         })}
-        {row.state === 'waiting' ? (
+        {row.state === 'held' ? (
           <Pressable
             role="button"
             accessibilityLabel={label}
             accessibilityState={{ disabled, busy }}
             disabled={disabled}
-            onPress={() => void controller.current?.fireTicketCourse(ticket, row.course)}
+            onPress={() => void controller.fireTicketCourse(ticket, row.course)}
             style={[styles.fire, disabled ? styles.dimmed : null]}
           >
             {busy ? (
@@ -264,7 +256,7 @@ const styles = StyleSheet.create({
     fontWeight: fontWeight.bold,
     overflow: 'hidden',
   },
-  chipWaiting: { backgroundColor: colors.apricot, color: colors.ochreDark },
+  chipHeld: { backgroundColor: colors.apricot, color: colors.ochreDark },
   chipRunning: { backgroundColor: colors.leafLight, color: colors.forest },
   line: { paddingLeft: 4 },
   lineTitle: { fontSize: fontSize.bodyLarge, color: colors.gray222 },

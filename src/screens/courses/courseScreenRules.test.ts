@@ -40,7 +40,7 @@ describe('age', () => {
 describe('state chip', () => {
   const fired = '2026-03-05T09:07:00';
   it.each<[string, Pick<CourseRow, 'state' | 'firedAt'>, string, string]>([
-    ['waiting', { state: 'waiting', firedAt: null }, 'wartet', 'waiting'],
+    ['held', { state: 'held', firedAt: null }, 'wartet', 'held'],
     ['running', { state: 'running', firedAt: null }, 'läuft', 'running'],
     ['fired with a time', { state: 'fired', firedAt: fired }, '✓ läuft seit 09:07', 'running'],
     ['fired without a time', { state: 'fired', firedAt: null }, '✓ läuft', 'running'],
@@ -52,8 +52,8 @@ describe('state chip', () => {
 
 describe('tick', () => {
   it.each<[string, boolean, number, number, object | null]>([
-    ['channel down: reload reading the waiting courses again', false, NOW, NOW, { distrustWaiting: true }],
-    ['channel down before any load', false, 0, NOW, { distrustWaiting: true }],
+    ['channel down: reload reading the waiting courses again', false, NOW, NOW, { distrustHeld: true }],
+    ['channel down before any load', false, 0, NOW, { distrustHeld: true }],
     ['connected, loaded 90000 ms ago: fresh enough', true, NOW - COURSES_STALE_MS, NOW, null],
     ['connected, loaded 90001 ms ago: reload', true, NOW - COURSES_STALE_MS - 1, NOW, {}],
     ['connected, never loaded: reload', true, 0, NOW, {}],

@@ -24,7 +24,7 @@ export const COURSES_TICK_MS = 30000;
 export const COURSES_STALE_MS = 90000;
 
 export interface CourseReloadFlags {
-  distrustWaiting?: true;
+  distrustHeld?: true;
 }
 
 /** "gerade eben", "seit 59 Min.", "seit 1 Std. 5 Min."; null without a readable time. */
@@ -44,7 +44,7 @@ export function fireTimeText(time: string | null): string | null {
   return new Date(ms).toLocaleTimeString(LOCALE, { hour: '2-digit', minute: '2-digit' });
 }
 
-export type ChipTone = 'waiting' | 'running';
+export type ChipTone = 'held' | 'running';
 
 export interface StateChip {
   text: string;
@@ -52,7 +52,7 @@ export interface StateChip {
 }
 
 export function stateChip(row: Pick<CourseRow, 'state' | 'firedAt'>, t: TranslateFn): StateChip {
-  if (row.state === 'waiting') return { text: t('courses_state_waiting'), tone: 'waiting' };
+  if (row.state === 'held') return { text: t('courses_state_waiting'), tone: 'held' };
   if (row.state === 'running') return { text: t('courses_state_running'), tone: 'running' };
   const time = fireTimeText(row.firedAt);
   return {
@@ -89,7 +89,7 @@ export function noCourseText(count: number, t: TranslateFn): string | null {
 
 /** The flags a tick asks for, or null when the list is fresh enough. */
 export function tickRequest(connected: boolean, lastLoadedAt: number, now: number): CourseReloadFlags | null {
-  if (!connected) return { distrustWaiting: true };
+  if (!connected) return { distrustHeld: true };
   return now - lastLoadedAt > COURSES_STALE_MS ? {} : null;
 }
 

@@ -3,7 +3,7 @@ import type { KdsChangedEvent } from '../../core/socket';
 import type { CoursesRefreshOptions } from '../../courses/coursesStore';
 import { buildCourseTicket } from '../../courses/courseRules';
 import type { CourseEntity, PrepareCourseOutcome } from '../../flows/prepareCourse';
-import { openCoursesScreen, type CoursesScreenDeps } from './coursesScreenController';
+import { createCoursesScreen, type CoursesScreenDeps } from './coursesScreenController';
 
 const START = Date.parse('2026-03-05T12:00:00.000Z');
 
@@ -71,6 +71,12 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+function openCoursesScreen(d: CoursesScreenDeps, v: typeof view) {
+  const screen = createCoursesScreen(d, v);
+  screen.start();
+  return screen;
+}
+
 const emit = (event: KdsChangedEvent) => kds.forEach((l) => l(event));
 const scheduled = () => refreshes.slice(1);
 
@@ -81,7 +87,7 @@ describe('opening', () => {
   ])('%s loads at once, forced and distrusting waiting courses', (_case, once, mode) => {
     loadedOnce = once;
     openCoursesScreen(deps(), view);
-    expect(refreshes).toEqual([{ at: 0, options: { force: true, distrustWaiting: true, mode } }]);
+    expect(refreshes).toEqual([{ at: 0, options: { force: true, distrustHeld: true, mode } }]);
   });
 });
 
@@ -143,9 +149,9 @@ describe('reload timings', () => {
     }
     vi.advanceTimersByTime(20000 - now);
     const runs = refreshes.slice(1).filter((r) => r.options.mode === 'silent');
-    expect(runs.map((r) => [r.at, r.options.distrustWaiting])).toEqual(expected);
+    expect(runs.map((r) => [r.at, r.options.distrustHeld])).toEqual(expected);
     expect(runs.every((r) => r.options.force === true)).toBe(true);
-    screen.leave();
+    screen.stop();
   });
 
   it('a course fired elsewhere forgets the order, records the fire time and reloads', () => {
@@ -176,7 +182,7 @@ describe('tick', () => {
       vi.advanceTimersByTime(30000);
     }
     vi.advanceTimersByTime(1000);
-    expect(scheduled().map((r) => r.options.distrustWaiting)).toEqual(expected);
+    expect(scheduled().map((r) => r.options.distrustHeld)).toEqual(expected);
     expect(view.setClock).toHaveBeenCalledWith(START + 30000);
   });
 });
@@ -186,12 +192,30 @@ describe('leaving', () => {
     socketUp = false;
     const screen = openCoursesScreen(deps(), view);
     emit({ reason: 'created' });
-    screen.leave();
+    screen.stop();
     vi.advanceTimersByTime(120000);
     expect(scheduled()).toHaveLength(0);
     expect(kds).toHaveLength(0);
     expect(connected).toHaveLength(0);
     expect(view.setClock).not.toHaveBeenCalled();
+  });
+
+  it('a start after a stop opens fresh: one load, one set of listeners, the tick', () => {
+    const screen = openCoursesScreen(deps(), view);
+    screen.stop();
+    screen.start();
+    expect(refreshes).toHaveLength(2);
+    expect(kds).toHaveLength(1);
+    expect(connected).toHaveLength(1);
+    vi.advanceTimersByTime(5000);
+    emit({ reason: 'items_changed', orderId: 'o1' });
+    vi.advanceTimersByTime(400);
+    expect(scheduled().filter((r) => r.options.mode === 'silent')).toHaveLength(1);
+    vi.advanceTimersByTime(30000);
+    expect(view.setClock).toHaveBeenCalledTimes(1);
+    screen.stop();
+    expect(kds).toHaveLength(0);
+    expect(connected).toHaveLength(0);
   });
 });
 
@@ -243,7 +267,7 @@ describe('fire', () => {
     await screen.fireTicketCourse(ticket, 2);
     expect(store.invalidate).toHaveBeenCalledWith(['o1']);
     vi.advanceTimersByTime(400);
-    expect(scheduled().map((r) => [r.at, r.options.distrustWaiting])).toEqual([[3400, true]]);
+    expect(scheduled().map((r) => [r.at, r.options.distrustHeld])).toEqual([[3400, true]]);
   });
 
   it('a fire whose reply cannot be read marks nothing and reloads like a failed one', async () => {
@@ -257,7 +281,7 @@ describe('fire', () => {
     expect(store.applyFire).not.toHaveBeenCalled();
     expect(store.invalidate).toHaveBeenCalledWith(['o1']);
     vi.advanceTimersByTime(400);
-    expect(scheduled().map((r) => [r.at, r.options.distrustWaiting])).toEqual([[3400, true]]);
+    expect(scheduled().map((r) => [r.at, r.options.distrustHeld])).toEqual([[3400, true]]);
   });
 
   it('a fire that fails after the screen left asks for no reload', async () => {
@@ -265,7 +289,7 @@ describe('fire', () => {
     prepare.mockReturnValueOnce(new Promise((r) => (finish = r)));
     const screen = openCoursesScreen(deps(), view);
     const fire = screen.fireTicketCourse(ticket, 2);
-    screen.leave();
+    screen.stop();
     finish({ status: 'failed' });
     await fire;
     vi.advanceTimersByTime(10000);

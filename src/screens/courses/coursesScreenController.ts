@@ -1,5 +1,5 @@
 // What the courses screen does while it is shown: its reload triggers through
-// one reload scheduler, the clock tick, and the fire of a waiting course.
+// one reload scheduler, the clock tick, and the fire of a held course.
 // Services come in from the screen, so the timings run in tests on a fake clock.
 import type { KdsChangedEvent } from '../../core/socket';
 import type { CoursesRefreshOptions } from '../../courses/coursesStore';
@@ -45,52 +45,64 @@ export interface CoursesScreenView {
 }
 
 export interface CoursesScreen {
+  /** Opens the screen: first load, listeners, tick. May follow a `stop`. */
+  start(): void;
+  /** Undoes `start`; a fire that ends later changes nothing on the screen. */
+  stop(): void;
   reloadCourses(mode: 'refresh' | 'initial'): Promise<void>;
   fireTicketCourse(ticket: CourseTicket, course: number): Promise<void>;
-  leave(): void;
 }
 
-/** Opens the screen: first load, listeners, tick. `leave` undoes all of it. */
-export function openCoursesScreen(deps: CoursesScreenDeps, view: CoursesScreenView): CoursesScreen {
+/** The screen's controller; nothing happens before `start`. */
+export function createCoursesScreen(deps: CoursesScreenDeps, view: CoursesScreenView): CoursesScreen {
   const { store } = deps;
   let shown = true;
   let fireInFlight = false;
+  let stops: (() => void)[] = [];
 
   const scheduler = createReloadScheduler<keyof CourseReloadFlags>(
     COURSES_RELOAD_GAP_MS,
-    (flags) =>
-      store.refresh({ force: true, mode: 'silent', distrustWaiting: flags.distrustWaiting === true }),
+    (flags) => store.refresh({ force: true, mode: 'silent', distrustHeld: flags.distrustHeld === true }),
     undefined,
     deps.now,
     deps.timers,
   );
-  scheduler.markStarted();
-  void store.refresh({
-    force: true,
-    distrustWaiting: true,
-    mode: store.loadedOnce() ? 'silent' : 'initial',
-  });
 
-  const offChanged = deps.onKdsChanged((event) => {
-    const action = courseEventAction(event);
-    if (action === null) return;
-    store.invalidate(action.invalidate);
-    if (action.remoteFire) {
-      store.noteRemoteFire(action.remoteFire.orderId, action.remoteFire.course, action.remoteFire.at);
-    }
-    scheduler.request();
-  });
-  const offConnected = deps.onSocketConnected(() => scheduler.request({ distrustWaiting: true }));
-  const tick = deps.setInterval(() => {
-    const now = deps.now();
-    view.setClock(now);
-    const flags = tickRequest(deps.isSocketConnected(), store.lastLoadedAt(), now);
-    if (flags !== null) scheduler.request(flags);
-  }, COURSES_TICK_MS);
+  function start(): void {
+    if (stops.length > 0) return;
+    shown = true;
+    scheduler.markStarted();
+    void store.refresh({
+      force: true,
+      distrustHeld: true,
+      mode: store.loadedOnce() ? 'silent' : 'initial',
+    });
+
+    stops.push(
+      deps.onKdsChanged((event) => {
+        const action = courseEventAction(event);
+        if (action === null) return;
+        store.invalidate(action.invalidate);
+        if (action.remoteFire) {
+          store.noteRemoteFire(action.remoteFire.orderId, action.remoteFire.course, action.remoteFire.at);
+        }
+        scheduler.request();
+      }),
+    );
+    stops.push(deps.onSocketConnected(() => scheduler.request({ distrustHeld: true })));
+    const tick = deps.setInterval(() => {
+      const now = deps.now();
+      view.setClock(now);
+      const flags = tickRequest(deps.isSocketConnected(), store.lastLoadedAt(), now);
+      if (flags !== null) scheduler.request(flags);
+    }, COURSES_TICK_MS);
+    stops.push(() => deps.clearInterval(tick));
+    stops.push(() => scheduler.cancel());
+  }
 
   async function reloadCourses(mode: 'refresh' | 'initial'): Promise<void> {
     scheduler.markStarted();
-    await store.refresh({ force: true, distrustWaiting: true, mode });
+    await store.refresh({ force: true, distrustHeld: true, mode });
   }
 
   async function fireTicketCourse(ticket: CourseTicket, course: number): Promise<void> {
@@ -105,7 +117,7 @@ export function openCoursesScreen(deps: CoursesScreenDeps, view: CoursesScreenVi
         // Failed, or taken by the back end with a reply that says nothing readable:
         // mark nothing, read the ticket again.
         store.invalidate([ticket.id]);
-        if (shown) scheduler.request({ distrustWaiting: true });
+        if (shown) scheduler.request({ distrustHeld: true });
       }
     } finally {
       fireInFlight = false;
@@ -113,13 +125,12 @@ export function openCoursesScreen(deps: CoursesScreenDeps, view: CoursesScreenVi
     }
   }
 
-  function leave(): void {
+  function stop(): void {
     shown = false;
-    offChanged();
-    offConnected();
-    deps.clearInterval(tick);
-    scheduler.cancel();
+    const ending = stops;
+    stops = [];
+    for (const end of ending) end();
   }
 
-  return { reloadCourses, fireTicketCourse, leave };
+  return { start, stop, reloadCourses, fireTicketCourse };
 }

@@ -54,14 +54,14 @@ function IconButton({
 export function OrderHeader({ showCourses, onTickets, onCourses, onReprint, onSettings }: OrderHeaderProps) {
   const t = useLanguageStore((s) => s.t);
   const user = useAuthStore((s) => s.user);
-  const waiting = useCoursesStore((s) => s.waitingCount);
+  const held = useCoursesStore((s) => s.heldTicketCount);
   const { width } = useWindowDimensions();
   const names = useMemo(() => headerPlaceNames(user), [user]);
   const iconCount = showCourses ? 4 : 3;
   const wantTitle = names.title !== '';
   const layout = useMemo(() => headerLayout(width, iconCount, wantTitle), [width, iconCount, wantTitle]);
-  const badge = courseBadgeText(waiting);
-  const coursesLabel = badge ? `${t('course_fire_title')} (${waiting})` : t('course_fire_title');
+  const badge = courseBadgeText(held);
+  const coursesLabel = badge ? `${t('course_fire_title')} (${held})` : t('course_fire_title');
 
   const icons = (
     <View style={[styles.icons, layout.showTitle ? null : styles.iconsSpread]}>

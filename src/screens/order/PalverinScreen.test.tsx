@@ -80,7 +80,7 @@ beforeEach(() => {
     } as AuthUser,
   });
   useFeaturesStore.setState({ features: { coursesEnabled: false, coursePrintSplit: false } });
-  useCoursesStore.setState({ refresh: async () => undefined, waitingCount: 0 });
+  useCoursesStore.setState({ refresh: async () => undefined, heldTicketCount: 0 });
   usePromotionsStore.setState({ load: async () => undefined });
 });
 afterEach(cleanup);
@@ -116,7 +116,7 @@ describe('PalverinScreen', () => {
 
   it('the courses icon carries the waiting count; the buttons call the root', async () => {
     useFeaturesStore.setState({ features: { coursesEnabled: true, coursePrintSplit: false } });
-    useCoursesStore.setState({ waitingCount: 12 });
+    useCoursesStore.setState({ heldTicketCount: 12 });
     const p = props();
     render(<PalverinScreen {...p} />);
     await showMenu();

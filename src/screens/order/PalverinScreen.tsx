@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatPrice, useLanguageStore } from '../../core/languageStore';
 import { useFeaturesStore } from '../../core/featuresStore';
@@ -12,17 +11,13 @@ import { ProductConfiguratorModal } from './ProductConfiguratorModal';
 import { StaffBand } from './StaffBand';
 import { TablePickerSheet } from './TablePickerSheet';
 import { createOrderScreenController, type OrderScreenDeps } from './orderScreenController';
-import {
-  OrderScreenContext,
-  useOrderScreen,
-  useOrderScreenHandle,
-  type OrderScreenHandle,
-} from './orderScreenContext';
+import { OrderScreenContext, useOrderScreen, useOrderScreenHandle } from './orderScreenContext';
 import { courseFireRow } from '../../flows/courseFire';
 import { openPriceFor } from './configuratorRules';
 import { coursesVisible } from './orderScreenRules';
 import { createOrderScreenStore } from './orderScreenStore';
 import { ScreenBoundary } from '../common/ScreenBoundary';
+import { useScreenController } from '../../screenKit/useScreenController';
 import { colors, fontSize, fontWeight, radius } from '../../theme/theme';
 
 export interface PalverinScreenProps {
@@ -37,11 +32,15 @@ export interface PalverinScreenProps {
 /** The order screen: what it holds lives while it is shown and is dropped when it leaves. */
 export function PalverinScreen(props: PalverinScreenProps) {
   const { deps } = props;
-  const [handle] = useState<OrderScreenHandle>(() => {
-    const store = createOrderScreenStore(useCartStore.getState().loadedTicketId);
-    return { store, controller: createOrderScreenController(store, deps) };
-  });
-  useEffect(() => handle.controller.start(), [handle]);
+  const handle = useScreenController(
+    () => {
+      const store = createOrderScreenStore(useCartStore.getState().loadedTicketId);
+      const controller = createOrderScreenController(store, deps);
+      return { store, controller, start: () => controller.start(), stop: () => controller.stop() };
+    },
+    undefined,
+    [deps],
+  );
   return (
     <OrderScreenContext.Provider value={handle}>
       <OrderScreenView {...props} />
@@ -169,7 +168,14 @@ function Sheets({ showCourses }: { showCourses: boolean }) {
           openPrice={openPrice}
           onClose={controller.closeConfigurator}
           onAdd={(product, variant, addons, options, quantity, itemNote, amountCents) => {
-            controller.addToCart(product, variant, addons, options, quantity, itemNote, amountCents ?? null);
+            controller.addToCart(product, {
+              variant,
+              addons,
+              selectedOptions: options,
+              quantity,
+              note: itemNote,
+              enteredUnitPriceCents: amountCents ?? null,
+            });
             controller.closeConfigurator();
           }}
         />

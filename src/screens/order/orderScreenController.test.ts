@@ -12,7 +12,7 @@ import {
   type OrderScreenController,
   type OrderScreenDeps,
 } from './orderScreenController';
-import type { OrderScreenFlows } from './orderScreenFlows';
+import type { OrderScreenFlowContext, OrderScreenFlows } from './orderScreenFlows';
 import { createOrderScreenStore, type OrderScreenStore } from './orderScreenStore';
 
 const product = (fields: Partial<Product> & { id: string }): Product => ({
@@ -113,6 +113,7 @@ let accessChecks: { tables: Table[] | null; ids: readonly string[] | undefined }
 let flowCalls: string[];
 let store: OrderScreenStore;
 let controller: OrderScreenController;
+let context: OrderScreenFlowContext;
 let stop: () => void;
 const refresh = vi.fn(async () => undefined);
 const invalidate = vi.fn();
@@ -135,26 +136,26 @@ function start(loadedTicketId: string | null = null) {
     },
     onKdsChanged: bus.onKdsChanged,
     onSocketConnected: bus.onSocketConnected,
-    makeFlows: (): OrderScreenFlows => ({
-      loadedTicketAccessCheck: (tables, ids) => {
-        accessChecks.push({ tables, ids });
-      },
-      loadCourseFireState: () => {
-        flowCalls.push('loadCourseFireState');
-      },
-      onSendToRegister: undefined,
-      sendNewLinesAfterRelease: () => {
-        const cart = useCartStore.getState();
-        flowCalls.push(`sendNewLines heldKey=${heldKeyFor(cart.sendLedger, cart.loadedTicketId)}`);
-      },
-      onSelectTable: () => undefined,
-      reprintLast: () => undefined,
-      printCartPreview: undefined,
-      fireLoadedTicketCourse: undefined,
-    }),
+    makeFlows: (given): OrderScreenFlows => {
+      context = given;
+      return {
+        loadedTicketAccessCheck: (tables, ids) => {
+          accessChecks.push({ tables, ids });
+        },
+        loadCourseFireState: () => {
+          flowCalls.push('loadCourseFireState');
+        },
+        onSendToRegister: undefined,
+        onSelectTable: () => undefined,
+        reprintLast: () => undefined,
+        printCartPreview: undefined,
+        fireLoadedTicketCourse: undefined,
+      };
+    },
   };
   controller = createOrderScreenController(store, deps);
-  stop = controller.start();
+  controller.start();
+  stop = () => controller.stop();
 }
 
 const tablesReply = (n: string) => [{ number: n, status: 'free', orderId: null }];
@@ -355,6 +356,26 @@ describe('ownership events', () => {
     await flush();
     expect(backEnd.calls.length).toBe(reads);
   });
+
+  it('a start after a stop listens once again and takes the answers again', async () => {
+    start();
+    await flush();
+    const listening = bus.count;
+    controller.stop();
+    store.setState({ categories: [], loading: true });
+    controller.start();
+    expect(bus.count).toBe(listening);
+    await flush();
+    expect(store.getState().loading).toBe(false);
+    expect(store.getState().categories.map((c) => c.id)).toEqual(['c1', 'c3']);
+    const reads = backEnd.calls.length;
+    bus.emit({ reason: 'handover', orderId: 'o1' });
+    vi.advanceTimersByTime(400);
+    await flush();
+    expect(backEnd.calls.length).toBe(reads + 1);
+    controller.stop();
+    expect(bus.count).toBe(0);
+  });
 });
 
 describe('course reloads', () => {
@@ -412,15 +433,14 @@ describe('cart changes', () => {
     expect(store.getState().previousLoadedTicketId).toBe('o1');
   });
 
-  it('the new-lines send after a release starts without the key of the released ticket', () => {
-    useCartStore.setState({ loadedTicketId: 'o1', loadedTicketNumber: '17' });
+  it("a course fire's reread reads the course state while the screen is shown", () => {
     start('o1');
     flowCalls = [];
-    useCartStore.getState().holdSendKey('OLD', 'o1');
-    store.setState({ sendNewOnlyAfterRelease: true });
-    useCartStore.setState({ loadedTicketId: null, loadedTicketNumber: null });
-    expect(flowCalls).toEqual(['sendNewLines heldKey=null', 'loadCourseFireState']);
-    expect(store.getState().sendNewOnlyAfterRelease).toBe(false);
+    context.reloadCourseState();
+    expect(flowCalls).toEqual(['loadCourseFireState']);
+    stop();
+    context.reloadCourseState();
+    expect(flowCalls).toEqual(['loadCourseFireState']);
   });
 
   it('leaving a ticket that the courses list shows asks for a course reload', () => {
@@ -474,12 +494,17 @@ describe('promotions', () => {
     await flush();
     useCartStore.setState({ loadedTicketId: 'o1' });
     accessChecks = [];
-    store.setState({ busy: true, accessCheckDeferred: true });
+    store.setState({ busy: true });
+    context.deferAccessCheck();
     expect(accessChecks).toEqual([]);
     store.setState({ busy: false });
     await flush();
-    expect(store.getState().accessCheckDeferred).toBe(false);
     expect(accessChecks).toEqual([{ tables: [expect.objectContaining({ number: '1' })], ids: ['o1'] }]);
+    // Once: the next busy spell runs no check of its own.
+    store.setState({ busy: true });
+    store.setState({ busy: false });
+    await flush();
+    expect(accessChecks).toHaveLength(1);
   });
 });
 
@@ -542,7 +567,8 @@ describe('product taps', () => {
 
   it('an open-price product without a valid amount is refused with its name', () => {
     start();
-    for (const amount of [null, 0, 1.5, 10000000]) controller.addToCart(dish, null, [], [], 1, null, amount);
+    for (const amount of [null, 0, 1.5, 10000000])
+      controller.addToCart(dish, { quantity: 1, enteredUnitPriceCents: amount });
     expect(useCartStore.getState().items).toEqual([]);
     expect(alertsShown.map((a) => [a.title, a.message])).toEqual(
       Array(4).fill(['Tagesgericht', 'open_price_refused']),
@@ -558,14 +584,15 @@ describe('product taps', () => {
       addons: [{ id: 'k', name: 'Käse', priceCents: 150 }],
       optionGroups: [{ id: 's', name: 'Soße', options: [{ id: 'kn', name: 'Knoblauch', priceCents: 50 }] }],
     });
-    controller.addToCart(
-      pizza,
-      pizza.variants[0],
-      pizza.addons,
-      [{ groupId: 's', groupName: 'Soße', optionId: 'kn', optionName: 'Knoblauch', priceCents: 50 }],
-      2,
-      'scharf',
-    );
+    controller.addToCart(pizza, {
+      variant: pizza.variants[0],
+      addons: pizza.addons,
+      selectedOptions: [
+        { groupId: 's', groupName: 'Soße', optionId: 'kn', optionName: 'Knoblauch', priceCents: 50 },
+      ],
+      quantity: 2,
+      note: 'scharf',
+    });
     const [line] = useCartStore.getState().items;
     expect([line.unitPriceCents, line.quantity, line.note, line.optionsText]).toEqual([
       1400,
@@ -654,7 +681,7 @@ describe('discarding the loaded ticket', () => {
   it('unsent lines are asked about first; cancel keeps everything, discard clears', () => {
     start();
     loadTicketWithSentLine();
-    controller.addToCart(beer, beer.variants[0]);
+    controller.addToCart(beer, { variant: beer.variants[0] });
     controller.discardLoadedTicket();
     expect(alertsShown).toHaveLength(1);
     expect(alertsShown[0].title).toBe('discard_loaded_confirm_title');

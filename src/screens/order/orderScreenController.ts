@@ -18,7 +18,7 @@ import {
   type SchedulerTimers,
 } from '../../courses/reloadScheduler';
 import { useCoursesStore } from '../../courses/coursesStore';
-import { useCartStore, unsentCartItemCount } from '../../cart/cartStore';
+import { useCartStore, unsentCartItemCount, type AddItemOptions } from '../../cart/cartStore';
 import {
   isOpenPriceProduct,
   isValidOpenPriceCents,
@@ -38,7 +38,6 @@ import {
 import { alerts, type AlertButton } from '../../platform/alerts';
 import { PROMOTIONS_RELOAD_MS, usePromotionsStore } from '../../promotions/promotionsStore';
 import type { TranslateFn } from '../../i18n/translate';
-import { startWaitingNewLinesSend } from '../../flows/sendToRegister';
 import { listedTables } from '../../flows/tableChoice';
 import { createMenuClient } from '../../menu/menuClient';
 import { messageOf } from '../../outside/errors';
@@ -108,10 +107,21 @@ export function optionsTextOf(
   return parts.length > 0 ? parts.join(', ') : null;
 }
 
+/** A product as the waiter chose it; the cart line's price and options text follow from it. */
+export interface AddToCartOptions extends Pick<
+  AddItemOptions,
+  'variant' | 'addons' | 'selectedOptions' | 'quantity' | 'note'
+> {
+  /** The price entered for an open-price product; ignored for any other. */
+  enteredUnitPriceCents?: number | null;
+}
+
 export interface OrderScreenController {
   readonly flows: OrderScreenFlows;
-  /** Starts loads, timers and listeners; the returned function ends them all. */
-  start(): () => void;
+  /** Starts loads, timers and listeners; may follow a `stop`. */
+  start(): void;
+  /** Ends what `start` began; answers that arrive later change nothing. */
+  stop(): void;
   loadMenuAndTables(userStarted: boolean): Promise<void>;
   silentTablesRefresh(): Promise<Table[] | null>;
   reloadScheduler(): ReloadScheduler | null;
@@ -119,15 +129,7 @@ export interface OrderScreenController {
   onOpenPriceCancel(): void;
   onOpenPriceConfirm(product: Product, entry: OpenPriceEntry): void;
   closeConfigurator(): void;
-  addToCart(
-    product: Product,
-    variant?: Variant | null,
-    addons?: Addon[],
-    selectedOptions?: SelectedOption[],
-    quantity?: number,
-    note?: string | null,
-    enteredUnitPriceCents?: number | null,
-  ): void;
+  addToCart(product: Product, options?: AddToCartOptions): void;
   showDeclaration(product: Product): void;
   openManualAmount(): void;
   addManualAmount(): void;
@@ -147,9 +149,12 @@ export function createOrderScreenController(
   const tickets = createTicketReads(http);
   const menu = createMenuClient(http);
   let alive = false;
+  let stops: (() => void)[] = [];
   let scheduler: ReloadScheduler | null = null;
   let configuratorTimer: unknown = null;
   let configuratorPending = false;
+  // A release that met a send under way; checked again once the screen is no longer busy.
+  let accessCheckDeferred = false;
 
   const cancelConfiguratorTimer = () => {
     if (configuratorPending) timers.clearTimeout(configuratorTimer);
@@ -201,23 +206,41 @@ export function createOrderScreenController(
     }
   };
 
+  const runDeferredAccessCheck = () => {
+    if (!accessCheckDeferred || store.getState().busy) return;
+    accessCheckDeferred = false;
+    const loadedId = useCartStore.getState().loadedTicketId;
+    if (loadedId === null) return;
+    void silentTablesRefresh().then((list) => {
+      if (alive) return flows.loadedTicketAccessCheck(list, [loadedId]);
+      return undefined;
+    });
+  };
+
   const context: OrderScreenFlowContext = {
     store,
     silentTablesRefresh,
     loadMenuAndTables,
     reloadScheduler: () => scheduler,
+    reloadCourseState: () => {
+      if (alive) void flows.loadCourseFireState();
+    },
+    deferAccessCheck: () => {
+      accessCheckDeferred = true;
+      if (alive) runDeferredAccessCheck();
+    },
   };
   const flows = deps.makeFlows(context);
 
-  const addToCart: OrderScreenController['addToCart'] = (
-    product,
-    variant = null,
-    addons = [],
-    selectedOptions = [],
-    quantity = 1,
-    note = null,
-    entered = null,
-  ) => {
+  const addToCart: OrderScreenController['addToCart'] = (product, options = {}) => {
+    const {
+      variant = null,
+      addons = [],
+      selectedOptions = [],
+      quantity = 1,
+      note = null,
+      enteredUnitPriceCents: entered = null,
+    } = options;
     const t = deps.t();
     const refuse = () => deps.alert(product.name, t('open_price_refused'));
     const openPrice = isOpenPriceProduct(product);
@@ -234,7 +257,15 @@ export function createOrderScreenController(
       openPrice ? entered : null,
     );
     const optionsText = optionsTextOf(variant, addons, selectedOptions);
-    const added = cart.addItem(product, variant, addons, selectedOptions, quantity, note, unit, optionsText);
+    const added = cart.addItem(product, {
+      variant,
+      addons,
+      selectedOptions,
+      quantity,
+      note,
+      unitPriceCents: unit,
+      optionsText,
+    });
     if (!added) refuse();
   };
 
@@ -249,8 +280,9 @@ export function createOrderScreenController(
     closeConfigurator,
 
     start() {
+      if (alive) return;
       alive = true;
-      const stops: (() => void)[] = [];
+      stops = [];
 
       // 1. Ownership events, collected for a short while so a burst costs one refresh.
       let collected = new Set<string>();
@@ -325,14 +357,8 @@ export function createOrderScreenController(
             }
             store.setState({ previousLoadedTicketId: cart.loadedTicketId });
           }
-          if (idChanged) startWaitingNewLinesSend(store, () => void flows.sendNewLinesAfterRelease());
           if (idChanged || cart.loadedTicketNumber !== before.loadedTicketNumber)
             void flows.loadCourseFireState();
-        }),
-      );
-      stops.push(
-        store.subscribe((state, before) => {
-          if (state.courseFireReloadCount !== before.courseFireReloadCount) void flows.loadCourseFireState();
         }),
       );
 
@@ -358,16 +384,7 @@ export function createOrderScreenController(
         store.subscribe((state, before) => {
           if (state.cartVisible && !before.cartVisible) useCartStore.getState().recomputePromotions();
           if (state.tablePickerVisible && !before.tablePickerVisible) void silentTablesRefresh();
-          if (!state.busy && state.accessCheckDeferred) {
-            store.setState({ accessCheckDeferred: false });
-            const loadedId = useCartStore.getState().loadedTicketId;
-            if (loadedId !== null) {
-              void silentTablesRefresh().then((list) => {
-                if (alive) return flows.loadedTicketAccessCheck(list, [loadedId]);
-                return undefined;
-              });
-            }
-          }
+          if (!state.busy) runDeferredAccessCheck();
         }),
       );
 
@@ -381,11 +398,13 @@ export function createOrderScreenController(
 
       // 13.
       stops.push(cancelConfiguratorTimer);
+    },
 
-      return () => {
-        alive = false;
-        for (const stop of stops) stop();
-      };
+    stop() {
+      alive = false;
+      const ending = stops;
+      stops = [];
+      for (const stop of ending) stop();
     },
 
     onProductTap(product) {
@@ -414,7 +433,11 @@ export function createOrderScreenController(
         }, CONFIGURATOR_DELAY_MS);
         return;
       }
-      addToCart(product, null, [], [], step.quantity, step.note ?? null, step.unitPriceCents);
+      addToCart(product, {
+        quantity: step.quantity,
+        note: step.note ?? null,
+        enteredUnitPriceCents: step.unitPriceCents,
+      });
     },
 
     showDeclaration(product) {
@@ -445,7 +468,7 @@ export function createOrderScreenController(
         addons: [],
         optionGroups: [],
       };
-      useCartStore.getState().addItem(product, null, [], [], 1, null, cents, null);
+      useCartStore.getState().addItem(product, { quantity: 1, unitPriceCents: cents });
       store.setState({ manualAmountVisible: false, manualAmountText: '', cartVisible: true });
     },
 

@@ -28,8 +28,6 @@ export interface OrderScreenFlows {
   loadCourseFireState(): void | Promise<void>;
   /** The send of the whole cart; none while the send is not built. */
   onSendToRegister: (() => void | Promise<void>) | undefined;
-  /** The new-lines send that waits for the loaded ticket to be released. */
-  sendNewLinesAfterRelease(): void | Promise<void>;
   /** A table tapped in the table picker. */
   onSelectTable(number: string): void | Promise<void>;
   reprintLast(): void | Promise<void>;
@@ -45,6 +43,10 @@ export interface OrderScreenFlowContext {
   silentTablesRefresh(): Promise<Table[] | null>;
   loadMenuAndTables(userStarted: boolean): Promise<void>;
   reloadScheduler(): ReloadScheduler | null;
+  /** Clears the loaded ticket's course state and reads it again while the screen is shown. */
+  reloadCourseState(): void;
+  /** Runs the loaded-ticket access check again once the screen is no longer busy. */
+  deferAccessCheck(): void;
 }
 
 /** The services the flows are wired with. */
@@ -89,18 +91,23 @@ export function createOrderScreenFlows(
     screen: store,
     api: services.api,
     showServedByOtherAlert: services.showServedByOtherAlert,
+    deferAccessCheck: () => context.deferAccessCheck(),
   };
   const flows: OrderScreenFlows = {
     loadedTicketAccessCheck: (tables, orderIds) => loadedTicketAccessCheck(access, tables, orderIds),
     loadCourseFireState: () => loadCourseFireState({ screen: store, api: services.api }),
     onSendToRegister: () => send.sendToRegister(false),
-    sendNewLinesAfterRelease: () => send.sendToRegister(true),
     onSelectTable: (number) => tableChoice.onSelectTable(number),
     reprintLast: () => printing.reprintLast(),
     printCartPreview: () => printing.printCartPreview(),
     fireLoadedTicketCourse: (course) =>
       fireLoadedTicketCourse(
-        { screen: store, api: services.api, requestCourseReload: () => context.reloadScheduler()?.request() },
+        {
+          screen: store,
+          api: services.api,
+          requestCourseReload: () => context.reloadScheduler()?.request(),
+          reloadCourseState: () => context.reloadCourseState(),
+        },
         course,
       ),
   };

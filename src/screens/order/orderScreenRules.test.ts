@@ -84,8 +84,8 @@ describe('courseBadgeText', () => {
     [9, '9'],
     [10, '9+'],
     [12, '9+'],
-  ])('%d → %j', (waiting, text) => {
-    expect(courseBadgeText(waiting)).toBe(text);
+  ])('%d → %j', (held, text) => {
+    expect(courseBadgeText(held)).toBe(text);
   });
 });
 

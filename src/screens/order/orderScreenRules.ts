@@ -61,9 +61,9 @@ export function headerLayout(width: number, iconCount: number, wantTitle: boolea
 }
 
 /** The courses badge: none at 0, the count up to 9, then "9+". */
-export function courseBadgeText(waiting: number): string | null {
-  if (!Number.isFinite(waiting) || waiting <= 0) return null;
-  return waiting > 9 ? '9+' : String(Math.floor(waiting));
+export function courseBadgeText(held: number): string | null {
+  if (!Number.isFinite(held) || held <= 0) return null;
+  return held > 9 ? '9+' : String(Math.floor(held));
 }
 
 function wholeCentsOrNull(value: unknown): number | null {

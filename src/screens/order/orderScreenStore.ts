@@ -32,14 +32,11 @@ export interface OrderScreenState {
   busy: boolean;
   busyText: string;
   sending: boolean;
-  sendNewOnlyAfterRelease: boolean;
-  accessCheckDeferred: boolean;
   lastPrintedOrder: Order | null;
   tableCheckInFlight: boolean;
   courseFireState: CourseFireState | null;
   firingCourse: number | null;
   courseFireRequestSeq: number;
-  courseFireReloadCount: number;
   courseFireInFlight: boolean;
   previousLoadedTicketId: string | null;
 }
@@ -66,14 +63,11 @@ export function initialOrderScreenState(loadedTicketId: string | null): OrderScr
     busy: false,
     busyText: '',
     sending: false,
-    sendNewOnlyAfterRelease: false,
-    accessCheckDeferred: false,
     lastPrintedOrder: null,
     tableCheckInFlight: false,
     courseFireState: null,
     firingCourse: null,
     courseFireRequestSeq: 0,
-    courseFireReloadCount: 0,
     courseFireInFlight: false,
     previousLoadedTicketId: loadedTicketId,
   };

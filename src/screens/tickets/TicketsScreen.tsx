@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -14,7 +14,6 @@ import { useAuthStore } from '../../core/authStore';
 import { contentLanguage, formatPrice, useLanguageStore } from '../../core/languageStore';
 import { usePrinterStore } from '../../core/printerStore';
 import { useSettingsStore } from '../../core/settingsStore';
-import { onKdsChanged } from '../../core/socket';
 import { useCartStore } from '../../cart/cartStore';
 import { alerts } from '../../platform/alerts';
 import { toasts } from '../../platform/toasts';
@@ -32,6 +31,7 @@ import { createLoadedOwnSendPrint } from '../../flows/sendToRegister';
 import { FilterChips } from '../common/FilterChips';
 import { createOrderScreenStore } from '../order/orderScreenStore';
 import { ListScreenHeader } from '../common/ListScreenHeader';
+import { useScreenController } from '../../screenKit/useScreenController';
 import type { TranslateFn } from '../../i18n/translate';
 import { ticketCard, ticketsView, type TicketsFilter } from './ticketsScreenRules';
 import { colors, fontSize, fontWeight, radius } from '../../theme/theme';
@@ -91,35 +91,27 @@ export function TicketsScreen({ onBack, deps = deviceDeps }: TicketsScreenProps)
   const [refreshing, setRefreshing] = useState(false);
   const [listError, setListError] = useState(false);
   const [loadingTicketId, setLoadingTicketId] = useState<string | null>(null);
-  const flows = useRef<ParkedTickets | null>(null);
-  const back = useRef(onBack);
-  back.current = onBack;
-
-  useEffect(() => {
-    const made = createParkedTickets(deps, {
-      setTickets,
-      setLoading,
-      setRefreshing,
-      setListError,
-      setLoadingTicketId,
-      onBack: () => back.current(),
-    });
-    flows.current = made;
-    const unsubscribe = onKdsChanged((event) => made.onKdsChanged(event));
-    return () => {
-      unsubscribe();
-      made.leave();
-      if (flows.current === made) flows.current = null;
-    };
-  }, [deps]);
+  const flows = useScreenController(
+    (latest) =>
+      createParkedTickets(deps, {
+        setTickets,
+        setLoading,
+        setRefreshing,
+        setListError,
+        setLoadingTicketId,
+        onBack: () => latest().onBack(),
+      }),
+    { onBack },
+    [deps],
+  );
 
   // The first read, and a new one in the new language.
   useEffect(() => {
-    void flows.current?.loadTickets(false, false);
-  }, [language, deps]);
+    void flows.loadTickets(false, false);
+  }, [language, flows]);
 
   const shownView = useMemo(() => ticketsView(tickets, choice, search, t), [tickets, choice, search, t]);
-  const reload = () => void flows.current?.loadTickets(true, false);
+  const reload = () => void flows.loadTickets(true, false);
 
   const renderTicket = useCallback(
     ({ item }: { item: Order }) => (
@@ -131,7 +123,7 @@ export function TicketsScreen({ onBack, deps = deviceDeps }: TicketsScreenProps)
         flows={flows}
       />
     ),
-    [shownView.filter, t, loadingTicketId],
+    [shownView.filter, t, loadingTicketId, flows],
   );
 
   const empty = shownView.othersHidden
@@ -207,7 +199,7 @@ interface TicketCardViewProps {
   filter: TicketsFilter;
   t: TranslateFn;
   busy: boolean;
-  flows: RefObject<ParkedTickets | null>;
+  flows: ParkedTickets;
 }
 
 /** One ticket's card; drawn again only when its ticket, the filter, the language or its busy mark change. */
@@ -238,7 +230,7 @@ const TicketCardView = memo(function TicketCardView({ ticket, filter, t, busy, f
           role="button"
           accessibilityLabel={card.loadLabel}
           accessibilityState={{ busy }}
-          onPress={() => void flows.current?.handleLoadTicket(ticket)}
+          onPress={() => void flows.handleLoadTicket(ticket)}
           style={[styles.action, styles.loadAction, card.locked ? styles.dimmed : null]}
         >
           {busy ? (
@@ -252,7 +244,7 @@ const TicketCardView = memo(function TicketCardView({ ticket, filter, t, busy, f
         <Pressable
           role="button"
           accessibilityLabel={t('reprint')}
-          onPress={() => void flows.current?.handleReprint(ticket)}
+          onPress={() => void flows.handleReprint(ticket)}
           style={styles.action}
         >
           <Text style={styles.actionText}>{t('reprint')}</Text>
@@ -260,7 +252,7 @@ const TicketCardView = memo(function TicketCardView({ ticket, filter, t, busy, f
         <Pressable
           role="button"
           accessibilityLabel={t('cancel_action')}
-          onPress={() => void flows.current?.handleVoidTicket(ticket)}
+          onPress={() => void flows.handleVoidTicket(ticket)}
           style={[styles.action, card.locked ? styles.dimmed : null]}
         >
           <Text style={[styles.actionText, styles.voidText]}>{t('cancel_action')}</Text>

@@ -1,11 +1,12 @@
-// Which kitchen lines of a send may print now, and which courses wait to be
-// fired, when the kitchen ticket is split by course.
+// The kitchen ticket of a send: which lines print now (only the added units
+// of a re-order, with or without courses) and, when the kitchen ticket is split
+// by course, which courses are held until they are fired.
 import type { KitchenLine } from './kitchenLine';
 import type { CartLine } from '../cart/cartLine';
 import type { TicketLine } from '../tickets/order';
-import { courseOf, heldCoursesOf, newLinesSince, selectPrintableItems, type CourseLine } from './courseRules';
+import { courseOf, heldCoursesOf, newLinesSince, selectPrintableItems } from '../courses/courseRules';
 
-export interface CoursePrintPlan {
+export interface KitchenTicketPlan {
   /** null: the kitchen ticket of the whole order; a list: exactly these lines (empty: no kitchen ticket). */
   items: (KitchenLine | TicketLine)[] | null;
   /** An add-on to a loaded park ticket. */
@@ -14,13 +15,8 @@ export interface CoursePrintPlan {
   held: number[];
 }
 
-/** Does some line belong to course 2 or later? */
-export function bonHasHigherCourse(lines: readonly CourseLine[] | null | undefined): boolean {
-  return (lines ?? []).some((line) => courseOf(line) >= 2);
-}
-
 /** The kitchen ticket after a send that the back end saved as a new order. */
-export function planNewTicketPrint(lines: readonly TicketLine[] | null | undefined): CoursePrintPlan {
+export function newTicketKitchenPlan(lines: readonly TicketLine[] | null | undefined): KitchenTicketPlan {
   const held = heldCoursesOf(lines, []);
   if (held.length === 0) return { items: null, reorder: false, held: [] };
   return { items: selectPrintableItems(lines, []), reorder: false, held };
@@ -68,10 +64,10 @@ export function reorderNeedsCourseState(cartLines: readonly CartLine[]): boolean
 }
 
 /** The kitchen ticket after an add-on to a loaded park ticket saved under its own id. */
-export function planReorderPrint(
+export function reorderKitchenPlan(
   cartLines: readonly CartLine[],
   fired: readonly number[] | null | undefined,
-): CoursePrintPlan {
+): KitchenTicketPlan {
   const { current, added } = kitchenLinesOfCart(cartLines);
   if (fired === null || fired === undefined) return { items: added, reorder: true, held: [] };
   return {

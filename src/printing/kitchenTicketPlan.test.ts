@@ -2,12 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { CartLine } from '../cart/cartLine';
 import type { Product } from '../menu/product';
 import type { TicketLine } from '../tickets/order';
-import {
-  bonHasHigherCourse,
-  planNewTicketPrint,
-  planReorderPrint,
-  reorderNeedsCourseState,
-} from './kitchenPrintPlan';
+import { newTicketKitchenPlan, reorderKitchenPlan, reorderNeedsCourseState } from './kitchenTicketPlan';
 
 const ticketLine = (name: string, course: number | null): TicketLine => ({
   productName: name,
@@ -30,18 +25,7 @@ const cartLine = (fields: Partial<CartLine> & { id: string; name: string }): Car
   };
 };
 
-describe('bonHasHigherCourse', () => {
-  it.each<[string, { course?: unknown }[] | undefined, boolean]>([
-    ['courses 1 and 1.5', [{ course: 1 }, { course: 1.5 }], false],
-    ['a course given as the text 2', [{ course: 1 }, { course: '2' }], true],
-    ['course 3', [{ course: 3 }], true],
-    ['no lines', undefined, false],
-  ])('%s', (_name, lines, expected) => {
-    expect(bonHasHigherCourse(lines)).toBe(expected);
-  });
-});
-
-describe('planNewTicketPrint', () => {
+describe('newTicketKitchenPlan', () => {
   const c1 = ticketLine('Suppe', 1);
   const c2 = ticketLine('Schnitzel', 2);
   const c3 = ticketLine('Eis', 3);
@@ -54,11 +38,11 @@ describe('planNewTicketPrint', () => {
     ['no lines', undefined, null, []],
     ['no course at all', [none], null, []],
   ])('%s', (_name, lines, items, held) => {
-    expect(planNewTicketPrint(lines)).toEqual({ items, reorder: false, held });
+    expect(newTicketKitchenPlan(lines)).toEqual({ items, reorder: false, held });
   });
 
   it('keeps the order lines themselves', () => {
-    const plan = planNewTicketPrint([c1, c2]);
+    const plan = newTicketKitchenPlan([c1, c2]);
     expect(plan.items?.[0]).toBe(c1);
   });
 });
@@ -91,13 +75,13 @@ describe('re-order plans', () => {
     ['course 2 fired: the steak prints', [2], [steakLine], []],
     ['no course state: the steak prints', null, [steakLine], []],
   ])('%s', (_name, fired, items, held) => {
-    expect(planReorderPrint([soup, steak], fired)).toEqual({ items, reorder: true, held });
+    expect(reorderKitchenPlan([soup, steak], fired)).toEqual({ items, reorder: true, held });
   });
 
   it('raising a sent line from 2 to 3 adds one unit under its course', () => {
     const raised = { ...soup, quantity: 3 };
     expect(reorderNeedsCourseState([raised])).toBe(false);
-    expect(planReorderPrint([raised], [])).toEqual({
+    expect(reorderKitchenPlan([raised], [])).toEqual({
       items: [
         {
           productId: 'p-soup',
@@ -122,10 +106,10 @@ describe('re-order plans', () => {
       ticketQuantity: 2,
       ticketCourse: 2,
     });
-    const plan = planReorderPrint([soup, moved], []);
+    const plan = reorderKitchenPlan([soup, moved], []);
     expect(plan.items).toEqual([]);
     expect(plan.held).toEqual([3]);
-    expect(planReorderPrint([soup, moved], null).items).toEqual([
+    expect(reorderKitchenPlan([soup, moved], null).items).toEqual([
       { productId: 'p-eis', productName: 'Eis', quantity: 2, optionsText: null, note: null, course: 3 },
     ]);
   });
@@ -139,26 +123,26 @@ describe('re-order plans', () => {
       ticketQuantity: 1,
       ticketCourse: null,
     });
-    expect(planReorderPrint([soup, line], null).items).toEqual([
+    expect(reorderKitchenPlan([soup, line], null).items).toEqual([
       { productId: 'p-x', productName: 'Brot', quantity: 1, optionsText: null, note: null, course: 2 },
     ]);
   });
 
   it('without ticketCourse the sent part takes the line course', () => {
     const line = cartLine({ id: 'p-x', name: 'Brot', quantity: 1, course: 2, ticketQuantity: 1 });
-    expect(planReorderPrint([soup, line], null).items).toEqual([]);
+    expect(reorderKitchenPlan([soup, line], null).items).toEqual([]);
   });
 
   it.each<[string, CartLine, number]>([
     ['a line without ticketQuantity is wholly new', cartLine({ id: 'n', name: 'Wasser', quantity: 2 }), 1],
     ['an unchanged sent line adds nothing', soup, 0],
   ])('%s', (_name, line, count) => {
-    expect(planReorderPrint([line], []).items).toHaveLength(count);
+    expect(reorderKitchenPlan([line], []).items).toHaveLength(count);
   });
 
   it('writes empty ids, options and notes as null', () => {
     const line = cartLine({ id: '', name: 'Sonderwunsch', optionsText: '', note: '', course: 0 });
-    expect(planReorderPrint([line], null).items).toEqual([
+    expect(reorderKitchenPlan([line], null).items).toEqual([
       {
         productId: null,
         productName: 'Sonderwunsch',
@@ -174,8 +158,8 @@ describe('re-order plans', () => {
     const main = cartLine({ id: 'm', name: 'Braten', course: 2, ticketQuantity: 1, ticketCourse: 2 });
     const dessert = cartLine({ id: 'd', name: 'Eis', course: 3, optionsText: 'Vanille, Schoko' });
     expect(reorderNeedsCourseState([main, dessert])).toBe(true);
-    expect(planReorderPrint([main, dessert], [2])).toEqual({ items: [], reorder: true, held: [3] });
-    expect(planReorderPrint([main, dessert], [2, 3]).items).toEqual([
+    expect(reorderKitchenPlan([main, dessert], [2])).toEqual({ items: [], reorder: true, held: [3] });
+    expect(reorderKitchenPlan([main, dessert], [2, 3]).items).toEqual([
       {
         productId: 'd',
         productName: 'Eis',
@@ -265,7 +249,7 @@ describe('restaurant sends', () => {
     ],
   ])('%s', (_name, lines, needsState, firedCourses, items, held) => {
     expect(reorderNeedsCourseState(lines)).toBe(needsState);
-    expect(planReorderPrint(lines, firedCourses)).toEqual({ items, reorder: true, held });
+    expect(reorderKitchenPlan(lines, firedCourses)).toEqual({ items, reorder: true, held });
   });
 
   it.each<[string, TicketLine[], (TicketLine | null)[] | null, number[]]>([
@@ -289,6 +273,6 @@ describe('restaurant sends', () => {
       [2],
     ],
   ])('new ticket: %s', (_name, lines, items, held) => {
-    expect(planNewTicketPrint(lines)).toEqual({ items, reorder: false, held });
+    expect(newTicketKitchenPlan(lines)).toEqual({ items, reorder: false, held });
   });
 });
