@@ -12,7 +12,7 @@ import { App } from './App';
 import { api } from '../core/api';
 import { preloadSignedInViews } from './lazyViews';
 import { preloadOverlays } from './Overlays';
-import { useAuthStore } from '../core/authStore';
+import { STORED_SIGN_IN_MARKER_KEY, useAuthStore } from '../core/authStore';
 import { useFeaturesStore } from '../core/featuresStore';
 import { useLanguageStore } from '../core/languageStore';
 import { DEFAULT_PRINTER, PRINTER_STORAGE_KEY, usePrinterStore } from '../core/printerStore';
@@ -97,6 +97,15 @@ describe('App root', () => {
     expect(byId('login-submit')).not.toBeNull();
     expect(log).toEqual(['resetFeatures', 'clearKitchenReady', 'resetCourses', 'resetPromotions']);
     expect(loadTse).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the sign-in screen in the first commit on a device that says it holds no sign-in', async () => {
+    platformDoubles().keyValue.data.set(STORED_SIGN_IN_MARKER_KEY, '0');
+    render(<App services={fakeServices([])} loadTse={() => undefined} updateChecker={silentChecker} />);
+    expect(byId('app-loading')).toBeNull();
+    expect(byId('login-submit')).not.toBeNull();
+    await flush();
+    expect(byId('login-submit')).not.toBeNull();
   });
 
   it('restores a stored sign-in: second TSE load, then the session wiring', async () => {

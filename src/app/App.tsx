@@ -1,6 +1,6 @@
 import { Suspense, useEffect, useState } from 'react';
 import { ActivityIndicator, StatusBar, StyleSheet, View } from 'react-native';
-import { useAuthStore } from '../core/authStore';
+import { knownWithoutStoredSignIn, useAuthStore } from '../core/authStore';
 import { useLanguageStore } from '../core/languageStore';
 import { useSettingsStore } from '../core/settingsStore';
 import { usePrinterStore } from '../core/printerStore';
@@ -39,7 +39,10 @@ export interface AppProps {
 
 export function App({ services = sessionServices, loadTse = loadTseConfig, updateChecker }: AppProps = {}) {
   const update = useUpdateChecker(updateChecker);
-  const isLoading = useAuthStore((s) => s.isLoading);
+  // Read once, at the start: a device that says at once it holds no sign-in
+  // shows the sign-in screen in the first commit, not after the restore's read.
+  const [noneStored] = useState(knownWithoutStoredSignIn);
+  const isLoading = useAuthStore((s) => s.isLoading) && !noneStored;
   const isLoggedIn = useAuthStore((s) => s.isLoggedIn);
   const userId = useAuthStore((s) => s.user?.id);
   const [view, setView] = useState<AppView>('palverin');
