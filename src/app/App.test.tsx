@@ -8,9 +8,8 @@ vi.mock('../core/socket', async (importOriginal) => ({
   disconnectSocket: vi.fn(),
 }));
 
-import { App } from './App';
+import { App, preloadSignedIn } from './App';
 import { api } from '../core/api';
-import { preloadSignedInViews } from './lazyViews';
 import { preloadOverlays } from './Overlays';
 import { STORED_SIGN_IN_MARKER_KEY, useAuthStore } from '../core/authStore';
 import { useFeaturesStore } from '../core/featuresStore';
@@ -78,7 +77,7 @@ const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
 // The signed-in views and the overlays are fetched later; here they are in place
 // before the first test, so that every view appears within the step that opens it.
-beforeAll(() => Promise.all([preloadSignedInViews(), preloadOverlays()]));
+beforeAll(() => Promise.all([preloadSignedIn(), preloadOverlays()]));
 beforeEach(() => {
   useAuthStore.setState({ user: null, token: null, isLoading: true, isLoggedIn: false });
   // The order screen reads an empty menu and table list; the course icon shows.

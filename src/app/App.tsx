@@ -1,7 +1,7 @@
 import { Suspense, useEffect, useState } from 'react';
 import { ActivityIndicator, StatusBar, StyleSheet, View } from 'react-native';
 import { knownWithoutStoredSignIn, useAuthStore } from '../core/authStore';
-import { useLanguageStore } from '../core/languageStore';
+import { loadAllTexts, useLanguageStore } from '../core/languageStore';
 import { useSettingsStore } from '../core/settingsStore';
 import { usePrinterStore } from '../core/printerStore';
 import { LoginScreen } from '../core/LoginScreen';
@@ -10,24 +10,22 @@ import type { UpdateChecker } from '../update/selfUpdate';
 import { wireSignedIn, wireSignedOut, type SessionServices } from './sessionWiring';
 import { afterStartup, loadTseConfig, sessionServices } from './sessionServices';
 import { DialogsAndToasts, preloadOverlays, UpdateProgress } from './Overlays';
-import { ScreenBoundary } from '../screens/common/ScreenBoundary';
 import type { HandoverStart } from '../handover/TableHandoverScreen';
-import {
-  CoursesScreen,
-  KitchenReadyBanner,
-  PalverinScreen,
-  preloadSignedInViews,
-  SettingsScreen,
-  TableHandoverScreen,
-  TicketsScreen,
-} from './lazyViews';
+import { preloadSignedInViews } from './lazyViews';
+import { lazyView } from './lazyView';
+import type { AppView, HandoverEntry } from './SignedInArea';
+import { ViewLoading } from './ViewLoading';
 import { colors } from '../theme/theme';
 
-export type AppView = 'palverin' | 'courses' | 'tickets' | 'settings' | 'handover';
+export type { AppView, HandoverEntry } from './SignedInArea';
 
-export interface HandoverEntry {
-  start: HandoverStart;
-  from: 'palverin' | 'settings';
+// The frame of the signed-in views (their error boundary, the notice over
+// them) comes with them, after the sign-in screen.
+const SignedInArea = lazyView('signed-in area', () => import('./SignedInArea').then((m) => m.SignedInArea));
+
+/** Fetches the signed-in area and every view in it; resolves once all are here. */
+export async function preloadSignedIn(): Promise<void> {
+  await Promise.all([SignedInArea.preload(), preloadSignedInViews()]);
 }
 
 export interface AppProps {
@@ -55,7 +53,11 @@ export function App({ services = sessionServices, loadTse = loadTseConfig, updat
     void useSettingsStore.getState().loadSettings();
     void usePrinterStore.getState().loadPrinter();
     loadTse();
-    afterStartup(() => void preloadOverlays());
+    afterStartup(() => {
+      void preloadOverlays();
+      // A failure here is tried again by the first view that needs the table.
+      loadAllTexts().catch(() => undefined);
+    });
   }, [loadTse]);
 
   // Declared before the session wiring: after a sign-in or sign-out React runs
@@ -63,7 +65,7 @@ export function App({ services = sessionServices, loadTse = loadTseConfig, updat
   useEffect(() => {
     if (isLoggedIn) {
       loadTse();
-      void preloadSignedInViews();
+      void preloadSignedIn();
     } else setView('palverin');
   }, [isLoggedIn, loadTse]);
 
@@ -90,41 +92,10 @@ export function App({ services = sessionServices, loadTse = loadTseConfig, updat
   } else if (!isLoggedIn) {
     content = <LoginScreen />;
   } else {
-    const toOrder = () => setView('palverin');
-    let screen;
-    switch (view) {
-      case 'courses':
-        screen = <CoursesScreen onBack={toOrder} />;
-        break;
-      case 'tickets':
-        screen = <TicketsScreen onBack={toOrder} />;
-        break;
-      case 'settings':
-        screen = <SettingsScreen onBack={toOrder} onHandover={(start) => openHandover(start, 'settings')} />;
-        break;
-      case 'handover':
-        screen = <TableHandoverScreen start={handover.start} onBack={() => setView(handover.from)} />;
-        break;
-      default:
-        screen = (
-          <PalverinScreen
-            onTickets={() => setView('tickets')}
-            onSettings={() => setView('settings')}
-            onCourses={() => setView('courses')}
-            onHandover={() => openHandover('overview', 'palverin')}
-          />
-        );
-    }
     content = (
-      <View style={styles.signedIn}>
-        {/* Keyed by the view: another view starts with a fresh boundary. */}
-        <ScreenBoundary key={view} area={`view ${view}`} onBack={toOrder}>
-          <Suspense fallback={<ViewLoading />}>{screen}</Suspense>
-        </ScreenBoundary>
-        <Suspense fallback={null}>
-          <KitchenReadyBanner />
-        </Suspense>
-      </View>
+      <Suspense fallback={<ViewLoading />}>
+        <SignedInArea view={view} handover={handover} onView={setView} onHandover={openHandover} />
+      </Suspense>
     );
   }
 
@@ -145,19 +116,9 @@ export function App({ services = sessionServices, loadTse = loadTseConfig, updat
   );
 }
 
-/** Shown while a view's code is still being fetched. */
-function ViewLoading() {
-  return (
-    <View style={styles.spinner} testID="view-loading">
-      <ActivityIndicator size="large" />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1 },
   rootLight: { backgroundColor: colors.grayF2 },
   rootWhite: { backgroundColor: colors.white },
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  signedIn: { flex: 1 },
 });

@@ -20,13 +20,7 @@ import { createBrowserAppState } from './browserAppState';
 import { createBrowserCamera } from './browserCamera';
 import { createBrowserKeyValueStore } from './browserKeyValueStore';
 import { createBrowserLinking } from './browserLinking';
-import {
-  createBrowserBluetoothPrinter,
-  createBrowserBuiltInPrinter,
-  createBrowserNetworkPrinter,
-  createBrowserUsbPrinter,
-} from './browserPrinterModules';
-import { createBrowserSecureStore } from './browserSecureStore';
+import { lazyAsyncService } from './lazyAsyncService';
 import { createBrowserSound } from './browserSound';
 import { createBrowserUpdater } from './browserUpdater';
 import { createBrowserVibration } from './browserVibration';
@@ -35,7 +29,13 @@ import { toastQueue } from './toastQueue';
 /** Makes the browser's implementations the default of every platform service. */
 export function installBrowserPlatform(): void {
   installDefault(keyValueStore, createBrowserKeyValueStore);
-  installDefault(secureStore, createBrowserSecureStore);
+  // The secure store and the printers are reached only by asynchronous calls:
+  // their code is fetched on the first call, not with the sign-in screen.
+  installDefault(secureStore, () =>
+    lazyAsyncService({ getSecret: true, setSecret: true, resetSecret: true }, () =>
+      import('./browserSecureStore').then((m) => m.createBrowserSecureStore()),
+    ),
+  );
   installDefault(alerts, () => ({
     alert: (title, message, buttons, options) => alertQueue.push(toDialog(title, message, buttons, options)),
   }));
@@ -46,8 +46,25 @@ export function installBrowserPlatform(): void {
   installDefault(updaterPlatform, createBrowserUpdater);
   installDefault(soundPlatform, createBrowserSound);
   installDefault(vibrationPlatform, createBrowserVibration);
-  installDefault(BuiltInPrinterModule, createBrowserBuiltInPrinter);
-  installDefault(NetworkPrinterModule, createBrowserNetworkPrinter);
-  installDefault(USBPrinterModule, createBrowserUsbPrinter);
-  installDefault(BluetoothPrinterModule, createBrowserBluetoothPrinter);
+  const printers = () => import('./browserPrinterModules');
+  installDefault(BuiltInPrinterModule, () =>
+    lazyAsyncService({ printRawData: true, getPrinterStatus: true, getDeviceType: true }, () =>
+      printers().then((m) => m.createBrowserBuiltInPrinter()),
+    ),
+  );
+  installDefault(NetworkPrinterModule, () =>
+    lazyAsyncService({ printRawData: true, testConnection: true }, () =>
+      printers().then((m) => m.createBrowserNetworkPrinter()),
+    ),
+  );
+  installDefault(USBPrinterModule, () =>
+    lazyAsyncService({ printRawData: true, connect: true, getDeviceList: true }, () =>
+      printers().then((m) => m.createBrowserUsbPrinter()),
+    ),
+  );
+  installDefault(BluetoothPrinterModule, () =>
+    lazyAsyncService({ printRawData: true, connect: true, isConnected: true, getPairedDevices: true }, () =>
+      printers().then((m) => m.createBrowserBluetoothPrinter()),
+    ),
+  );
 }
