@@ -2,7 +2,9 @@
 // Chromium with the CPU slowed down 6 times. Prints the median time from a tap
 // on a product tile to the cart button showing the new count, over 20 taps,
 // beside the same figure for a bare react-native-web page (a Pressable that
-// counts into a store) measured in the same run, and their ratio.
+// counts into a store) measured in the same run, and their ratio; the send
+// button to the moment the save request leaves; and, with 50 parked tickets,
+// the tap on the tickets button to the first card and the longest task after it.
 // It prints the figures; it does not judge them.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -180,6 +182,104 @@ async function measureSends(page: Page): Promise<number[]> {
   return sends;
 }
 
+const PARKED = 50;
+const TICKET_OPENINGS = 7;
+// Long tasks are collected this long after the first card: the rest of the list is drawn meanwhile.
+const SETTLE_MS = 3000;
+
+/** Parks tickets through the back end until the demo location holds PARKED of them. */
+async function parkTickets(url: string): Promise<void> {
+  const call = async (method: string, path: string, token: string | null, body?: unknown) => {
+    const res = await fetch(url + path, {
+      method,
+      headers: {
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+        ...(body ? { 'content-type': 'application/json' } : {}),
+      },
+      body: body ? JSON.stringify(body) : undefined,
+    });
+    if (!res.ok) throw new Error(`${method} ${path}: ${res.status}`);
+    return (await res.json()) as Record<string, unknown>;
+  };
+  const login = await call('POST', '/auth/login', null, { ...DEMO_SIGN_IN, source: 'palverin' });
+  const token = String(login.token);
+  const open = await call('GET', '/pos/tickets?status=SAVED&lang=de', token);
+  const list = Array.isArray(open) ? open : Array.isArray(open.tickets) ? open.tickets : [];
+  for (let i = list.length; i < PARKED; i++) {
+    await call('POST', '/pos/orders/save-ticket', token, {
+      tableNumber: String(100 + i),
+      items: [
+        { productName: 'Pils 0,5 l', quantity: 2, unitPriceCents: 420 },
+        { productName: 'Suppe Nr. 1', quantity: 1, unitPriceCents: 490 },
+      ],
+    });
+  }
+}
+
+/**
+ * From the touch on the tickets button to the first ticket card in the page,
+ * and the longest task that starts after that card, over TICKET_OPENINGS
+ * openings of the screen (after one warm-up), each from the order screen.
+ */
+async function measureTickets(page: Page): Promise<{ firstCard: number[]; longest: number[] }> {
+  const cdp = await page.context().newCDPSession(page);
+  const firstCard: number[] = [];
+  const longest: number[] = [];
+  for (let round = 0; round <= TICKET_OPENINGS; round++) {
+    const button = page.locator('[data-testid="open-tickets"]');
+    const box = await button.boundingBox();
+    if (!box) throw new Error('the tickets button is not on screen');
+    await page.evaluate(() => {
+      // No named function in here: the page gets this code as it is.
+      const w = window as unknown as {
+        __tickets: { down: number; card: number; tasks: { start: number; ms: number }[] };
+        __ticketsStop: () => void;
+      };
+      w.__tickets = { down: 0, card: 0, tasks: [] };
+      document.addEventListener('touchstart', (e) => (w.__tickets.down = e.timeStamp), {
+        capture: true,
+        once: true,
+      });
+      const cards = new MutationObserver(() => {
+        if (w.__tickets.card > 0 || !document.querySelector('[data-testid^="ticket-card-"]')) return;
+        w.__tickets.card = performance.now();
+        cards.disconnect();
+      });
+      cards.observe(document.body, { subtree: true, childList: true });
+      const tasks = new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__tickets.tasks.push({ start: e.startTime, ms: e.duration });
+      });
+      tasks.observe({ type: 'longtask' });
+      w.__ticketsStop = () => {
+        tasks.disconnect();
+        cards.disconnect();
+      };
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.locator('[data-testid^="ticket-card-"]').first().waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(SETTLE_MS);
+    const seen = await page.evaluate(() => {
+      const w = window as unknown as {
+        __tickets: { down: number; card: number; tasks: { start: number; ms: number }[] };
+        __ticketsStop: () => void;
+      };
+      w.__ticketsStop();
+      const { down, card, tasks } = w.__tickets;
+      const after = tasks.filter((t) => t.start >= card).map((t) => t.ms);
+      return { firstCard: card - down, longest: after.reduce((a, b) => Math.max(a, b), 0) };
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    if (round > 0) {
+      firstCard.push(seen.firstCard);
+      longest.push(seen.longest);
+    }
+    await page.locator('[data-testid="view-tickets-back"]').click();
+    await button.waitFor();
+  }
+  return { firstCard, longest };
+}
+
 console.log('building the app …');
 execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
 
@@ -226,6 +326,9 @@ try {
 
   const sends = await measureSends(page);
 
+  await parkTickets(server.url);
+  const tickets = await measureTickets(page);
+
   const refPage = await context.newPage();
   await refPage.goto(refServer.url + '/');
   await refPage.getByRole('button', { name: 'Bare tile', exact: true }).waitFor();
@@ -246,6 +349,12 @@ try {
   row('bare: tap → count in the page:       ', bare.shown);
   row('bare: tap → next frame with the count:', bare.painted);
   row('app:  send button → save request leaves:', sends);
+  row(`app:  tickets button → first card (${PARKED} tickets):`, tickets.firstCard);
+  row('app:  longest task after the first card:', tickets.longest);
+  console.log(
+    `tickets: first card median ${median(tickets.firstCard).toFixed(0)} ms (goal at most 150 ms); ` +
+      `longest task after it ${tickets.longest.reduce((a, b) => Math.max(a, b), 0).toFixed(0)} ms over ${TICKET_OPENINGS} openings (goal: none over 50 ms)`,
+  );
   console.log(
     `ratio app / bare, next frame: ${(median(app.painted) / median(bare.painted)).toFixed(2)}x (goal at most ${GOAL_RATIO}x)`,
   );

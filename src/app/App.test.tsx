@@ -8,11 +8,10 @@ vi.mock('../core/socket', async (importOriginal) => ({
   disconnectSocket: vi.fn(),
 }));
 
-import { App } from './App';
+import { App, preloadSignedIn } from './App';
 import { api } from '../core/api';
-import { preloadSignedInViews } from './lazyViews';
 import { preloadOverlays } from './Overlays';
-import { useAuthStore } from '../core/authStore';
+import { STORED_SIGN_IN_MARKER_KEY, useAuthStore } from '../core/authStore';
 import { useFeaturesStore } from '../core/featuresStore';
 import { useLanguageStore } from '../core/languageStore';
 import { DEFAULT_PRINTER, PRINTER_STORAGE_KEY, usePrinterStore } from '../core/printerStore';
@@ -78,7 +77,7 @@ const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
 // The signed-in views and the overlays are fetched later; here they are in place
 // before the first test, so that every view appears within the step that opens it.
-beforeAll(() => Promise.all([preloadSignedInViews(), preloadOverlays()]));
+beforeAll(() => Promise.all([preloadSignedIn(), preloadOverlays()]));
 beforeEach(() => {
   useAuthStore.setState({ user: null, token: null, isLoading: true, isLoggedIn: false });
   // The order screen reads an empty menu and table list; the course icon shows.
@@ -97,6 +96,15 @@ describe('App root', () => {
     expect(byId('login-submit')).not.toBeNull();
     expect(log).toEqual(['resetFeatures', 'clearKitchenReady', 'resetCourses', 'resetPromotions']);
     expect(loadTse).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the sign-in screen in the first commit on a device that says it holds no sign-in', async () => {
+    platformDoubles().keyValue.data.set(STORED_SIGN_IN_MARKER_KEY, '0');
+    render(<App services={fakeServices([])} loadTse={() => undefined} updateChecker={silentChecker} />);
+    expect(byId('app-loading')).toBeNull();
+    expect(byId('login-submit')).not.toBeNull();
+    await flush();
+    expect(byId('login-submit')).not.toBeNull();
   });
 
   it('restores a stored sign-in: second TSE load, then the session wiring', async () => {

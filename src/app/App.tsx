@@ -1,7 +1,7 @@
 import { Suspense, useEffect, useState } from 'react';
 import { ActivityIndicator, StatusBar, StyleSheet, View } from 'react-native';
-import { useAuthStore } from '../core/authStore';
-import { useLanguageStore } from '../core/languageStore';
+import { knownWithoutStoredSignIn, useAuthStore } from '../core/authStore';
+import { loadAllTexts, useLanguageStore } from '../core/languageStore';
 import { useSettingsStore } from '../core/settingsStore';
 import { usePrinterStore } from '../core/printerStore';
 import { LoginScreen } from '../core/LoginScreen';
@@ -10,26 +10,24 @@ import type { UpdateChecker } from '../update/selfUpdate';
 import { wireSignedIn, wireSignedOut, type SessionServices } from './sessionWiring';
 import { afterStartup, loadTseConfig, sessionServices } from './sessionServices';
 import { DialogsAndToasts, preloadOverlays, UpdateProgress } from './Overlays';
-import { ScreenBoundary } from '../screens/common/ScreenBoundary';
 import { appCartKeeper } from './cartKeeper';
 import type { CartKeeper } from '../cart/cartPersistence';
 import type { HandoverStart } from '../handover/TableHandoverScreen';
-import {
-  CoursesScreen,
-  KitchenReadyBanner,
-  PalverinScreen,
-  preloadSignedInViews,
-  SettingsScreen,
-  TableHandoverScreen,
-  TicketsScreen,
-} from './lazyViews';
+import { preloadSignedInViews } from './lazyViews';
+import { lazyView } from './lazyView';
+import type { AppView, HandoverEntry } from './SignedInArea';
+import { ViewLoading } from './ViewLoading';
 import { colors } from '../theme/theme';
 
-export type AppView = 'palverin' | 'courses' | 'tickets' | 'settings' | 'handover';
+export type { AppView, HandoverEntry } from './SignedInArea';
 
-export interface HandoverEntry {
-  start: HandoverStart;
-  from: 'palverin' | 'settings';
+// The frame of the signed-in views (their error boundary, the notice over
+// them) comes with them, after the sign-in screen.
+const SignedInArea = lazyView('signed-in area', () => import('./SignedInArea').then((m) => m.SignedInArea));
+
+/** Fetches the signed-in area and every view in it; resolves once all are here. */
+export async function preloadSignedIn(): Promise<void> {
+  await Promise.all([SignedInArea.preload(), preloadSignedInViews()]);
 }
 
 export interface AppProps {
@@ -48,7 +46,10 @@ export function App({
   cartKeeper = appCartKeeper,
 }: AppProps = {}) {
   const update = useUpdateChecker(updateChecker);
-  const isLoading = useAuthStore((s) => s.isLoading);
+  // Read once, at the start: a device that says at once it holds no sign-in
+  // shows the sign-in screen in the first commit, not after the restore's read.
+  const [noneStored] = useState(knownWithoutStoredSignIn);
+  const isLoading = useAuthStore((s) => s.isLoading) && !noneStored;
   const isLoggedIn = useAuthStore((s) => s.isLoggedIn);
   const userId = useAuthStore((s) => s.user?.id);
   const [view, setView] = useState<AppView>('palverin');
@@ -64,7 +65,11 @@ export function App({
     void useSettingsStore.getState().loadSettings();
     void usePrinterStore.getState().loadPrinter();
     loadTse();
-    afterStartup(() => void preloadOverlays());
+    afterStartup(() => {
+      void preloadOverlays();
+      // A failure here is tried again by the first view that needs the table.
+      loadAllTexts().catch(() => undefined);
+    });
   }, [loadTse]);
 
   useEffect(() => {
@@ -85,7 +90,7 @@ export function App({
   useEffect(() => {
     if (isLoggedIn) {
       loadTse();
-      void preloadSignedInViews();
+      void preloadSignedIn();
     } else setView('palverin');
   }, [isLoggedIn, loadTse]);
 
@@ -112,41 +117,10 @@ export function App({
   } else if (!isLoggedIn) {
     content = <LoginScreen />;
   } else {
-    const toOrder = () => setView('palverin');
-    let screen;
-    switch (view) {
-      case 'courses':
-        screen = <CoursesScreen onBack={toOrder} />;
-        break;
-      case 'tickets':
-        screen = <TicketsScreen onBack={toOrder} />;
-        break;
-      case 'settings':
-        screen = <SettingsScreen onBack={toOrder} onHandover={(start) => openHandover(start, 'settings')} />;
-        break;
-      case 'handover':
-        screen = <TableHandoverScreen start={handover.start} onBack={() => setView(handover.from)} />;
-        break;
-      default:
-        screen = (
-          <PalverinScreen
-            onTickets={() => setView('tickets')}
-            onSettings={() => setView('settings')}
-            onCourses={() => setView('courses')}
-            onHandover={() => openHandover('overview', 'palverin')}
-          />
-        );
-    }
     content = (
-      <View style={styles.signedIn}>
-        {/* Keyed by the view: another view starts with a fresh boundary. */}
-        <ScreenBoundary key={view} area={`view ${view}`} onBack={toOrder}>
-          <Suspense fallback={<ViewLoading />}>{screen}</Suspense>
-        </ScreenBoundary>
-        <Suspense fallback={null}>
-          <KitchenReadyBanner />
-        </Suspense>
-      </View>
+      <Suspense fallback={<ViewLoading />}>
+        <SignedInArea view={view} handover={handover} onView={setView} onHandover={openHandover} />
+      </Suspense>
     );
   }
 
@@ -167,19 +141,9 @@ export function App({
   );
 }
 
-/** Shown while a view's code is still being fetched. */
-function ViewLoading() {
-  return (
-    <View style={styles.spinner} testID="view-loading">
-      <ActivityIndicator size="large" />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1 },
   rootLight: { backgroundColor: colors.grayF2 },
   rootWhite: { backgroundColor: colors.white },
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  signedIn: { flex: 1 },
 });

@@ -50,6 +50,7 @@ function memoryStore(): KeyValueStore & {
       store.elsewhere = listener;
       return () => (store.elsewhere = null);
     },
+    peekItem: () => undefined,
   };
   return store;
 }

@@ -2,7 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestClient, standInServer } from '../../devserver/testClient';
 import { DEMO_LOCATION_ID } from '../../devserver/demoRestaurant';
 import { api } from './api';
-import { STORED_SIGN_IN_MARKER_KEY, useAuthStore, type AuthUser } from './authStore';
+import {
+  knownWithoutStoredSignIn,
+  STORED_SIGN_IN_MARKER_KEY,
+  useAuthStore,
+  type AuthUser,
+} from './authStore';
 import { getTranslation, useLanguageStore } from './languageStore';
 import { connectSocket, disconnectSocket } from './socket';
 import { platformDoubles } from '../testSupport/platformDoubles';
@@ -389,6 +394,31 @@ describe('stored sign-in marker', () => {
     // "0" shows the sign-in screen without opening the secure store.
     expect(reads).toHaveBeenCalledTimes(before === '0' ? 0 : 2);
     await vi.waitFor(() => expect(marker()).toBe(signedIn ? '1' : '0'));
+  });
+
+  it.each([
+    { name: 'answers at once', canPeek: true, readsMarker: 0 },
+    { name: 'cannot tell (a marker written before its mirror)', canPeek: false, readsMarker: 1 },
+  ])('a "0" the store $name ends the restore without the secure store', async ({ canPeek, readsMarker }) => {
+    const d = platformDoubles();
+    d.keyValue.data.set(STORED_SIGN_IN_MARKER_KEY, '0');
+    d.keyValue.canPeek = canPeek;
+    expect(knownWithoutStoredSignIn()).toBe(canPeek);
+    const markerReads = vi.spyOn(d.keyValue, 'getItem');
+    const secureReads = vi.spyOn(d.secure, 'getSecret');
+    const restore = useAuthStore.getState().restoreSession();
+    // Told at once, the restore is over before its first wait.
+    expect(useAuthStore.getState().isLoading).toBe(!canPeek);
+    await restore;
+    expect(useAuthStore.getState()).toMatchObject({ isLoading: false, isLoggedIn: false });
+    expect(markerReads).toHaveBeenCalledTimes(readsMarker);
+    expect(secureReads).not.toHaveBeenCalled();
+  });
+
+  it.each(['1', undefined])('a marker %s is never taken as "no sign-in stored"', (before) => {
+    const d = platformDoubles();
+    if (before !== undefined) d.keyValue.data.set(STORED_SIGN_IN_MARKER_KEY, before);
+    expect(knownWithoutStoredSignIn()).toBe(false);
   });
 
   it('reads the secure store when the marker cannot be read', async () => {

@@ -82,6 +82,18 @@ export async function mayHoldStoredSignIn(): Promise<boolean> {
   }
 }
 
+/**
+ * True when the device says at once, without opening a store, that it holds no
+ * sign-in: the start then draws the sign-in screen in its first commit.
+ */
+export function knownWithoutStoredSignIn(): boolean {
+  try {
+    return keyValueStore.peekItem(STORED_SIGN_IN_MARKER_KEY) === '0';
+  } catch {
+    return false;
+  }
+}
+
 const ROLES: readonly string[] = ['RESTAURANT_OWNER', 'RESTAURANT_STAFF'];
 
 interface AuthState {
@@ -192,7 +204,7 @@ export const useAuthStore = create<AuthState>()((set, get) => ({
   },
 
   async restoreSession() {
-    if (!(await mayHoldStoredSignIn())) {
+    if (knownWithoutStoredSignIn() || !(await mayHoldStoredSignIn())) {
       set({ isLoading: false });
       return;
     }

@@ -99,6 +99,18 @@ export const useLanguageStore = create<LanguageState>()((set) => {
   };
 });
 
+/**
+ * Fetches the whole German table (the start has its sign-in texts only);
+ * resolves once it is here, fails when it could not be fetched. Whatever was
+ * drawn with the start texts draws again.
+ */
+export async function loadAllTexts(): Promise<void> {
+  if (isTableLoaded(PRINT_LANGUAGE)) return;
+  if (!(await loadTable(PRINT_LANGUAGE))) throw new Error('the German text table could not be fetched');
+  const { language } = useLanguageStore.getState();
+  useLanguageStore.setState({ t: bind(language), tPrint: bind(PRINT_LANGUAGE) });
+}
+
 /** Text in the current user-interface language. */
 export const t: TranslateFn = (key, params) => useLanguageStore.getState().t(key, params);
 

@@ -128,6 +128,7 @@ function memoryKeyValueStore(): KeyValueStore & { entries: Map<string, string> }
     removeItem: async (key) => {
       entries.delete(key);
     },
+    peekItem: () => undefined,
   };
 }
 

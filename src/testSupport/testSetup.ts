@@ -9,7 +9,7 @@ import { installPrinterModulesDouble, uninstallPrinterModulesDouble } from './pl
 installBrowserPlatform({ backEndUrl: API_URL });
 
 // Every text table at hand, as a test switches languages without waiting.
-await Promise.all(['en', 'fr', 'it', 'tr'].map((code) => loadTable(code)));
+await Promise.all(['de', 'en', 'fr', 'it', 'tr'].map((code) => loadTable(code)));
 
 // No test reaches the browser's storage, dialogs or toasts.
 beforeEach(() => {

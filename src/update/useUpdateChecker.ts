@@ -4,7 +4,7 @@ import { appState } from '../platform/appState';
 import { linking } from '../platform/linking';
 import { updaterPlatform } from '../platform/updater';
 import { API_URL } from '../core/config';
-import { useLanguageStore } from '../core/languageStore';
+import { loadAllTexts, useLanguageStore } from '../core/languageStore';
 import { createUpdateChecker, isLoopbackUrl, type UpdateChecker } from './selfUpdate';
 import { version } from '../core/version';
 import { fetchUpdateList } from './updateListClient';
@@ -12,7 +12,12 @@ import { fetchUpdateList } from './updateListClient';
 export function defaultUpdateChecker(): UpdateChecker {
   return createUpdateChecker({
     installedVersion: version,
-    fetchManifest: fetchUpdateList,
+    // The offer's dialog needs texts beyond the sign-in screen's: the list is
+    // read once the whole table is here too.
+    fetchManifest: async () => {
+      const [reply] = await Promise.all([fetchUpdateList(), loadAllTexts().catch(() => undefined)]);
+      return reply;
+    },
     updater: updaterPlatform,
     appState,
     linking,

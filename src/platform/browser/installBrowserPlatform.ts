@@ -20,13 +20,7 @@ import { createBrowserAppState } from './browserAppState';
 import { createBrowserCamera } from './browserCamera';
 import { createBrowserKeyValueStore } from './browserKeyValueStore';
 import { createBrowserLinking } from './browserLinking';
-import {
-  createBrowserBluetoothPrinter,
-  createBrowserBuiltInPrinter,
-  createBrowserNetworkPrinter,
-  createBrowserUsbPrinter,
-} from './browserPrinterModules';
-import { createBrowserSecureStore } from './browserSecureStore';
+import { lazyAsyncService } from './lazyAsyncService';
 import { createBrowserSound } from './browserSound';
 import { createBrowserUpdater } from './browserUpdater';
 import { createBrowserVibration } from './browserVibration';
@@ -42,7 +36,13 @@ export interface BrowserPlatformSettings {
 export function installBrowserPlatform(settings: BrowserPlatformSettings): void {
   const bridge = { baseUrl: settings.backEndUrl };
   installDefault(keyValueStore, createBrowserKeyValueStore);
-  installDefault(secureStore, createBrowserSecureStore);
+  // The secure store and the printers are reached only by asynchronous calls:
+  // their code is fetched on the first call, not with the sign-in screen.
+  installDefault(secureStore, () =>
+    lazyAsyncService({ getSecret: true, setSecret: true, resetSecret: true }, () =>
+      import('./browserSecureStore').then((m) => m.createBrowserSecureStore()),
+    ),
+  );
   installDefault(alerts, () => ({
     alert: (title, message, buttons, options) => alertQueue.push(toDialog(title, message, buttons, options)),
   }));
@@ -53,8 +53,25 @@ export function installBrowserPlatform(settings: BrowserPlatformSettings): void 
   installDefault(updaterPlatform, createBrowserUpdater);
   installDefault(soundPlatform, createBrowserSound);
   installDefault(vibrationPlatform, createBrowserVibration);
-  installDefault(BuiltInPrinterModule, () => createBrowserBuiltInPrinter(bridge));
-  installDefault(NetworkPrinterModule, () => createBrowserNetworkPrinter(bridge));
-  installDefault(USBPrinterModule, () => createBrowserUsbPrinter(bridge));
-  installDefault(BluetoothPrinterModule, () => createBrowserBluetoothPrinter(bridge));
+  const printers = () => import('./browserPrinterModules');
+  installDefault(BuiltInPrinterModule, () =>
+    lazyAsyncService({ printRawData: true, getPrinterStatus: true, getDeviceType: true }, () =>
+      printers().then((m) => m.createBrowserBuiltInPrinter(bridge)),
+    ),
+  );
+  installDefault(NetworkPrinterModule, () =>
+    lazyAsyncService({ printRawData: true, testConnection: true }, () =>
+      printers().then((m) => m.createBrowserNetworkPrinter(bridge)),
+    ),
+  );
+  installDefault(USBPrinterModule, () =>
+    lazyAsyncService({ printRawData: true, connect: true, getDeviceList: true }, () =>
+      printers().then((m) => m.createBrowserUsbPrinter(bridge)),
+    ),
+  );
+  installDefault(BluetoothPrinterModule, () =>
+    lazyAsyncService({ printRawData: true, connect: true, isConnected: true, getPairedDevices: true }, () =>
+      printers().then((m) => m.createBrowserBluetoothPrinter(bridge)),
+    ),
+  );
 }
