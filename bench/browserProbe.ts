@@ -27,9 +27,12 @@ const DISHES = ['Suppe', 'Salat', 'Pasta', 'Pizza', 'Burger', 'Curry'];
 interface Measured {
   shown: number;
   painted: number;
+  /** The browser's click after the touch: where a Pressable's onPress runs. */
+  clicked: number;
 }
 interface Probe {
   down: number;
+  clicked: number;
   want: string;
   done: Promise<Measured> | null;
   finish: ((m: Measured) => void) | null;
@@ -63,15 +66,16 @@ AppRegistry.runApplication('Page', { rootTag: document.getElementById('root') })
 async function measureTaps(
   page: Page,
   tileFor: (n: number) => ReturnType<Page['getByRole']>,
-): Promise<{ shown: number[]; painted: number[] }> {
+): Promise<{ shown: number[]; painted: number[]; clicked: number[] }> {
   // Tap start: the pointer's press as the page sees it; end: the cart button's
   // text holds the new count (the DOM change, and the frame after it). The page
   // is not polled meanwhile, so the probe itself takes no time from the app.
   await page.evaluate(() => {
     const w = window as unknown as { __probe: Probe };
-    w.__probe = { down: 0, want: '', done: null, finish: null };
+    w.__probe = { down: 0, clicked: 0, want: '', done: null, finish: null };
     // The first event of a touch: the finger is down.
     document.addEventListener('touchstart', (e) => (w.__probe.down = e.timeStamp), true);
+    document.addEventListener('click', () => (w.__probe.clicked = performance.now() - w.__probe.down), true);
     new MutationObserver(() => {
       const probe = w.__probe;
       if (!probe.finish || !probe.want) return;
@@ -81,7 +85,11 @@ async function measureTaps(
         const finish = probe.finish;
         probe.finish = null;
         requestAnimationFrame(() =>
-          finish({ shown: shown - probe.down, painted: performance.now() - probe.down }),
+          finish({
+            shown: shown - probe.down,
+            painted: performance.now() - probe.down,
+            clicked: probe.clicked,
+          }),
         );
       }
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
@@ -96,6 +104,7 @@ async function measureTaps(
     .slice(0, TAPS + 1);
   const shown: number[] = [];
   const painted: number[] = [];
+  const clicked: number[] = [];
   for (const [index, n] of numbers.entries()) {
     const tile = tileFor(n);
     await tile.scrollIntoViewIfNeeded();
@@ -115,22 +124,32 @@ async function measureTaps(
     if (index === 0) continue;
     shown.push(result.shown);
     painted.push(result.painted);
+    clicked.push(result.clicked);
   }
 
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  return { shown, painted };
+  return { shown, painted, clicked };
 }
 
 const SENDS = 5;
 
+interface Sends {
+  /** Touch to the moment the save request leaves. */
+  left: number[];
+  /** Touch to the browser's click on the button, which starts the send. */
+  clicked: number[];
+}
+
 /**
  * Time from the touch on the send button to the moment the save request leaves,
  * over SENDS sends: the app's own work before the network. Each round adds a
- * product, picks a free table and sends, unthrottled but for the send tap.
+ * product, picks a free table and sends, unthrottled but for the send tap. The
+ * click is timed too: what comes before it is the browser's tap, what comes
+ * after it is the send.
  */
-async function measureSends(page: Page): Promise<number[]> {
+async function measureSends(page: Page): Promise<Sends> {
   const cdp = await page.context().newCDPSession(page);
-  const sends: number[] = [];
+  const sends: Sends = { left: [], clicked: [] };
   for (let round = 0; round < SENDS; round++) {
     await page.getByRole('button', { name: `Suppe Nr. ${1 + round * 6}`, exact: true }).click();
     await page.locator('[data-testid="cart-button"]').click();
@@ -149,11 +168,20 @@ async function measureSends(page: Page): Promise<number[]> {
     await page.evaluate(() => {
       // No named function in here: the page gets this code as it is.
       const w = window as unknown as {
-        __send: { down: number; left: Promise<number>; done: ((ms: number) => void) | null };
+        __send: {
+          down: number;
+          clicked: number;
+          left: Promise<number>;
+          done: ((ms: number) => void) | null;
+        };
       };
-      w.__send = { down: 0, left: Promise.resolve(0), done: null };
+      w.__send = { down: 0, clicked: 0, left: Promise.resolve(0), done: null };
       w.__send.left = new Promise((resolve) => (w.__send.done = resolve));
       document.addEventListener('touchstart', (e) => (w.__send.down = e.timeStamp), {
+        capture: true,
+        once: true,
+      });
+      document.addEventListener('click', () => (w.__send.clicked = performance.now() - w.__send.down), {
         capture: true,
         once: true,
       });
@@ -175,7 +203,10 @@ async function measureSends(page: Page): Promise<number[]> {
       ),
     ]);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    sends.push(ms);
+    sends.left.push(ms);
+    sends.clicked.push(
+      await page.evaluate(() => (window as unknown as { __send: { clicked: number } }).__send.clicked),
+    );
     await page.locator('[data-testid="toast"]').first().waitFor();
     await sheet.waitFor({ state: 'detached' });
   }
@@ -348,7 +379,13 @@ try {
   row('app:  tap → next frame with the count:', app.painted);
   row('bare: tap → count in the page:       ', bare.shown);
   row('bare: tap → next frame with the count:', bare.painted);
-  row('app:  send button → save request leaves:', sends);
+  row('bare: tap → click event:             ', bare.clicked);
+  row('app:  send button → click event:        ', sends.clicked);
+  row('app:  send button → save request leaves:', sends.left);
+  row(
+    'app:  click → save request leaves:       ',
+    sends.left.map((ms, i) => ms - sends.clicked[i]),
+  );
   row(`app:  tickets button → first card (${PARKED} tickets):`, tickets.firstCard);
   row('app:  longest task after the first card:', tickets.longest);
   console.log(
