@@ -1,41 +1,21 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ESCPOSBuilder } from '../src/printing/escpos';
+import { startPrintBridgeBench } from '../src/testSupport/printBridgeBench';
 import {
   newPairingCode,
   normalPairingCode,
   readOrigin,
   startStandalonePrintBridge,
-  type StandalonePrintBridge,
 } from './standalonePrintBridge';
-import { createVirtualPrinter, type VirtualPrinter } from './virtualPrinter';
 
 const APP = 'https://kasse.example.de';
 const JOB = new ESCPOSBuilder().init().line('Küche').cut().toBase64();
 
-let printer: VirtualPrinter;
-let bridge: StandalonePrintBridge;
-
-beforeAll(async () => {
-  printer = createVirtualPrinter({ port: 0 });
-  await printer.start();
-  bridge = await startStandalonePrintBridge({
-    printer: { host: '127.0.0.1', port: printer.port },
-    origins: [APP],
-    host: '127.0.0.1',
-    port: 0,
-  });
-});
-
-afterAll(async () => {
-  await bridge.close();
-  await printer.stop();
-});
-
-beforeEach(() => printer.clear());
+const bench = startPrintBridgeBench([APP]);
 
 function call(
   path: string,
-  { origin = APP, code = bridge.pairingCode, body = { job: JOB }, method = 'POST' } = {} as {
+  { origin = APP, code = bench.bridge.pairingCode, body = { job: JOB }, method = 'POST' } = {} as {
     origin?: string | null;
     code?: string | null;
     body?: unknown;
@@ -45,7 +25,7 @@ function call(
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (origin !== null) headers.origin = origin;
   if (code !== null) headers.authorization = `Bearer ${code}`;
-  return fetch(bridge.url + path, {
+  return fetch(bench.bridge.url + path, {
     method,
     headers,
     body: method === 'GET' ? undefined : JSON.stringify(body),
@@ -57,12 +37,12 @@ describe('the print bridge started alone', () => {
     const res = await call('/print-bridge/jobs');
     expect(res.status).toBe(200);
     expect(res.headers.get('access-control-allow-origin')).toBe(APP);
-    const job = await printer.waitForJob(0);
+    const job = await bench.printer.waitForJob(0);
     expect(job.lines).toContain('L--- Küche');
   });
 
   it('takes the code as a person types it: other case, without dashes', async () => {
-    const typed = normalPairingCode(bridge.pairingCode).toUpperCase();
+    const typed = normalPairingCode(bench.bridge.pairingCode).toUpperCase();
     expect((await call('/print-bridge/jobs', { code: typed })).status).toBe(200);
   });
 
@@ -82,7 +62,7 @@ describe('the print bridge started alone', () => {
       expect(await res.json()).toMatchObject({ error: 'pairing_required' });
     }
     expect((await call('/print-bridge/status', { code, method: 'GET' })).status).toBe(401);
-    expect(printer.jobs()).toEqual([]);
+    expect(bench.printer.jobs()).toEqual([]);
   });
 
   it.each<[string, string | null]>([
@@ -95,11 +75,11 @@ describe('the print bridge started alone', () => {
     expect(res.status).toBe(403);
     expect(await res.json()).toMatchObject({ error: 'origin_not_allowed' });
     expect(res.headers.get('access-control-allow-origin')).toBeNull();
-    expect(printer.jobs()).toEqual([]);
+    expect(bench.printer.jobs()).toEqual([]);
   });
 
   it('answers the preflight of the app, also from a public host to a private address', async () => {
-    const res = await fetch(bridge.url + '/print-bridge/jobs', {
+    const res = await fetch(bench.bridge.url + '/print-bridge/jobs', {
       method: 'OPTIONS',
       headers: {
         origin: APP,
@@ -112,7 +92,7 @@ describe('the print bridge started alone', () => {
     expect(res.headers.get('access-control-allow-origin')).toBe(APP);
     expect(res.headers.get('access-control-allow-headers')).toContain('authorization');
     expect(res.headers.get('access-control-allow-private-network')).toBe('true');
-    const other = await fetch(bridge.url + '/print-bridge/jobs', {
+    const other = await fetch(bench.bridge.url + '/print-bridge/jobs', {
       method: 'OPTIONS',
       headers: { origin: 'https://evil.example', 'access-control-request-method': 'POST' },
     });
@@ -126,7 +106,7 @@ describe('the print bridge started alone', () => {
     });
     expect(res.status).toBe(403);
     expect(await res.json()).toMatchObject({ error: 'target_not_allowed' });
-    expect(printer.jobs()).toEqual([]);
+    expect(bench.printer.jobs()).toEqual([]);
   });
 });
 
@@ -157,7 +137,7 @@ describe('pairing codes and origins', () => {
   });
 
   it('will not start without an origin or with a short code', async () => {
-    const printerTarget = { host: '127.0.0.1', port: printer.port };
+    const printerTarget = { host: '127.0.0.1', port: bench.printer.port };
     await expect(
       startStandalonePrintBridge({ printer: printerTarget, origins: [], port: 0 }),
     ).rejects.toThrow(/origin/);

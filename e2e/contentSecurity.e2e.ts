@@ -1,12 +1,18 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { byTestId, signIn, useStack, withoutPromotions } from './harness';
+import {
+  addProduct,
+  button,
+  byTestId,
+  signIn,
+  tableFromCart,
+  useStack,
+  waitForToast,
+  withoutPromotions,
+} from './harness';
 
 // The app is served with a Content-Security-Policy: a script slipped into the
 // page does not run, and the app itself needs nothing the policy refuses.
-
-const button = (scope: Page | Locator, name: string | RegExp) =>
-  scope.getByRole('button', { name, exact: typeof name === 'string' });
 
 interface Violation {
   directive: string;
@@ -66,20 +72,10 @@ describe('the content security policy', () => {
   it('sign-in and a send to the register run without one refused load', async () => {
     const { page } = stack;
     await signIn(page, stack.url);
-    await button(page, 'Vorspeisen').click();
-    await button(page, 'Brotkorb').click();
-    await button(page, 'Kategorien').click();
-    await byTestId(page, 'cart-button').click();
-    const sheet = byTestId(page, 'cart-sheet');
-    await button(sheet, /^Tisch: /).click();
-    const picker = byTestId(page, 'table-picker');
-    await button(picker, 'Tisch 1 · Frei').click();
-    await picker.waitFor({ state: 'detached' });
-    await button(sheet, /^An Kasse senden · /).click();
-    await page
-      .locator('[data-testid="toast"]', { hasText: /Parkbon \d+ ist jetzt als reservierter Tisch/ })
-      .first()
-      .waitFor();
+    await addProduct(page, 'Vorspeisen', 'Brotkorb');
+    await tableFromCart(page, 'Tisch 1 · Frei');
+    await button(byTestId(page, 'cart-sheet'), /^An Kasse senden · /).click();
+    await waitForToast(page, /Parkbon \d+ ist jetzt als reservierter Tisch/);
     // The realtime channel is up under the policy too.
     expect(consoleLines.some((l) => l.startsWith('[Socket] Connected'))).toBe(true);
     expect(await violations(page)).toEqual([]);
@@ -149,9 +145,7 @@ describe('the content security policy', () => {
 
   it('the app still works after the refused scripts: another line goes into the cart', async () => {
     const { page } = stack;
-    await button(page, 'Getränke').click();
-    await button(page, 'Mineralwasser 0,75 l').click();
-    await button(page, 'Kategorien').click();
+    await addProduct(page, 'Getränke', 'Mineralwasser 0,75 l');
     await byTestId(page, 'cart-button').getByText('1 Artikel').waitFor();
     await byTestId(page, 'cart-button').click();
     expect(await byTestId(page, 'cart-sheet').innerText()).toContain('Mineralwasser 0,75 l');

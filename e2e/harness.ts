@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { createDevServer, type DevServer, type DevServerOptions } from '../devserver/server';
 import { DEMO_SIGN_IN } from '../devserver/demoRestaurant';
@@ -147,6 +147,51 @@ export async function pressAlertButton(page: Page, label: string): Promise<void>
   await byTestId(page, `alert-button-${label}`).click();
 }
 
+/** A button by its name as a user reads it; a string names it exactly. */
+export const button = (scope: Page | Locator, name: string | RegExp) =>
+  scope.getByRole('button', { name, exact: typeof name === 'string' });
+
+/** One unit of a product from its category, then back to the categories. */
+export async function addProduct(page: Page, category: string, product: string): Promise<void> {
+  await button(page, category).click();
+  await button(page, product).click();
+  await button(page, 'Kategorien').click();
+}
+
+/** Waits for a toast whose text matches. */
+export async function waitForToast(page: Page, text: RegExp): Promise<void> {
+  await page.locator('[data-testid="toast"]', { hasText: text }).first().waitFor();
+}
+
+/** Opens the cart sheet and chooses the table from its table row; the sheet stays open. */
+export async function tableFromCart(page: Page, tile: string): Promise<void> {
+  await byTestId(page, 'cart-button').click();
+  await button(byTestId(page, 'cart-sheet'), /^Tisch: /).click();
+  const picker = byTestId(page, 'table-picker');
+  await button(picker, tile).click();
+  await picker.waitFor({ state: 'detached' });
+}
+
+/**
+ * Settings a fresh device starts with: kitchen tickets printed on each send, no
+ * sound or vibration. What the app stored since stays over a reload.
+ */
+export async function withKitchenTickets(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    if (window.localStorage.getItem('palverin_settings') !== null) return;
+    window.localStorage.setItem(
+      'palverin_settings',
+      JSON.stringify({
+        soundEnabled: false,
+        vibrationEnabled: false,
+        autoPrint: true,
+        printerWidth: 32,
+        printKitchenBon: true,
+      }),
+    );
+  });
+}
+
 /** Every value the page keeps in localStorage, sessionStorage and IndexedDB, as readable text. */
 export function storedText(page: Page): Promise<{ text: string; databases: string[]; keys: string[] }> {
   return page.evaluate(async () => {
@@ -209,6 +254,22 @@ export async function apiToken(url: string, account: { email: string; password: 
     body: JSON.stringify({ ...account, source: 'palverin' }),
   });
   return ((await res.json()) as { token: string }).token;
+}
+
+export interface ParkTicket {
+  id: string;
+  tableNumber: string;
+  ticketNumber: string;
+  items: { productName: string; quantity: number }[];
+}
+
+/** The open park tickets of a table as the register lists them to the owner's account. */
+export async function openTickets(url: string, table: string): Promise<ParkTicket[]> {
+  const token = await apiToken(url, { email: 'inhaber@zurlinde.de', password: 'linde2024' });
+  const res = await fetch(`${url}/pos/tickets?status=SAVED`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  return ((await res.json()) as ParkTicket[]).filter((t) => t.tableNumber === table);
 }
 
 /** The title and message of the open alert dialog (message empty when it has none). */

@@ -1,6 +1,5 @@
-import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { apiToken, byTestId, signIn, useStack, withoutPromotions } from './harness';
+import { addProduct, apiToken, button, byTestId, signIn, useStack, withoutPromotions } from './harness';
 import { DEMO_SIGN_IN } from '../devserver/demoRestaurant';
 import type { RecordedRequest } from '../devserver/context';
 
@@ -9,9 +8,6 @@ import type { RecordedRequest } from '../devserver/context';
 // and the cart stays as it was.
 
 const HUGE = 130_000;
-
-const button = (scope: Page | Locator, name: string | RegExp) =>
-  scope.getByRole('button', { name, exact: typeof name === 'string' });
 
 interface MenuProduct {
   name: string;
@@ -27,11 +23,6 @@ describe('replies of outside size', () => {
   const pageErrors: string[] = [];
   const consoleLines: string[] = [];
 
-  const addProduct = async (page: Page, category: string, product: string) => {
-    await button(page, category).click();
-    await button(page, product).click();
-    await button(page, 'Kategorien').click();
-  };
   const tableReadsSince = async (at: number) => {
     const recorded = (await stack.control('/__test/requests', undefined, 'GET')) as RecordedRequest[];
     return recorded.filter((r) => r.method === 'GET' && r.url.startsWith('/pos/tables') && r.at >= at).length;

@@ -1,23 +1,24 @@
 import { mkdirSync } from 'node:fs';
-import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { byTestId, pressAlertButton, signIn, useStack, withoutPromotions } from './harness';
+import {
+  addProduct,
+  button,
+  byTestId,
+  openTickets,
+  pressAlertButton,
+  signIn,
+  tableFromCart,
+  useStack,
+  waitForToast,
+  withKitchenTickets,
+  withoutPromotions,
+} from './harness';
 
 // A waiter sends a cart to the register, extends the ticket, and sends once
 // more after a reply that never came: one ticket at the register, the kitchen
 // gets each unit once.
 
 const SHOTS = 'test-results';
-
-const button = (scope: Page | Locator, name: string | RegExp) =>
-  scope.getByRole('button', { name, exact: typeof name === 'string' });
-
-interface ParkTicket {
-  id: string;
-  tableNumber: string;
-  ticketNumber: string;
-  items: { productName: string; quantity: number }[];
-}
 
 describe('send to the register', () => {
   const stack = useStack();
@@ -30,48 +31,12 @@ describe('send to the register', () => {
   };
   const kitchenJobs = async () =>
     (await printedJobs()).filter((lines) => lines.some((l) => l.includes('KÜCHE')));
-  /** The open park tickets of a table as the register lists them. */
-  const openTickets = async (table: string): Promise<ParkTicket[]> => {
-    const login = await fetch(`${stack.url}/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: 'inhaber@zurlinde.de', password: 'linde2024', source: 'palverin' }),
-    });
-    const { token } = (await login.json()) as { token: string };
-    const res = await fetch(`${stack.url}/pos/tickets?status=SAVED`, {
-      headers: { authorization: `Bearer ${token}` },
-    });
-    const list = (await res.json()) as ParkTicket[];
-    return list.filter((t) => t.tableNumber === table);
-  };
-
-  const addProduct = async (page: Page, category: string, product: string) => {
-    await button(page, category).click();
-    await button(page, product).click();
-    await button(page, 'Kategorien').click();
-  };
-
-  const waitForToast = async (page: Page, text: RegExp) => {
-    await page.locator('[data-testid="toast"]', { hasText: text }).first().waitFor();
-  };
-
   beforeAll(async () => {
     mkdirSync(SHOTS, { recursive: true });
     const { page } = stack;
     await page.setViewportSize({ width: 412, height: 915 });
     // Kitchen tickets on, and prices without promotions whatever the time of day.
-    await stack.context.addInitScript(() => {
-      window.localStorage.setItem(
-        'palverin_settings',
-        JSON.stringify({
-          soundEnabled: false,
-          vibrationEnabled: false,
-          autoPrint: true,
-          printerWidth: 32,
-          printKitchenBon: true,
-        }),
-      );
-    });
+    await withKitchenTickets(stack.context);
     await withoutPromotions(stack);
     await signIn(page, stack.url);
   });
@@ -81,16 +46,12 @@ describe('send to the register', () => {
     await addProduct(page, 'Vorspeisen', 'Brotkorb');
     await addProduct(page, 'Hauptgerichte', 'Rinderroulade mit Rotkohl');
     await addProduct(page, 'Getränke', 'Mineralwasser 0,75 l');
-    await byTestId(page, 'cart-button').click();
+    await tableFromCart(page, 'Tisch 1 · Frei');
     const sheet = byTestId(page, 'cart-sheet');
-    await button(sheet, /^Tisch: /).click();
-    const picker = byTestId(page, 'table-picker');
-    await button(picker, 'Tisch 1 · Frei').click();
-    await picker.waitFor({ state: 'detached' });
     await button(sheet, /^An Kasse senden · /).click();
     await waitForToast(page, /Parkbon \d+ ist jetzt als reservierter Tisch/);
 
-    const tickets = await openTickets('1');
+    const tickets = await openTickets(stack.url, '1');
     expect(tickets).toHaveLength(1);
     expect(tickets[0].items.map((i) => `${i.quantity}x ${i.productName}`)).toEqual([
       '1x Brotkorb',
@@ -123,7 +84,7 @@ describe('send to the register', () => {
     await button(byTestId(page, 'cart-sheet'), /^An Kasse senden · /).click();
     await waitForToast(page, /Parkbon \d+ aktualisiert/);
 
-    const tickets = await openTickets('1');
+    const tickets = await openTickets(stack.url, '1');
     expect(tickets).toHaveLength(1);
     const water = tickets[0].items.filter((i) => i.productName === 'Mineralwasser 0,75 l');
     expect(water.reduce((sum, i) => sum + i.quantity, 0)).toBe(2);
@@ -141,12 +102,8 @@ describe('send to the register', () => {
     const { page } = stack;
     await addProduct(page, 'Vorspeisen', 'Brotkorb');
     await addProduct(page, 'Getränke', 'Weißweinschorle 0,25 l');
-    await byTestId(page, 'cart-button').click();
+    await tableFromCart(page, 'Tisch 4 · Frei');
     const sheet = byTestId(page, 'cart-sheet');
-    await button(sheet, /^Tisch: /).click();
-    const picker = byTestId(page, 'table-picker');
-    await button(picker, 'Tisch 4 · Frei').click();
-    await picker.waitFor({ state: 'detached' });
 
     // The browser repeats a request several times when the connection closes
     // without a reply (under the same key); every repeat loses its reply too.
@@ -164,7 +121,7 @@ describe('send to the register', () => {
     await page.screenshot({ path: `${SHOTS}/send.png` });
     await pressAlertButton(page, 'OK');
     await stack.control('/__test/faults', undefined, 'DELETE');
-    expect(await openTickets('4')).toHaveLength(1);
+    expect(await openTickets(stack.url, '4')).toHaveLength(1);
     const saves = (await stack.control('/__test/requests', undefined, 'GET')) as { url: string }[];
     // Two saves before this one; the rest are the browser's repeats under the same key.
     const tries = saves.filter((r) => r.url.startsWith('/pos/orders/save-ticket')).length - 2;
@@ -172,7 +129,7 @@ describe('send to the register', () => {
 
     await button(byTestId(page, 'cart-sheet'), /^An Kasse senden · /).click();
     await waitForToast(page, /Parkbon \d+ ist jetzt als reservierter Tisch/);
-    const tickets = await openTickets('4');
+    const tickets = await openTickets(stack.url, '4');
     expect(tickets).toHaveLength(1);
     expect(tickets[0].items.map((i) => `${i.quantity}x ${i.productName}`)).toEqual([
       '1x Brotkorb',

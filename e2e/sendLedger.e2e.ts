@@ -1,18 +1,23 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { byTestId, pressAlertButton, signIn, useStack, withoutPromotions } from './harness';
+import {
+  addProduct,
+  button,
+  byTestId,
+  openTickets,
+  pressAlertButton,
+  signIn,
+  tableFromCart,
+  useStack,
+  waitForToast,
+  withKitchenTickets,
+  withoutPromotions,
+  type ParkTicket,
+} from './harness';
 
 // What a waiter sent outlives the order screen and a page reload: a send
 // without reply is still known after a reload, and an update that is held on
 // the way and lands after a later one never takes a line back off the ticket.
-
-const button = (scope: Page | Locator, name: string | RegExp) =>
-  scope.getByRole('button', { name, exact: typeof name === 'string' });
-
-interface ParkTicket {
-  tableNumber: string;
-  items: { productName: string; quantity: number }[];
-}
 
 describe('the cart keeps what it sent', () => {
   const stack = useStack();
@@ -39,44 +44,16 @@ describe('the cart keeps what it sent', () => {
     }
     return units;
   };
-  const openTickets = async (table: string): Promise<ParkTicket[]> => {
-    const login = await fetch(`${stack.url}/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: 'inhaber@zurlinde.de', password: 'linde2024', source: 'palverin' }),
-    });
-    const { token } = (await login.json()) as { token: string };
-    const res = await fetch(`${stack.url}/pos/tickets?status=SAVED`, {
-      headers: { authorization: `Bearer ${token}` },
-    });
-    return ((await res.json()) as ParkTicket[]).filter((t) => t.tableNumber === table);
-  };
   const unitsOf = (ticket: ParkTicket): Record<string, number> => {
     const units: Record<string, number> = {};
     for (const item of ticket.items) units[item.productName] = (units[item.productName] ?? 0) + item.quantity;
     return units;
   };
 
-  const addProduct = async (page: Page, category: string, product: string) => {
-    await button(page, category).click();
-    await button(page, product).click();
-    await button(page, 'Kategorien').click();
-  };
-  const waitForToast = async (page: Page, text: RegExp) => {
-    await page.locator('[data-testid="toast"]', { hasText: text }).first().waitFor();
-  };
   const chooseTable = async (page: Page, tile: string | RegExp) => {
     await button(page, 'Tisch wählen').click();
     const picker = byTestId(page, 'table-picker');
     await button(picker, tile).click();
-  };
-  /** The table chosen from the cart sheet's table row; the sheet stays open. */
-  const tableFromCart = async (page: Page, tile: string) => {
-    await byTestId(page, 'cart-button').click();
-    await button(byTestId(page, 'cart-sheet'), /^Tisch: /).click();
-    const picker = byTestId(page, 'table-picker');
-    await button(picker, tile).click();
-    await picker.waitFor({ state: 'detached' });
   };
   const pickerClosed = (page: Page) => byTestId(page, 'table-picker').waitFor({ state: 'detached' });
   const send = async (page: Page) => {
@@ -91,19 +68,7 @@ describe('the cart keeps what it sent', () => {
   beforeAll(async () => {
     const { page } = stack;
     await page.setViewportSize({ width: 412, height: 915 });
-    await stack.context.addInitScript(() => {
-      if (window.localStorage.getItem('palverin_settings') !== null) return;
-      window.localStorage.setItem(
-        'palverin_settings',
-        JSON.stringify({
-          soundEnabled: false,
-          vibrationEnabled: false,
-          autoPrint: true,
-          printerWidth: 32,
-          printKitchenBon: true,
-        }),
-      );
-    });
+    await withKitchenTickets(stack.context);
     await withoutPromotions(stack);
     await signIn(page, stack.url);
   });
@@ -118,7 +83,7 @@ describe('the cart keeps what it sent', () => {
     await byTestId(page, 'alert-dialog').waitFor();
     await pressAlertButton(page, 'OK');
     await noFaults();
-    expect(await openTickets('9')).toHaveLength(1);
+    expect(await openTickets(stack.url, '9')).toHaveLength(1);
 
     await page.reload();
     await byTestId(page, 'view-palverin').waitFor();
@@ -129,7 +94,7 @@ describe('the cart keeps what it sent', () => {
     await button(sheet, /^An Kasse senden · /).click();
     await waitForToast(page, /Parkbon \d+ ist jetzt als reservierter Tisch/);
 
-    const tickets = await openTickets('9');
+    const tickets = await openTickets(stack.url, '9');
     expect(tickets).toHaveLength(1);
     expect(unitsOf(tickets[0])).toEqual({ Brotkorb: 1, Tomatensuppe: 1 });
     expect(await kitchenUnits('9')).toEqual({ Brotkorb: 1, Tomatensuppe: 1 });
@@ -166,7 +131,7 @@ describe('the cart keeps what it sent', () => {
 
     // Now the held save reaches the register.
     await stack.control('/__test/release', {});
-    const tickets = await openTickets('10');
+    const tickets = await openTickets(stack.url, '10');
     expect(tickets).toHaveLength(1);
     expect(unitsOf(tickets[0])).toEqual({ Brotkorb: 1, Tomatensuppe: 2 });
     expect(await kitchenUnits('10')).toEqual({ Brotkorb: 1, Tomatensuppe: 2 });

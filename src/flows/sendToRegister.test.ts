@@ -170,6 +170,25 @@ const postedBody = (h: Harness, call = 0) => h.api.post.mock.calls[call][1] as R
 const postedKey = (h: Harness, call = 0) =>
   (h.api.post.mock.calls[call][2] as { headers: Record<string, string> }).headers['Idempotency-Key'];
 
+type SentLine = TicketLine & { lineSubtotalCents: number };
+const sentLines = (h: Harness, call = 0) => postedBody(h, call).items as SentLine[];
+/** Sent lines as the register saves them: each at the gross the app sent. */
+const savedLines = (sent: SentLine[]) => sent.map((i) => ({ ...i, lineGrossCents: i.lineSubtotalCents }));
+
+/**
+ * An update of the loaded ticket (two more drinks) sent without a reply, its alert
+ * closed; `arrived` is the ticket as the register holds it if that update did arrive.
+ */
+async function updateWithoutReply(): Promise<{ h: Harness; arrived: Order }> {
+  const h = harness();
+  cartWithLoadedTicket();
+  h.api.get.mockResolvedValue({ data: loadedTicket() });
+  h.api.post.mockRejectedValueOnce(fail(undefined));
+  await h.flow.sendToRegister(false);
+  h.alerts.press('OK');
+  return { h, arrived: loadedTicket({ items: savedLines(sentLines(h)), totalCents: 2470 }) };
+}
+
 beforeEach(() => {
   resetCartStore();
   usePromotionsStore.setState({ promotions: [], loaded: false, loadedAt: 0 });
@@ -431,17 +450,7 @@ describe('the kitchen after a send without reply', () => {
   });
 
   it('an update that got no reply but was saved prints its new units once with the next send', async () => {
-    const h = harness();
-    cartWithLoadedTicket();
-    h.api.get.mockResolvedValue({ data: loadedTicket() });
-    h.api.post.mockRejectedValueOnce(fail(undefined));
-    await h.flow.sendToRegister(false);
-    h.alerts.press('OK');
-    const sent = postedBody(h).items as (TicketLine & { lineSubtotalCents: number })[];
-    const arrived = loadedTicket({
-      items: sent.map((i) => ({ ...i, lineGrossCents: i.lineSubtotalCents })),
-      totalCents: 2470,
-    });
+    const { h, arrived } = await updateWithoutReply();
     // The register holds that update; the next send repeats its key and gets it back.
     h.api.get.mockResolvedValue({ data: arrived });
     h.api.post.mockResolvedValue({ data: arrived });
@@ -688,11 +697,7 @@ describe('a repeated send after no reply', () => {
     await h.flow.sendToRegister(false);
     const firstKey = postedKey(h);
     // The first update did arrive: the ticket holds the two drinks now.
-    const sent = postedBody(h).items as (TicketLine & { lineSubtotalCents: number })[];
-    const arrived = loadedTicket({
-      items: sent.map((i) => ({ ...i, lineGrossCents: i.lineSubtotalCents })),
-      totalCents: 2470,
-    });
+    const arrived = loadedTicket({ items: savedLines(sentLines(h)), totalCents: 2470 });
     h.api.get.mockResolvedValue({ data: arrived });
     h.api.post.mockResolvedValueOnce({ data: arrived });
     h.alerts.press('OK');
@@ -728,7 +733,7 @@ describe('many repeats without reply', () => {
     h.api.get.mockResolvedValue({ data: loadedTicket() });
     h.api.post.mockRejectedValue(fail(undefined));
     await h.flow.sendToRegister(false);
-    const first = postedBody(h).items as (TicketLine & { lineSubtotalCents: number })[];
+    const first = sentLines(h);
     const extras = ['p-a', 'p-b', 'p-c', 'p-d'];
     for (const id of extras) {
       h.alerts.press('OK');
@@ -740,7 +745,7 @@ describe('many repeats without reply', () => {
     h.alerts.press('OK');
 
     const arrived = loadedTicket({
-      items: first.map((i) => ({ ...i, lineGrossCents: i.lineSubtotalCents })),
+      items: savedLines(first),
       totalCents: 2470,
     });
     // The register gives back what the first send under the key saved.
@@ -775,7 +780,7 @@ describe('a new ticket after more unanswered sends than the cart keeps', () => {
     cartForTable();
     h.api.post.mockRejectedValue(fail(undefined));
     await h.flow.sendToRegister(false);
-    const first = postedBody(h).items as (TicketLine & { lineSubtotalCents: number })[];
+    const first = sentLines(h);
     for (const id of ['p-a', 'p-b', 'p-c', 'p-d']) {
       h.alerts.press('OK');
       useCartStore.getState().addItem(product(id, id, 100));
@@ -785,7 +790,7 @@ describe('a new ticket after more unanswered sends than the cart keeps', () => {
     h.alerts.press('OK');
     const ticket = savedOrder({
       clientId: postedKey(h),
-      items: first.map((i) => ({ ...i, lineGrossCents: i.lineSubtotalCents })),
+      items: savedLines(first),
     });
     h.api.post.mockResolvedValue({ data: ticket });
     await h.flow.sendToRegister(false);
@@ -954,7 +959,7 @@ describe('the record of a send without reply holds what went out', () => {
     h.alerts.press('OK');
 
     const body = postedBody(h);
-    const sent = body.items as (TicketLine & { lineSubtotalCents: number })[];
+    const sent = body.items as SentLine[];
     const [record] = useCartStore.getState().unansweredSends;
     expect(useCartStore.getState().unansweredSends).toHaveLength(1);
     expect(record.items.map((l) => [l.product.id, l.quantity])).toEqual(
@@ -965,7 +970,7 @@ describe('the record of a send without reply holds what went out', () => {
     const update = typeof body.orderId === 'string';
     const arrived = (update ? loadedTicket : savedOrder)({
       ...(update ? {} : { clientId: postedKey(h) }),
-      items: sent.map((i) => ({ ...i, lineGrossCents: i.lineSubtotalCents })),
+      items: savedLines(sent),
       totalCents: sent.reduce((sum, i) => sum + i.lineSubtotalCents, 0),
     });
     expect(useCartStore.getState().isOwnUnansweredSend(arrived)).toBe(true);
@@ -1072,11 +1077,7 @@ describe('a ticket of an unanswered send loaded by hand', () => {
     h.api.post.mockRejectedValueOnce(fail(undefined));
     await h.flow.sendToRegister(false);
     h.alerts.press('OK');
-    const sent = postedBody(h).items as (TicketLine & { lineSubtotalCents: number })[];
-    const ticket = savedOrder({
-      clientId: postedKey(h),
-      items: sent.map((i) => ({ ...i, lineGrossCents: i.lineSubtotalCents })),
-    });
+    const ticket = savedOrder({ clientId: postedKey(h), items: savedLines(sentLines(h)) });
     await load(h, ticket);
     expect(h.plans.map((p) => p.keptId)).toEqual([false]);
     expect(h.printed.map((p) => p.order.id)).toEqual(['ord-1']);
@@ -1093,18 +1094,8 @@ describe('a ticket of an unanswered send loaded by hand', () => {
   });
 
   it('an update that arrived prints its new units at the load; the repeat under its key prints none again', async () => {
-    const h = harness();
-    cartWithLoadedTicket();
-    h.api.get.mockResolvedValue({ data: loadedTicket() });
-    h.api.post.mockRejectedValueOnce(fail(undefined));
-    await h.flow.sendToRegister(false);
-    h.alerts.press('OK');
+    const { h, arrived } = await updateWithoutReply();
     const key = postedKey(h);
-    const sent = postedBody(h).items as (TicketLine & { lineSubtotalCents: number })[];
-    const arrived = loadedTicket({
-      items: sent.map((i) => ({ ...i, lineGrossCents: i.lineSubtotalCents })),
-      totalCents: 2470,
-    });
     await load(h, arrived);
     expect(h.printed).toHaveLength(1);
     expect(h.plans[0].keptId).toBe(true);
@@ -1147,12 +1138,7 @@ describe('a ticket of an unanswered send loaded by hand', () => {
     h.api.post.mockRejectedValueOnce(fail(undefined));
     await h.flow.sendToRegister(false);
     h.alerts.press('OK');
-    const sent = postedBody(h, 1).items as (TicketLine & { lineSubtotalCents: number })[];
-    const arrived = loadedTicket({
-      clientId: key,
-      items: sent.map((i) => ({ ...i, lineGrossCents: i.lineSubtotalCents })),
-      totalCents: 2080,
-    });
+    const arrived = loadedTicket({ clientId: key, items: savedLines(sentLines(h, 1)), totalCents: 2080 });
     // More is added; the repeat under the key gets back the update that arrived.
     useCartStore.getState().addItem(SCHNITZEL, { quantity: 1, note: 'ohne Zitrone' });
     h.api.get.mockResolvedValue({ data: arrived });
@@ -1169,7 +1155,7 @@ describe('a ticket of an unanswered send loaded by hand', () => {
     h.api.get.mockResolvedValue({ data: loadedTicket() });
     h.api.post.mockRejectedValue(fail(undefined));
     await h.flow.sendToRegister(false);
-    const first = postedBody(h).items as (TicketLine & { lineSubtotalCents: number })[];
+    const first = sentLines(h);
     for (const id of ['p-a', 'p-b', 'p-c', 'p-d']) {
       h.alerts.press('OK');
       useCartStore.getState().addItem(product(id, id, 100));
@@ -1177,7 +1163,7 @@ describe('a ticket of an unanswered send loaded by hand', () => {
     }
     h.alerts.press('OK');
     const arrived = loadedTicket({
-      items: first.map((i) => ({ ...i, lineGrossCents: i.lineSubtotalCents })),
+      items: savedLines(first),
       totalCents: 2470,
     });
     expect(useCartStore.getState().isOwnUnansweredSend(arrived)).toBe(false);
@@ -1203,17 +1189,7 @@ describe('a ticket of an unanswered send loaded by hand', () => {
   });
 
   it('an update that the repeat under its key already printed owes nothing at a later load', async () => {
-    const h = harness();
-    cartWithLoadedTicket();
-    h.api.get.mockResolvedValue({ data: loadedTicket() });
-    h.api.post.mockRejectedValueOnce(fail(undefined));
-    await h.flow.sendToRegister(false);
-    h.alerts.press('OK');
-    const sent = postedBody(h).items as (TicketLine & { lineSubtotalCents: number })[];
-    const arrived = loadedTicket({
-      items: sent.map((i) => ({ ...i, lineGrossCents: i.lineSubtotalCents })),
-      totalCents: 2470,
-    });
+    const { h, arrived } = await updateWithoutReply();
     useCartStore.getState().addItem(SCHNITZEL, { quantity: 1, note: 'ohne Zitrone' });
     h.api.get.mockResolvedValue({ data: arrived });
     h.api.post.mockResolvedValueOnce({ data: arrived });

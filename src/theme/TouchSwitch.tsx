@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { colors, touch } from './theme';
+import { colors, touchArea } from './theme';
 
 const HEIGHT = 20;
 const WIDTH = 40;
@@ -41,14 +41,7 @@ export function TouchSwitch({
 }
 
 const styles = StyleSheet.create({
-  area: {
-    minWidth: touch.min,
-    minHeight: touch.min,
-    marginVertical: (HEIGHT - touch.min) / 2,
-    marginHorizontal: (WIDTH - touch.min) / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  area: touchArea(HEIGHT, WIDTH),
   switch: { width: WIDTH, height: HEIGHT, justifyContent: 'center' },
   track: {
     position: 'absolute',

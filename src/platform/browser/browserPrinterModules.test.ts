@@ -1,37 +1,14 @@
 // The network printer of the browser build paired with a print bridge started
 // alone (as near a restaurant's printer), over real HTTP and TCP.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  startStandalonePrintBridge,
-  type StandalonePrintBridge,
-} from '../../../devserver/standalonePrintBridge';
-import { createVirtualPrinter, type VirtualPrinter } from '../../../devserver/virtualPrinter';
+import { describe, expect, it } from 'vitest';
 import { ESCPOSBuilder } from '../../printing/escpos';
+import { startPrintBridgeBench } from '../../testSupport/printBridgeBench';
 import { createBrowserNetworkPrinter } from './browserPrinterModules';
 
 const APP = 'https://kasse.example.de';
 const JOB = new ESCPOSBuilder().init().line('Tisch 4').cut().toBase64();
 
-let printer: VirtualPrinter;
-let bridge: StandalonePrintBridge;
-
-beforeAll(async () => {
-  printer = createVirtualPrinter({ port: 0 });
-  await printer.start();
-  bridge = await startStandalonePrintBridge({
-    printer: { host: '127.0.0.1', port: printer.port },
-    origins: [APP],
-    host: '127.0.0.1',
-    port: 0,
-  });
-});
-
-afterAll(async () => {
-  await bridge.close();
-  await printer.stop();
-});
-
-beforeEach(() => printer.clear());
+const bench = startPrintBridgeBench([APP]);
 
 /** fetch as a page of `origin` sends it: with its Origin header. */
 const fetchFrom =
@@ -50,14 +27,14 @@ const networkPrinter = (code: string | null, origin = APP) =>
 
 describe('network printer paired with a print bridge of its own', () => {
   it('prints through the bridge at the network address and tests the connection there', async () => {
-    const module = networkPrinter(bridge.pairingCode);
-    await module.printRawData('127.0.0.1', bridge.port, JOB);
-    expect((await printer.waitForJob(0)).lines).toContain('L--- Tisch 4');
-    expect(await module.testConnection('127.0.0.1', bridge.port)).toBe(true);
+    const module = networkPrinter(bench.bridge.pairingCode);
+    await module.printRawData('127.0.0.1', bench.bridge.port, JOB);
+    expect((await bench.printer.waitForJob(0)).lines).toContain('L--- Tisch 4');
+    expect(await module.testConnection('127.0.0.1', bench.bridge.port)).toBe(true);
   });
 
   const codes = {
-    right: () => bridge.pairingCode,
+    right: () => bench.bridge.pairingCode,
     wrong: () => 'aaaa-bbbb-cccc-dddd-eeee-ffff-gggg-hhhh',
     none: () => null,
   };
@@ -68,14 +45,14 @@ describe('network printer paired with a print bridge of its own', () => {
     ['a page of another origin', 'right', 'https://evil.example', /origin/],
   ])('is refused with %s and prints nothing', async (_n, code, origin, reason) => {
     const module = networkPrinter(codes[code](), origin);
-    await expect(module.printRawData('127.0.0.1', bridge.port, JOB)).rejects.toThrow(reason);
-    expect(await module.testConnection('127.0.0.1', bridge.port)).toBe(false);
-    expect(printer.jobs()).toEqual([]);
+    await expect(module.printRawData('127.0.0.1', bench.bridge.port, JOB)).rejects.toThrow(reason);
+    expect(await module.testConnection('127.0.0.1', bench.bridge.port)).toBe(false);
+    expect(bench.printer.jobs()).toEqual([]);
   });
 
   it.each(['evil.example/x?', 'a@b', 'host name', ''])('refuses the address host %j', async (host) => {
-    await expect(networkPrinter(bridge.pairingCode).printRawData(host, bridge.port, JOB)).rejects.toThrow(
-      /not a print bridge address/,
-    );
+    await expect(
+      networkPrinter(bench.bridge.pairingCode).printRawData(host, bench.bridge.port, JOB),
+    ).rejects.toThrow(/not a print bridge address/);
   });
 });

@@ -1,7 +1,8 @@
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useLanguageStore } from '../../core/languageStore';
+import { amountDialogStyles } from './amountDialogStyles';
 import { useOrderScreen, useOrderScreenHandle } from './orderScreenContext';
-import { colors, fontSize, fontWeight, radius } from '../../theme/theme';
+import { colors, fontSize, radius } from '../../theme/theme';
 
 /** A free amount for the cart, without a product. */
 export function ManualAmountModal() {
@@ -34,7 +35,7 @@ export function ManualAmountModal() {
               <Text style={styles.cancelText}>{t('cancel')}</Text>
             </Pressable>
             <Pressable role="button" style={[styles.button, styles.add]} onPress={controller.addManualAmount}>
-              <Text style={styles.addText}>{t('add')}</Text>
+              <Text style={styles.confirmText}>{t('add')}</Text>
             </Pressable>
           </View>
         </View>
@@ -44,15 +45,7 @@ export function ManualAmountModal() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.backdropSlate },
-  card: {
-    backgroundColor: colors.white,
-    borderTopLeftRadius: radius.x4l,
-    borderTopRightRadius: radius.x4l,
-    padding: 18,
-  },
-  title: { fontSize: fontSize.title, fontWeight: fontWeight.bold, color: colors.slate900 },
-  hint: { fontSize: fontSize.note, color: colors.slate600, marginTop: 4, marginBottom: 12 },
+  ...amountDialogStyles,
   input: {
     borderWidth: 1,
     borderColor: colors.slate300,
@@ -62,10 +55,7 @@ const styles = StyleSheet.create({
     fontSize: fontSize.headingLarge,
     color: colors.slate900,
   },
-  buttons: { flexDirection: 'row', marginTop: 16, gap: 10 },
   button: { flex: 1, borderRadius: radius.xl, paddingVertical: 14, alignItems: 'center' },
   cancel: { backgroundColor: colors.slate100 },
-  cancelText: { fontSize: fontSize.bodyLarge, fontWeight: fontWeight.semibold, color: colors.slate700 },
   add: { backgroundColor: colors.accent },
-  addText: { fontSize: fontSize.bodyLarge, fontWeight: fontWeight.bold, color: colors.white },
 });

@@ -13,6 +13,7 @@ import {
 } from '../../menu/openPrice';
 import type { OpenPriceEntry, Product } from '../../menu/product';
 import { colors, fontSize, fontWeight, radius } from '../../theme/theme';
+import { amountDialogStyles } from './amountDialogStyles';
 
 export const OPEN_PRICE_AMOUNT_MAX_LENGTH = 12;
 
@@ -148,15 +149,7 @@ export function OpenPriceModal({ product, onCancel, onConfirm }: OpenPriceModalP
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.backdropSlate },
-  card: {
-    backgroundColor: colors.white,
-    borderTopLeftRadius: radius.x4l,
-    borderTopRightRadius: radius.x4l,
-    padding: 18,
-  },
-  title: { fontSize: fontSize.title, fontWeight: fontWeight.bold, color: colors.slate900 },
-  hint: { fontSize: fontSize.note, color: colors.slate600, marginTop: 4, marginBottom: 12 },
+  ...amountDialogStyles,
   label: {
     fontSize: fontSize.note,
     fontWeight: fontWeight.semibold,
@@ -187,10 +180,7 @@ const styles = StyleSheet.create({
     color: colors.slate900,
   },
   vat: { fontSize: fontSize.small, color: colors.slate500, marginTop: 10 },
-  buttons: { flexDirection: 'row', marginTop: 16, gap: 10 },
   button: { borderRadius: radius.xl, paddingVertical: 14, alignItems: 'center', justifyContent: 'center' },
   cancel: { flex: 1, backgroundColor: colors.slate100 },
-  cancelText: { fontSize: fontSize.bodyLarge, fontWeight: fontWeight.semibold, color: colors.slate700 },
   confirm: { flex: 2, backgroundColor: colors.accent },
-  confirmText: { fontSize: fontSize.bodyLarge, fontWeight: fontWeight.bold, color: colors.white },
 });

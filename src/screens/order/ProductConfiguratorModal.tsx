@@ -22,7 +22,7 @@ import {
   type ConfiguratorState,
 } from './configuratorRules';
 import { sheetStyles } from './sheetStyles';
-import { colors, fontSize, fontWeight, radius, touch, touchArea } from '../../theme/theme';
+import { colors, fontSize, fontWeight, radius, touchArea } from '../../theme/theme';
 
 export interface ProductConfiguratorModalProps {
   product: Product | null;
@@ -231,13 +231,7 @@ const styles = StyleSheet.create({
   description: { fontSize: fontSize.body, color: colors.slate600 },
   openPrice: { fontSize: fontSize.bodyLarge, fontWeight: fontWeight.semibold, color: colors.accent },
   hint: { fontSize: fontSize.note, color: colors.slate500 },
-  close: {
-    padding: 6,
-    minWidth: touch.min,
-    minHeight: touch.min,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  close: sheetStyles.close,
   closeText: { fontSize: fontSize.heading, color: colors.slate700 },
   body: { flexGrow: 0 },
   bodyContent: { padding: 16, gap: 16 },
