@@ -1,7 +1,15 @@
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { byTestId, pressAlertButton, signIn, useStack, withoutPromotions, alertTexts } from './harness';
+import {
+  button,
+  byTestId,
+  pressAlertButton,
+  signIn,
+  useStack,
+  withoutPromotions,
+  alertTexts,
+} from './harness';
 
 // A waiter at phone size: configures a product, edits the cart, picks tables,
 // loads the own open ticket and meets a colleague's locked table.
@@ -9,9 +17,6 @@ import { byTestId, pressAlertButton, signIn, useStack, withoutPromotions, alertT
 const SHOTS = 'test-results';
 const ORDERED_LOOK = 'rgb(254, 243, 199)';
 const NEW_LOOK = 'rgb(220, 252, 231)';
-
-const button = (scope: Page | Locator, name: string | RegExp) =>
-  scope.getByRole('button', { name, exact: typeof name === 'string' });
 
 /** Sheets slide in; a picture is taken once they stand still. */
 async function shoot(page: Page, name: string): Promise<void> {

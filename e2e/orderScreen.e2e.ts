@@ -1,16 +1,13 @@
 import { mkdirSync } from 'node:fs';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { byTestId, signIn, useStack, withoutPromotions, alertTexts } from './harness';
+import { button, byTestId, signIn, useStack, withoutPromotions, alertTexts } from './harness';
 
 // A waiter at phone size on the order screen: browses the stand-in's menu,
 // searches, taps products, types an open price and a manual amount, and
 // switches the language.
 
 const SHOTS = 'test-results';
-
-const button = (scope: Page | Locator, name: string | RegExp) =>
-  scope.getByRole('button', { name, exact: typeof name === 'string' });
 
 async function cartButtonText(page: Page): Promise<string> {
   return (await byTestId(page, 'cart-button').innerText()).replace(/\s+/g, ' ').trim();

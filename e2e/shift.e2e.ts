@@ -15,6 +15,7 @@ import {
   useStack,
   withoutPromotions,
   apiToken,
+  button,
 } from './harness';
 
 const PHONE = { width: 412, height: 915 };
@@ -46,9 +47,6 @@ interface Ticket {
   servedByName: string | null;
   items: Line[];
 }
-
-const button = (scope: Page | Locator, name: string | RegExp) =>
-  scope.getByRole('button', { name, exact: typeof name === 'string' });
 
 describe('a shift on two phones', () => {
   const stack = useStack();

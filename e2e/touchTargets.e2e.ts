@@ -7,7 +7,7 @@ import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_LOGINS } from '../devserver/testClient';
-import { apiToken, byTestId, pressAlertButton, signIn, useStack, withoutPromotions } from './harness';
+import { apiToken, button, byTestId, pressAlertButton, signIn, useStack, withoutPromotions } from './harness';
 
 const PHONE = { width: 412, height: 915 };
 const MIN = 44;
@@ -78,9 +78,6 @@ describe('touch targets at phone size', () => {
     }
     await page.screenshot({ path: `${SHOTS}/${screen}.png` });
   }
-
-  const button = (scope: Page | Locator, name: string | RegExp) =>
-    scope.getByRole('button', { name, exact: typeof name === 'string' });
 
   async function openCategory(page: Page, category: string) {
     const back = button(page, 'Kategorien');
