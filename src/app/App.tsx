@@ -10,7 +10,7 @@ import type { UpdateChecker } from '../update/selfUpdate';
 import { wireSignedIn, wireSignedOut, type SessionServices } from './sessionWiring';
 import { afterStartup, loadTseConfig, sessionServices } from './sessionServices';
 import { DialogsAndToasts, preloadOverlays, UpdateProgress } from './Overlays';
-import { appCartKeeper } from './cartKeeper';
+import { appLazyCartKeeper, preloadCartKeeper } from './lazyCartKeeper';
 import type { CartKeeper } from '../cart/cartPersistence';
 import type { HandoverStart } from '../handover/TableHandoverScreen';
 import { preloadSignedInViews } from './lazyViews';
@@ -27,7 +27,7 @@ const SignedInArea = lazyView('signed-in area', () => import('./SignedInArea').t
 
 /** Fetches the signed-in area and every view in it; resolves once all are here. */
 export async function preloadSignedIn(): Promise<void> {
-  await Promise.all([SignedInArea.preload(), preloadSignedInViews()]);
+  await Promise.all([SignedInArea.preload(), preloadSignedInViews(), preloadCartKeeper()]);
 }
 
 export interface AppProps {
@@ -43,7 +43,7 @@ export function App({
   services = sessionServices,
   loadTse = loadTseConfig,
   updateChecker,
-  cartKeeper = appCartKeeper,
+  cartKeeper = appLazyCartKeeper,
 }: AppProps = {}) {
   const update = useUpdateChecker(updateChecker);
   // Read once, at the start: a device that says at once it holds no sign-in
