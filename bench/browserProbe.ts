@@ -164,9 +164,10 @@ async function measureSends(page: Page): Promise<number[]> {
     const sheet = page.locator('[data-testid="cart-sheet"]');
     await sheet.getByRole('button', { name: /^Tisch: / }).click();
     const picker = page.locator('[data-testid="table-picker"]');
+    // A table of its own each round: the picker may still call the last round's table free.
     await picker
       .getByRole('button', { name: /· Frei$/ })
-      .first()
+      .nth(round)
       .click();
     await picker.waitFor({ state: 'detached' });
     const send = sheet.getByRole('button', { name: /^An Kasse senden · / });
