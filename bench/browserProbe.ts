@@ -2,7 +2,8 @@
 // Chromium with the CPU slowed down 6 times. Prints the median time from a tap
 // on a product tile to the cart button showing the new count, over 20 taps,
 // beside the same figure for a bare react-native-web page (a Pressable that
-// counts into a store) measured in the same run, and their ratio; the send
+// counts into a store) measured in the same run, tap for tap in turn with the
+// app, and their ratio; the send
 // button to the moment the save request leaves; and, with 50 parked tickets,
 // the tap on the tickets button to the first card and the longest task after it.
 // It prints the figures; it does not judge them.
@@ -27,12 +28,9 @@ const DISHES = ['Suppe', 'Salat', 'Pasta', 'Pizza', 'Burger', 'Curry'];
 interface Measured {
   shown: number;
   painted: number;
-  /** The browser's click after the touch: where a Pressable's onPress runs. */
-  clicked: number;
 }
 interface Probe {
   down: number;
-  clicked: number;
   want: string;
   done: Promise<Measured> | null;
   finish: ((m: Measured) => void) | null;
@@ -62,20 +60,22 @@ AppRegistry.registerComponent('Page', () => Page);
 AppRegistry.runApplication('Page', { rootTag: document.getElementById('root') });
 `;
 
-/** Median times over TAPS taps (after one warm-up) from the touch to the cart count. */
-async function measureTaps(
-  page: Page,
-  tileFor: (n: number) => ReturnType<Page['getByRole']>,
-): Promise<{ shown: number[]; painted: number[]; clicked: number[] }> {
+interface Tapper {
+  /** Taps the tile of plain product `n` and waits for `count` on the cart button. */
+  tap(n: number, count: number): Promise<Measured>;
+  done(): Promise<void>;
+}
+
+/** Sets a page up for counting taps: the CPU slowed, the cart count watched. */
+async function tapper(page: Page, tileFor: (n: number) => ReturnType<Page['getByRole']>): Promise<Tapper> {
   // Tap start: the pointer's press as the page sees it; end: the cart button's
   // text holds the new count (the DOM change, and the frame after it). The page
   // is not polled meanwhile, so the probe itself takes no time from the app.
   await page.evaluate(() => {
     const w = window as unknown as { __probe: Probe };
-    w.__probe = { down: 0, clicked: 0, want: '', done: null, finish: null };
+    w.__probe = { down: 0, want: '', done: null, finish: null };
     // The first event of a touch: the finger is down.
     document.addEventListener('touchstart', (e) => (w.__probe.down = e.timeStamp), true);
-    document.addEventListener('click', () => (w.__probe.clicked = performance.now() - w.__probe.down), true);
     new MutationObserver(() => {
       const probe = w.__probe;
       if (!probe.finish || !probe.want) return;
@@ -85,11 +85,7 @@ async function measureTaps(
         const finish = probe.finish;
         probe.finish = null;
         requestAnimationFrame(() =>
-          finish({
-            shown: shown - probe.down,
-            painted: performance.now() - probe.down,
-            clicked: probe.clicked,
-          }),
+          finish({ shown: shown - probe.down, painted: performance.now() - probe.down }),
         );
       }
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
@@ -97,68 +93,81 @@ async function measureTaps(
 
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-
-  // Plain products only (every tenth has sizes and opens the configurator); the first tap warms up.
-  const numbers = Array.from({ length: 40 }, (_, i) => i + 1)
-    .filter((n) => n % 10 !== 0)
-    .slice(0, TAPS + 1);
-  const shown: number[] = [];
-  const painted: number[] = [];
-  const clicked: number[] = [];
-  for (const [index, n] of numbers.entries()) {
-    const tile = tileFor(n);
-    await tile.scrollIntoViewIfNeeded();
-    const box = await tile.boundingBox();
-    if (!box) throw new Error(`tile ${n} is not on screen`);
-    await page.evaluate(
-      (want) => {
+  return {
+    async tap(n, count) {
+      const tile = tileFor(n);
+      await tile.scrollIntoViewIfNeeded();
+      const box = await tile.boundingBox();
+      if (!box) throw new Error(`tile ${n} is not on screen`);
+      await page.evaluate((want) => {
         const probe = (window as unknown as { __probe: Probe }).__probe;
         probe.want = want;
         probe.done = new Promise((resolve) => (probe.finish = resolve));
-      },
-      `${index + 1} Artikel`,
-    );
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    const result = await page.evaluate(() => (window as unknown as { __probe: Probe }).__probe.done);
-    if (!result) throw new Error('no measurement');
-    if (index === 0) continue;
-    shown.push(result.shown);
-    painted.push(result.painted);
-    clicked.push(result.clicked);
-  }
+      }, `${count} Artikel`);
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      const result = await page.evaluate(() => (window as unknown as { __probe: Probe }).__probe.done);
+      if (!result) throw new Error('no measurement');
+      return result;
+    },
+    async done() {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await cdp.detach();
+    },
+  };
+}
 
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  return { shown, painted, clicked };
+interface Taps {
+  shown: number[];
+  painted: number[];
+}
+
+/**
+ * TAPS taps on each page (after one warm-up tap each), the app's and the bare
+ * page's taking turns: a machine busy with other work slows both alike, so
+ * their ratio stays fair.
+ */
+async function measureTaps(app: Tapper, bare: Tapper): Promise<{ app: Taps; bare: Taps }> {
+  // Plain products only (every tenth has sizes and opens the configurator).
+  const numbers = Array.from({ length: 40 }, (_, i) => i + 1)
+    .filter((n) => n % 10 !== 0)
+    .slice(0, TAPS + 1);
+  const seen = { app: { shown: [], painted: [] } as Taps, bare: { shown: [], painted: [] } as Taps };
+  for (const [index, n] of numbers.entries()) {
+    for (const [which, tapper] of [
+      ['app', app],
+      ['bare', bare],
+    ] as const) {
+      const result = await tapper.tap(n, index + 1);
+      if (index === 0) continue;
+      seen[which].shown.push(result.shown);
+      seen[which].painted.push(result.painted);
+    }
+  }
+  await app.done();
+  await bare.done();
+  return seen;
 }
 
 const SENDS = 5;
 
-interface Sends {
-  /** Touch to the moment the save request leaves. */
-  left: number[];
-  /** Touch to the browser's click on the button, which starts the send. */
-  clicked: number[];
-}
-
 /**
  * Time from the touch on the send button to the moment the save request leaves,
  * over SENDS sends: the app's own work before the network. Each round adds a
- * product, picks a free table and sends, unthrottled but for the send tap. The
- * click is timed too: what comes before it is the browser's tap, what comes
- * after it is the send.
+ * product, picks a free table and sends, unthrottled but for the send tap.
  */
-async function measureSends(page: Page): Promise<Sends> {
+async function measureSends(page: Page): Promise<number[]> {
   const cdp = await page.context().newCDPSession(page);
-  const sends: Sends = { left: [], clicked: [] };
+  const sends: number[] = [];
   for (let round = 0; round < SENDS; round++) {
     await page.getByRole('button', { name: `Suppe Nr. ${1 + round * 6}`, exact: true }).click();
     await page.locator('[data-testid="cart-button"]').click();
     const sheet = page.locator('[data-testid="cart-sheet"]');
     await sheet.getByRole('button', { name: /^Tisch: / }).click();
     const picker = page.locator('[data-testid="table-picker"]');
+    // A table of its own each round: the picker may still call the last round's table free.
     await picker
       .getByRole('button', { name: /· Frei$/ })
-      .first()
+      .nth(round)
       .click();
     await picker.waitFor({ state: 'detached' });
     const send = sheet.getByRole('button', { name: /^An Kasse senden · / });
@@ -168,20 +177,11 @@ async function measureSends(page: Page): Promise<Sends> {
     await page.evaluate(() => {
       // No named function in here: the page gets this code as it is.
       const w = window as unknown as {
-        __send: {
-          down: number;
-          clicked: number;
-          left: Promise<number>;
-          done: ((ms: number) => void) | null;
-        };
+        __send: { down: number; left: Promise<number>; done: ((ms: number) => void) | null };
       };
-      w.__send = { down: 0, clicked: 0, left: Promise.resolve(0), done: null };
+      w.__send = { down: 0, left: Promise.resolve(0), done: null };
       w.__send.left = new Promise((resolve) => (w.__send.done = resolve));
       document.addEventListener('touchstart', (e) => (w.__send.down = e.timeStamp), {
-        capture: true,
-        once: true,
-      });
-      document.addEventListener('click', () => (w.__send.clicked = performance.now() - w.__send.down), {
         capture: true,
         once: true,
       });
@@ -203,10 +203,7 @@ async function measureSends(page: Page): Promise<Sends> {
       ),
     ]);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    sends.left.push(ms);
-    sends.clicked.push(
-      await page.evaluate(() => (window as unknown as { __send: { clicked: number } }).__send.clicked),
-    );
+    sends.push(ms);
     await page.locator('[data-testid="toast"]').first().waitFor();
     await sheet.waitFor({ state: 'detached' });
   }
@@ -249,7 +246,8 @@ async function parkTickets(url: string): Promise<void> {
 
 /**
  * From the touch on the tickets button to the first ticket card in the page,
- * and the longest task that starts after that card, over TICKET_OPENINGS
+ * and the longest task still running after that card (one that drew it and
+ * went on counts too), over TICKET_OPENINGS
  * openings of the screen (after one warm-up), each from the order screen.
  */
 async function measureTickets(page: Page): Promise<{ firstCard: number[]; longest: number[] }> {
@@ -297,7 +295,7 @@ async function measureTickets(page: Page): Promise<{ firstCard: number[]; longes
       };
       w.__ticketsStop();
       const { down, card, tasks } = w.__tickets;
-      const after = tasks.filter((t) => t.start >= card).map((t) => t.ms);
+      const after = tasks.filter((t) => t.start + t.ms > card).map((t) => t.ms);
       return { firstCard: card - down, longest: after.reduce((a, b) => Math.max(a, b), 0) };
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -330,18 +328,20 @@ const server = await createDevServer({
   quiet: true,
   settings: { virtualPrinterPort: 0, largeMenuProducts: PRODUCTS },
 });
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  headless: true,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-});
+const launch = () =>
+  chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+// The bare page runs in a browser of its own: a tab behind another gets its
+// frames and timers throttled, so the app and the bare page each stay in front.
+const browser = await launch();
+const refBrowser = await launch();
 try {
   // A phone: touch input, no mouse hovering over the tiles.
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    hasTouch: true,
-    isMobile: true,
-  });
+  const phone = { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true };
+  const context = await browser.newContext(phone);
   const page = await context.newPage();
   await page.goto(server.url);
   await page.locator('[data-testid="login-email"]').fill(DEMO_SIGN_IN.email);
@@ -350,22 +350,22 @@ try {
   await page.getByRole('button', { name: 'Karte 1', exact: true }).click();
   await page.getByRole('button', { name: 'Suppe Nr. 1', exact: true }).waitFor();
 
-  const app = await measureTaps(page, (n) => {
-    const dish = DISHES[(n - 1) % DISHES.length];
-    return page.getByRole('button', { name: `${dish} Nr. ${n}`, exact: true });
-  });
+  const refPage = await (await refBrowser.newContext(phone)).newPage();
+  await refPage.goto(refServer.url + '/');
+  await refPage.getByRole('button', { name: 'Bare tile', exact: true }).waitFor();
+  const taps = await measureTaps(
+    await tapper(page, (n) => {
+      const dish = DISHES[(n - 1) % DISHES.length];
+      return page.getByRole('button', { name: `${dish} Nr. ${n}`, exact: true });
+    }),
+    await tapper(refPage, () => refPage.getByRole('button', { name: 'Bare tile', exact: true })),
+  );
+  const { app, bare } = taps;
 
   const sends = await measureSends(page);
 
   await parkTickets(server.url);
   const tickets = await measureTickets(page);
-
-  const refPage = await context.newPage();
-  await refPage.goto(refServer.url + '/');
-  await refPage.getByRole('button', { name: 'Bare tile', exact: true }).waitFor();
-  const bare = await measureTaps(refPage, () =>
-    refPage.getByRole('button', { name: 'Bare tile', exact: true }),
-  );
 
   const fmt = (v: number) => v.toFixed(1).padStart(6);
   console.log(
@@ -379,13 +379,7 @@ try {
   row('app:  tap → next frame with the count:', app.painted);
   row('bare: tap → count in the page:       ', bare.shown);
   row('bare: tap → next frame with the count:', bare.painted);
-  row('bare: tap → click event:             ', bare.clicked);
-  row('app:  send button → click event:        ', sends.clicked);
-  row('app:  send button → save request leaves:', sends.left);
-  row(
-    'app:  click → save request leaves:       ',
-    sends.left.map((ms, i) => ms - sends.clicked[i]),
-  );
+  row('app:  send button → save request leaves:', sends);
   row(`app:  tickets button → first card (${PARKED} tickets):`, tickets.firstCard);
   row('app:  longest task after the first card:', tickets.longest);
   console.log(
@@ -397,6 +391,7 @@ try {
   );
 } finally {
   await browser.close();
+  await refBrowser.close();
   await server.close();
   await refServer.close();
   rmSync(work, { recursive: true, force: true });

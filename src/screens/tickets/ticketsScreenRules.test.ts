@@ -175,6 +175,12 @@ describe('card', () => {
     ],
     ['neither', {}, false],
     ['unreadable only', { ticketSavedAt: 'soon' }, false],
+    ['a number beyond any date', { ticketSavedAt: 1e20 as unknown as string }, false],
+    [
+      'a number beyond any date, then the created time',
+      { ticketSavedAt: 1e20 as unknown as string, createdAt: '2026-03-05T12:00:00Z' },
+      true,
+    ],
   ])('time: %s', (_case, ticket, shows) => {
     const text = savedAtText(ticket);
     expect(text !== '').toBe(shows);

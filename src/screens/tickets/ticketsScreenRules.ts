@@ -82,6 +82,21 @@ export function ticketsView(
   };
 }
 
+// Making a formatter is the slow part of writing a date (a list of cards writes
+// many): it is made once, on first use.
+let savedAtFormat: Intl.DateTimeFormat | null = null;
+
+function savedAtFormatter(): Intl.DateTimeFormat {
+  savedAtFormat ??= new Intl.DateTimeFormat(LOCALE, {
+    day: '2-digit',
+    month: '2-digit',
+    year: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+  });
+  return savedAtFormat;
+}
+
 /** The saved time as date and time, or "" when the ticket has no readable one. */
 export function savedAtText(ticket: Order): string {
   for (const value of [ticket.ticketSavedAt, ticket.createdAt]) {
@@ -89,13 +104,10 @@ export function savedAtText(ticket: Order): string {
     if (typeof value === 'string' && value.trim() !== '') ms = Date.parse(value);
     else if (typeof value === 'number' && Number.isFinite(value)) ms = value;
     if (!Number.isNaN(ms)) {
-      return new Date(ms).toLocaleString(LOCALE, {
-        day: '2-digit',
-        month: '2-digit',
-        year: 'numeric',
-        hour: '2-digit',
-        minute: '2-digit',
-      });
+      const date = new Date(ms);
+      // A number beyond the dates a Date holds is no time, not "Invalid Date" on a card.
+      if (Number.isNaN(date.getTime())) continue;
+      return savedAtFormatter().format(date);
     }
   }
   return '';
