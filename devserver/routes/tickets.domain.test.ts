@@ -20,7 +20,8 @@ import {
   servedByOtherTexts,
 } from '../../src/tickets/servedBy';
 import { getTranslation } from '../../src/core/languageStore';
-import { isDayCloseRejection, loadRegisterStatus, registerStatusForNotice } from '../../src/tickets/dayClose';
+import { isDayCloseRejection, registerStatusForNotice } from '../../src/tickets/dayClose';
+import { loadRegisterStatus } from '../../src/tickets/registerClient';
 import { isUnansweredSend, unansweredSendFingerprint } from '../../src/cart/sendReconciliation';
 import { ticketFingerprint } from '../../src/tickets/ticketFingerprint';
 

@@ -17,7 +17,7 @@ import {
   withoutAutoDiscount,
   type PricingContext,
 } from './cartPricing';
-import { setCartRecompute } from './cartRecompute';
+import { setCartRecompute } from '../promotions/cartRecompute';
 import { isEditableParkTicket } from '../tickets/loadGate';
 import type { Order, TicketLine } from '../tickets/order';
 import { ticketLineQuantity } from '../tickets/ticketLine';

@@ -1,11 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  DEFAULT_PRINTER,
-  PRINT_BRIDGE_PAIRING_KEY,
-  PRINTER_STORAGE_KEY,
-  readPrintBridgePairing,
-  usePrinterStore,
-} from './printerStore';
+import { DEFAULT_PRINTER, PRINTER_STORAGE_KEY, usePrinterStore } from './printerStore';
+import { PRINT_BRIDGE_PAIRING_KEY, readPrintBridgePairing } from '../platform/printBridgePairing';
 import { serviceFor } from './secureStorage';
 import { platformDoubles } from '../testSupport/platformDoubles';
 import {

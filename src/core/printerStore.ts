@@ -15,8 +15,6 @@ export interface PrinterConfig {
   address: string;
 }
 
-export { PRINT_BRIDGE_PAIRING_KEY, readPrintBridgePairing } from '../platform/printBridgePairing';
-
 export const DEFAULT_PRINTER: PrinterConfig = { type: 'builtin', name: 'Integrierter Drucker', address: '' };
 
 interface PrinterState {

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { OPEN_PRICE_HEADER, OPEN_PRICE_HEADER_VALUE } from '../core/api';
 import {
-  OPEN_PRICE_HEADER,
-  OPEN_PRICE_HEADER_VALUE,
   formatTaxRatePercent,
   isOpenPriceProduct,
   isValidOpenPriceCents,

@@ -1,8 +1,5 @@
 import type { OpenPriceEntry, Product } from './product';
 
-// The header rides on every request, so the REST client keeps it.
-export { OPEN_PRICE_HEADER, OPEN_PRICE_HEADER_VALUE } from '../core/api';
-
 /** The highest typed price: 99999,99 €. */
 export const OPEN_PRICE_MAX_CENTS = 9999999;
 /** Longest note after normalisation, in UTF-16 code units. */

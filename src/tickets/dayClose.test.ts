@@ -5,11 +5,11 @@ import {
   dayClosedNotice,
   formatReopenWhen,
   isDayCloseRejection,
-  loadRegisterStatus,
   parseRegisterStatus,
   registerStatusForNotice,
   type RegisterStatus,
 } from './dayClose';
+import { loadRegisterStatus } from './registerClient';
 
 // Texts come back as the key with its parameters, so the tests see which text was chosen.
 const t = (key: string, params?: Record<string, unknown>) =>

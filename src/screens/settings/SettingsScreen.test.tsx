@@ -4,9 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AUTH_TOKEN_KEY, AUTH_USER_KEY, useAuthStore, type AuthUser } from '../../core/authStore';
 import { useFeaturesStore, FEATURES_OFF } from '../../core/featuresStore';
 import { useLanguageStore } from '../../core/languageStore';
+import { PRINT_BRIDGE_PAIRING_KEY } from '../../platform/printBridgePairing';
 import {
   DEFAULT_PRINTER,
-  PRINT_BRIDGE_PAIRING_KEY,
   PRINTER_STORAGE_KEY,
   usePrinterStore,
   type PrinterConfig,
