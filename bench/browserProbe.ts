@@ -42,18 +42,20 @@ function median(values: number[]): number {
   return s.length % 2 === 1 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
-// The least a counting tap takes: one Pressable, one store, one Text.
+// The least a counting tap takes: Pressables, one store, one Text. Two tiles,
+// so that a tap can move to another one as the app's taps do (focus and hover
+// leave the tile tapped before), and the same tile again as the floor.
 const BARE_TAP_MAIN = `import { createElement as h } from 'react';
 import { AppRegistry, Pressable, Text, View } from 'react-native';
 import { create } from 'zustand';
 const useCount = create((set) => ({ n: 0, add: () => set((s) => ({ n: s.n + 1 })) }));
+const tile = { height: 120, marginBottom: 10, backgroundColor: '#fff', borderWidth: 1, borderColor: '#ddd', borderRadius: 14 };
 function Page() {
   const n = useCount((s) => s.n);
   const add = useCount((s) => s.add);
   return h(View, { style: { flex: 1, padding: 24 } },
-    h(Pressable, { role: 'button', accessibilityLabel: 'Bare tile', onPress: add,
-      style: { height: 120, backgroundColor: '#fff', borderWidth: 1, borderColor: '#ddd', borderRadius: 14 } },
-      h(Text, null, 'Bare tile')),
+    h(Pressable, { role: 'button', accessibilityLabel: 'Bare tile 1', onPress: add, style: tile }, h(Text, null, 'Bare tile 1')),
+    h(Pressable, { role: 'button', accessibilityLabel: 'Bare tile 2', onPress: add, style: tile }, h(Text, null, 'Bare tile 2')),
     h(View, { testID: 'cart-button' }, h(Text, null, n + ' Artikel')));
 }
 AppRegistry.registerComponent('Page', () => Page);
@@ -121,27 +123,36 @@ interface Taps {
   painted: number[];
 }
 
+type TapKind = 'app' | 'bare' | 'bareSame';
+
 /**
- * TAPS taps on each page (after one warm-up tap each), the app's and the bare
- * page's taking turns: a machine busy with other work slows both alike, so
- * their ratio stays fair.
+ * TAPS taps of each kind (after one warm-up round), taking turns: a machine
+ * busy with other work slows all alike, so their ratios stay fair. Each app
+ * tap is on another product than the one before; the bare page is tapped once
+ * on its other tile (the same kind of tap) and once on that tile again.
  */
-async function measureTaps(app: Tapper, bare: Tapper): Promise<{ app: Taps; bare: Taps }> {
+async function measureTaps(app: Tapper, bare: Tapper): Promise<Record<TapKind, Taps>> {
   // Plain products only (every tenth has sizes and opens the configurator).
   const numbers = Array.from({ length: 40 }, (_, i) => i + 1)
     .filter((n) => n % 10 !== 0)
     .slice(0, TAPS + 1);
-  const seen = { app: { shown: [], painted: [] } as Taps, bare: { shown: [], painted: [] } as Taps };
+  const seen: Record<TapKind, Taps> = {
+    app: { shown: [], painted: [] },
+    bare: { shown: [], painted: [] },
+    bareSame: { shown: [], painted: [] },
+  };
+  const note = (kind: TapKind, index: number, result: Measured) => {
+    if (index === 0) return;
+    seen[kind].shown.push(result.shown);
+    seen[kind].painted.push(result.painted);
+  };
+  let bareCount = 0;
+  let bareTile = 1;
   for (const [index, n] of numbers.entries()) {
-    for (const [which, tapper] of [
-      ['app', app],
-      ['bare', bare],
-    ] as const) {
-      const result = await tapper.tap(n, index + 1);
-      if (index === 0) continue;
-      seen[which].shown.push(result.shown);
-      seen[which].painted.push(result.painted);
-    }
+    note('app', index, await app.tap(n, index + 1));
+    bareTile = bareTile === 1 ? 2 : 1;
+    note('bare', index, await bare.tap(bareTile, ++bareCount));
+    note('bareSame', index, await bare.tap(bareTile, ++bareCount));
   }
   await app.done();
   await bare.done();
@@ -352,20 +363,21 @@ try {
 
   const refPage = await (await refBrowser.newContext(phone)).newPage();
   await refPage.goto(refServer.url + '/');
-  await refPage.getByRole('button', { name: 'Bare tile', exact: true }).waitFor();
+  await refPage.getByRole('button', { name: 'Bare tile 1', exact: true }).waitFor();
   const taps = await measureTaps(
     await tapper(page, (n) => {
       const dish = DISHES[(n - 1) % DISHES.length];
       return page.getByRole('button', { name: `${dish} Nr. ${n}`, exact: true });
     }),
-    await tapper(refPage, () => refPage.getByRole('button', { name: 'Bare tile', exact: true })),
+    await tapper(refPage, (n) => refPage.getByRole('button', { name: `Bare tile ${n}`, exact: true })),
   );
-  const { app, bare } = taps;
+  const { app, bare, bareSame } = taps;
 
-  const sends = await measureSends(page);
-
-  await parkTickets(server.url);
-  const tickets = await measureTickets(page);
+  // BROWSER_PROBE_ONLY=taps stops after the taps (a quicker loop while working on them).
+  const tapsOnly = process.env.BROWSER_PROBE_ONLY === 'taps';
+  const sends = tapsOnly ? [] : await measureSends(page);
+  if (!tapsOnly) await parkTickets(server.url);
+  const tickets = tapsOnly ? { firstCard: [], longest: [] } : await measureTickets(page);
 
   const fmt = (v: number) => v.toFixed(1).padStart(6);
   console.log(
@@ -379,6 +391,7 @@ try {
   row('app:  tap → next frame with the count:', app.painted);
   row('bare: tap → count in the page:       ', bare.shown);
   row('bare: tap → next frame with the count:', bare.painted);
+  row('bare, same tile again: → next frame:  ', bareSame.painted);
   row('app:  send button → save request leaves:', sends);
   row(`app:  tickets button → first card (${PARKED} tickets):`, tickets.firstCard);
   row('app:  longest task after the first card:', tickets.longest);
@@ -387,7 +400,8 @@ try {
       `longest task after it ${tickets.longest.reduce((a, b) => Math.max(a, b), 0).toFixed(0)} ms over ${TICKET_OPENINGS} openings (goal: none over 50 ms)`,
   );
   console.log(
-    `ratio app / bare, next frame: ${(median(app.painted) / median(bare.painted)).toFixed(2)}x (goal at most ${GOAL_RATIO}x)`,
+    `ratio app / bare, next frame: ${(median(app.painted) / median(bare.painted)).toFixed(2)}x (goal at most ${GOAL_RATIO}x); ` +
+      `against the bare page's same tile again: ${(median(app.painted) / median(bareSame.painted)).toFixed(2)}x`,
   );
 } finally {
   await browser.close();

@@ -157,6 +157,68 @@ describe('the keeper of the stored copy', () => {
     expect(useCartStore.getState().items).toHaveLength(1);
   });
 
+  it('a write held for later waits for it, and is made at once when the app leaves or the keeper stops', async () => {
+    const cases = [
+      { name: 'its time comes', end: (run: () => void) => run() },
+      { name: 'the app leaves the foreground', end: (_run: () => void, leave: () => void) => leave() },
+      { name: 'the keeper stops', end: (_run: () => void, _leave: () => void, stop: () => void) => stop() },
+    ];
+    for (const c of cases) {
+      resetCartStore();
+      const kv = memoryStore();
+      const setItem = vi.spyOn(kv, 'setItem');
+      const held: (() => void)[] = [];
+      let leave = () => undefined as void;
+      const stop = createCartKeeper({
+        store: useCartStore,
+        kv,
+        location: () => 'loc-7',
+        warn: vi.fn(),
+        changedElsewhere: vi.fn(),
+        later: (write) => held.push(write),
+        leaving: (listener) => {
+          leave = listener;
+          return () => (leave = () => undefined);
+        },
+      }).start();
+      useCartStore.getState().addItem(bread);
+      useCartStore.getState().setTableNumber('4');
+      await Promise.resolve();
+      expect(setItem, c.name).not.toHaveBeenCalled();
+      c.end(() => held.forEach((write) => write()), leave, stop);
+      expect(setItem, c.name).toHaveBeenCalledTimes(1);
+      // The held write, run after all, finds nothing left to write.
+      held.forEach((write) => write());
+      expect(setItem, c.name).toHaveBeenCalledTimes(1);
+      expect(JSON.parse(kv.entries.get(CART_STORAGE_KEY)!).cart.tableNumber, c.name).toBe('4');
+      stop();
+    }
+  });
+
+  it("a send's key is stored in the same turn, even while a cart change waits for later", async () => {
+    const kv = memoryStore();
+    const setItem = vi.spyOn(kv, 'setItem');
+    const held: (() => void)[] = [];
+    const stop = createCartKeeper({
+      store: useCartStore,
+      kv,
+      location: () => 'loc-7',
+      warn: vi.fn(),
+      changedElsewhere: vi.fn(),
+      later: (write) => held.push(write),
+    }).start();
+    useCartStore.getState().addItem(bread);
+    useCartStore.getState().holdSendKey('key-1', null);
+    await Promise.resolve();
+    expect(setItem).toHaveBeenCalledTimes(1);
+    const stored = JSON.parse(kv.entries.get(CART_STORAGE_KEY)!) as { cart: { items: unknown[] } };
+    expect(stored.cart.items).toHaveLength(1);
+    expect(kv.entries.get(CART_STORAGE_KEY)).toContain('key-1');
+    held.forEach((write) => write());
+    expect(setItem).toHaveBeenCalledTimes(1);
+    stop();
+  });
+
   it('drops a copy it cannot read with a log line and starts empty', async () => {
     const kv = memoryStore();
     kv.entries.set(CART_STORAGE_KEY, '{"version":0}');

@@ -226,6 +226,10 @@ export interface CartKeeperDeps {
   warn(message: string, detail?: unknown): void;
   /** Another window of this device wrote the cart; this one now shows that cart. */
   changedElsewhere(): void;
+  /** When a change is written: the next microtask unless the app waits for something (a frame). */
+  later?: (write: () => void) => void;
+  /** Calls back when the app leaves the foreground: a change still waiting is written then. */
+  leaving?: (listener: () => void) => () => void;
 }
 
 export interface CartKeeper {
@@ -260,8 +264,11 @@ function dataOf(state: CartData): CartData {
   return data;
 }
 
+const SEND_FIELDS = ['unansweredSends', 'sendLedger'] as const satisfies readonly (keyof CartData)[];
+
 export function createCartKeeper(deps: CartKeeperDeps): CartKeeper {
   let writeQueued = false;
+  let soonQueued = false;
   let lastWritten: string | null = null;
   // Signed out, the copy keeps the location it was made for.
   let lastLocation: string | null = null;
@@ -288,7 +295,9 @@ export function createCartKeeper(deps: CartKeeperDeps): CartKeeper {
   };
 
   const write = () => {
+    if (!writeQueued) return;
     writeQueued = false;
+    soonQueued = false;
     const text = JSON.stringify(storedCartOf(dataOf(deps.store.getState()), location()));
     if (text === lastWritten) return;
     lastWritten = text;
@@ -303,12 +312,23 @@ export function createCartKeeper(deps: CartKeeperDeps): CartKeeper {
       apply(await read());
     },
     start() {
+      const later = deps.later ?? queueMicrotask;
       const stopWrites = deps.store.subscribe((state, before) => {
-        if (writeQueued || !DATA_FIELDS.some((field) => state[field] !== before[field])) return;
+        if (!DATA_FIELDS.some((field) => state[field] !== before[field])) return;
+        // A send's key is stored in this turn, never after the request has left:
+        // a reload must find it, or the send would go again under a new key.
+        if (!soonQueued && SEND_FIELDS.some((field) => state[field] !== before[field])) {
+          soonQueued = true;
+          writeQueued = true;
+          queueMicrotask(write);
+          return;
+        }
+        if (writeQueued) return;
         // One write per turn, however many actions ran in it.
         writeQueued = true;
-        queueMicrotask(write);
+        later(write);
       });
+      const stopLeaving = deps.leaving?.(write) ?? (() => undefined);
       const stopHearing =
         deps.kv.onChangedElsewhere?.(CART_STORAGE_KEY, () => {
           // The last write wins: this window takes the other's cart whole and says so.
@@ -322,7 +342,10 @@ export function createCartKeeper(deps: CartKeeperDeps): CartKeeper {
         }) ?? (() => undefined);
       return () => {
         stopWrites();
+        stopLeaving();
         stopHearing();
+        // What changed last is not left waiting for a write that no longer comes.
+        write();
       };
     },
   };

@@ -152,8 +152,12 @@ function LineRow({
 }
 
 /** The cart's bottom sheet: lines, table, totals, order note and the send. */
-export function CartModal({
-  visible,
+export function CartModal(props: CartModalProps) {
+  // Hidden, the sheet reads nothing: a change of the cart does not draw it.
+  return props.visible ? <CartSheet {...props} /> : null;
+}
+
+function CartSheet({
   onClose,
   onPrintBon,
   onSendToRegister,
@@ -172,7 +176,6 @@ export function CartModal({
   const totalCents = useCartStore((s) => s.totalCents);
   // A send of this cart got no reply (also before a reload): say so where the waiter sends again.
   const unanswered = useCartStore((s) => s.unansweredSends.length > 0);
-  if (!visible) return null;
 
   const canSend = sendEnabled(busy, items.length) && onSendToRegister !== undefined;
   const canPrint = !busy && onPrintBon !== undefined;

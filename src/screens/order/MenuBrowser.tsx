@@ -88,16 +88,14 @@ const ProductTile = memo(function ProductTile({
     <View style={[styles.tile, { width }]}>
       <Pressable role="button" onPress={tap} accessibilityLabel={product.name}>
         <Picture url={product.imageUrl} placeholder={product.isDrink === true ? 'cup' : 'plate'} />
-        <View style={styles.tileTop}>
-          <Text style={styles.tileName} numberOfLines={2}>
-            {product.name}
+        <Text style={[styles.tileName, styles.tileTop]} numberOfLines={2}>
+          {product.name}
+        </Text>
+        {typeof product.description === 'string' && product.description !== '' ? (
+          <Text style={[styles.tileDescription, styles.tileSide]} numberOfLines={2}>
+            {product.description}
           </Text>
-          {typeof product.description === 'string' && product.description !== '' ? (
-            <Text style={styles.tileDescription} numberOfLines={2}>
-              {product.description}
-            </Text>
-          ) : null}
-        </View>
+        ) : null}
       </Pressable>
       {declared ? (
         <Pressable
@@ -185,10 +183,11 @@ function ProductList({ category }: { category: Category }) {
     <FlatList
       data={products}
       keyExtractor={(p) => p.id}
-      // A large category keeps only a few screens of tiles mounted.
+      // A large category keeps only the screen in view and one on either side
+      // mounted: every mounted tile adds to the work of each tap.
       initialNumToRender={8}
       maxToRenderPerBatch={8}
-      windowSize={5}
+      windowSize={3}
       numColumns={2}
       columnWrapperStyle={styles.columns}
       contentContainerStyle={styles.list}
@@ -287,7 +286,9 @@ const styles = StyleSheet.create({
   tileMeta: { fontSize: fontSize.small, color: colors.slate500, marginTop: 2 },
   tileDescription: { fontSize: fontSize.small, color: colors.slate500, marginTop: 2 },
   declaration: { fontSize: fontSize.caption, color: colors.blue600 },
+  // Name and description sit straight in the tile's button: no box of their own per tile.
   tileTop: { paddingHorizontal: 10, paddingTop: 10 },
+  tileSide: { paddingHorizontal: 10 },
   declarationLink: { paddingHorizontal: 10, marginTop: 4, minHeight: touch.min, justifyContent: 'center' },
   tileFooter: {
     flexDirection: 'row',

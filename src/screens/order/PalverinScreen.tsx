@@ -101,19 +101,30 @@ function TableRow() {
   );
 }
 
-function CartButton() {
-  const { controller } = useOrderScreenHandle();
+// A tap on a product changes only the count and the total: they are drawn by a
+// component of their own, so the button around them is not drawn again.
+function CartButtonTexts() {
   const t = useLanguageStore((s) => s.t);
   const itemCount = useCartStore((s) => s.itemCount);
   const totalCents = useCartStore((s) => s.totalCents);
-  if (itemCount <= 0) return null;
   return (
-    <Pressable role="button" testID="cart-button" style={styles.cartButton} onPress={controller.openCart}>
+    <>
       <View>
         <Text style={styles.cartTitle}>{t('cart')}</Text>
         <Text style={styles.cartCount}>{t('items_n', { n: itemCount })}</Text>
       </View>
       <Text style={styles.cartTotal}>{formatPrice(totalCents)}</Text>
+    </>
+  );
+}
+
+function CartButton() {
+  const { controller } = useOrderScreenHandle();
+  const hasItems = useCartStore((s) => s.itemCount > 0);
+  if (!hasItems) return null;
+  return (
+    <Pressable role="button" testID="cart-button" style={styles.cartButton} onPress={controller.openCart}>
+      <CartButtonTexts />
     </Pressable>
   );
 }
