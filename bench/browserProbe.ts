@@ -21,7 +21,7 @@ import { buildReference } from './referencePages';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PRODUCTS = 300;
 const CPU_SLOWDOWN = 6;
-const TAPS = 20;
+const TAPS = 30;
 const GOAL_RATIO = 1.5;
 const DISHES = ['Suppe', 'Salat', 'Pasta', 'Pizza', 'Burger', 'Curry'];
 

@@ -13,23 +13,11 @@ function locationText(): string | null {
   return id === undefined || id === null || String(id) === '' ? null : String(id);
 }
 
-// A hidden window draws no frames: the write waits at most this long for one.
-const FRAME_WAIT_MS = 250;
+// A tap's change is stored this long after it, once the frame that shows it
+// has been drawn; a change of a send is stored at once (see the keeper).
+const WRITE_AFTER_MS = 100;
 
-/**
- * Runs `write` once the frame that shows the change has been drawn: a tap
- * shows its new count first and stores it right after.
- */
-export function afterNextFrame(write: () => void): void {
-  let done = false;
-  const run = () => {
-    if (done) return;
-    done = true;
-    write();
-  };
-  requestAnimationFrame(() => setTimeout(run, 0));
-  setTimeout(run, FRAME_WAIT_MS);
-}
+const afterTheFrame = (write: () => void) => void setTimeout(write, WRITE_AFTER_MS);
 
 export function createAppCartKeeper(): CartKeeper {
   return createCartKeeper({
@@ -38,7 +26,7 @@ export function createAppCartKeeper(): CartKeeper {
     location: locationText,
     warn: (message, detail) => console.warn(message, detail),
     changedElsewhere: () => alerts.alert(t('cart_changed_elsewhere_title'), t('cart_changed_elsewhere_msg')),
-    later: afterNextFrame,
+    later: afterTheFrame,
     leaving: (listener) =>
       appState.addChangeListener((state) => {
         if (state !== 'active') listener();

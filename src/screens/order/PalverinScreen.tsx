@@ -101,30 +101,31 @@ function TableRow() {
   );
 }
 
-// A tap on a product changes only the count and the total: they are drawn by a
-// component of their own, so the button around them is not drawn again.
-function CartButtonTexts() {
+// A tap on a product changes only the count and the total: each is drawn by a
+// component of its own, so the button around them is not drawn again.
+function CartCount() {
   const t = useLanguageStore((s) => s.t);
   const itemCount = useCartStore((s) => s.itemCount);
+  return <Text style={styles.cartCount}>{t('items_n', { n: itemCount })}</Text>;
+}
+
+function CartTotal() {
   const totalCents = useCartStore((s) => s.totalCents);
-  return (
-    <>
-      <View>
-        <Text style={styles.cartTitle}>{t('cart')}</Text>
-        <Text style={styles.cartCount}>{t('items_n', { n: itemCount })}</Text>
-      </View>
-      <Text style={styles.cartTotal}>{formatPrice(totalCents)}</Text>
-    </>
-  );
+  return <Text style={styles.cartTotal}>{formatPrice(totalCents)}</Text>;
 }
 
 function CartButton() {
   const { controller } = useOrderScreenHandle();
+  const t = useLanguageStore((s) => s.t);
   const hasItems = useCartStore((s) => s.itemCount > 0);
   if (!hasItems) return null;
   return (
     <Pressable role="button" testID="cart-button" style={styles.cartButton} onPress={controller.openCart}>
-      <CartButtonTexts />
+      <View>
+        <Text style={styles.cartTitle}>{t('cart')}</Text>
+        <CartCount />
+      </View>
+      <CartTotal />
     </Pressable>
   );
 }
