@@ -23,14 +23,20 @@ const PRODUCTS = 300;
 const CPU_SLOWDOWN = 6;
 const TAPS = 30;
 const GOAL_RATIO = 1.5;
+const SEND_GOAL_MS = 40;
+const FIRST_CARD_GOAL_MS = 150;
+const LONG_TASK_MS = 50;
 const DISHES = ['Suppe', 'Salat', 'Pasta', 'Pizza', 'Burger', 'Curry'];
 
 interface Measured {
   shown: number;
   painted: number;
+  /** From the touch to the click the browser makes of it reaching the page. */
+  clicked: number;
 }
 interface Probe {
   down: number;
+  click: number;
   want: string;
   done: Promise<Measured> | null;
   finish: ((m: Measured) => void) | null;
@@ -75,9 +81,11 @@ async function tapper(page: Page, tileFor: (n: number) => ReturnType<Page['getBy
   // is not polled meanwhile, so the probe itself takes no time from the app.
   await page.evaluate(() => {
     const w = window as unknown as { __probe: Probe };
-    w.__probe = { down: 0, want: '', done: null, finish: null };
+    w.__probe = { down: 0, click: 0, want: '', done: null, finish: null };
     // The first event of a touch: the finger is down.
     document.addEventListener('touchstart', (e) => (w.__probe.down = e.timeStamp), true);
+    // (The click's own timeStamp is the touch's: the moment it arrives is taken.)
+    document.addEventListener('click', () => (w.__probe.click = performance.now()), true);
     new MutationObserver(() => {
       const probe = w.__probe;
       if (!probe.finish || !probe.want) return;
@@ -87,7 +95,11 @@ async function tapper(page: Page, tileFor: (n: number) => ReturnType<Page['getBy
         const finish = probe.finish;
         probe.finish = null;
         requestAnimationFrame(() =>
-          finish({ shown: shown - probe.down, painted: performance.now() - probe.down }),
+          finish({
+            shown: shown - probe.down,
+            painted: performance.now() - probe.down,
+            clicked: probe.click - probe.down,
+          }),
         );
       }
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
@@ -121,6 +133,7 @@ async function tapper(page: Page, tileFor: (n: number) => ReturnType<Page['getBy
 interface Taps {
   shown: number[];
   painted: number[];
+  clicked: number[];
 }
 
 type TapKind = 'app' | 'bare' | 'bareSame';
@@ -137,14 +150,15 @@ async function measureTaps(app: Tapper, bare: Tapper): Promise<Record<TapKind, T
     .filter((n) => n % 10 !== 0)
     .slice(0, TAPS + 1);
   const seen: Record<TapKind, Taps> = {
-    app: { shown: [], painted: [] },
-    bare: { shown: [], painted: [] },
-    bareSame: { shown: [], painted: [] },
+    app: { shown: [], painted: [], clicked: [] },
+    bare: { shown: [], painted: [], clicked: [] },
+    bareSame: { shown: [], painted: [], clicked: [] },
   };
   const note = (kind: TapKind, index: number, result: Measured) => {
     if (index === 0) return;
     seen[kind].shown.push(result.shown);
     seen[kind].painted.push(result.painted);
+    seen[kind].clicked.push(result.clicked);
   };
   let bareCount = 0;
   let bareTile = 1;
@@ -166,9 +180,9 @@ const SENDS = 5;
  * over SENDS sends: the app's own work before the network. Each round adds a
  * product, picks a free table and sends, unthrottled but for the send tap.
  */
-async function measureSends(page: Page): Promise<number[]> {
+async function measureSends(page: Page): Promise<{ fromTouch: number[]; fromClick: number[] }> {
   const cdp = await page.context().newCDPSession(page);
-  const sends: number[] = [];
+  const sends = { fromTouch: [] as number[], fromClick: [] as number[] };
   for (let round = 0; round < SENDS; round++) {
     await page.getByRole('button', { name: `Suppe Nr. ${1 + round * 6}`, exact: true }).click();
     await page.locator('[data-testid="cart-button"]').click();
@@ -188,11 +202,23 @@ async function measureSends(page: Page): Promise<number[]> {
     await page.evaluate(() => {
       // No named function in here: the page gets this code as it is.
       const w = window as unknown as {
-        __send: { down: number; left: Promise<number>; done: ((ms: number) => void) | null };
+        __send: {
+          down: number;
+          click: number;
+          left: Promise<{ fromTouch: number; fromClick: number }>;
+          done: ((ms: { fromTouch: number; fromClick: number }) => void) | null;
+        };
       };
-      w.__send = { down: 0, left: Promise.resolve(0), done: null };
+      w.__send = { down: 0, click: 0, left: Promise.resolve({ fromTouch: 0, fromClick: 0 }), done: null };
       w.__send.left = new Promise((resolve) => (w.__send.done = resolve));
       document.addEventListener('touchstart', (e) => (w.__send.down = e.timeStamp), {
+        capture: true,
+        once: true,
+      });
+      // The press the app acts on, when it reaches the page: the browser makes
+      // it of the touch, some time after it, as on any page. (The click's own
+      // timeStamp is the touch's.)
+      document.addEventListener('click', () => (w.__send.click = performance.now()), {
         capture: true,
         once: true,
       });
@@ -200,7 +226,10 @@ async function measureSends(page: Page): Promise<number[]> {
         const save = list.getEntries().find((e) => e.name.includes('/pos/orders/save-ticket'));
         if (!save) return;
         observer.disconnect();
-        w.__send.done?.(save.startTime - w.__send.down);
+        w.__send.done?.({
+          fromTouch: save.startTime - w.__send.down,
+          fromClick: save.startTime - w.__send.click,
+        });
       });
       observer.observe({ type: 'resource' });
     });
@@ -208,13 +237,18 @@ async function measureSends(page: Page): Promise<number[]> {
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     // A send that never leaves (a tap that missed, a dialog in the way) stops the probe, not hangs it.
     const ms = await Promise.race([
-      page.evaluate(() => (window as unknown as { __send: { left: Promise<number> } }).__send.left),
+      page.evaluate(
+        () =>
+          (window as unknown as { __send: { left: Promise<{ fromTouch: number; fromClick: number }> } })
+            .__send.left,
+      ),
       new Promise<never>((_, reject) =>
         setTimeout(() => reject(new Error(`send ${round + 1}: no save request within 30 s`)), 30_000),
       ),
     ]);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    sends.push(ms);
+    sends.fromTouch.push(ms.fromTouch);
+    sends.fromClick.push(ms.fromClick);
     await page.locator('[data-testid="toast"]').first().waitFor();
     await sheet.waitFor({ state: 'detached' });
   }
@@ -373,36 +407,59 @@ try {
   );
   const { app, bare, bareSame } = taps;
 
-  // BROWSER_PROBE_ONLY=taps stops after the taps (a quicker loop while working on them).
-  const tapsOnly = process.env.BROWSER_PROBE_ONLY === 'taps';
-  const sends = tapsOnly ? [] : await measureSends(page);
-  if (!tapsOnly) await parkTickets(server.url);
-  const tickets = tapsOnly ? { firstCard: [], longest: [] } : await measureTickets(page);
+  // BROWSER_PROBE_ONLY=taps or =sends stops early (a quicker loop while working on one figure).
+  const only = process.env.BROWSER_PROBE_ONLY;
+  const sends = only === 'taps' ? { fromTouch: [], fromClick: [] } : await measureSends(page);
+  const withTickets = only !== 'taps' && only !== 'sends';
+  if (withTickets) await parkTickets(server.url);
+  const tickets = withTickets ? await measureTickets(page) : { firstCard: [], longest: [] };
 
   const fmt = (v: number) => v.toFixed(1).padStart(6);
   console.log(
-    `menu: ${PRODUCTS} products; CPU slowed ${CPU_SLOWDOWN}x; ${TAPS} taps (after one warm-up tap)`,
+    `menu: ${PRODUCTS} products; CPU slowed ${CPU_SLOWDOWN}x; ${TAPS} taps of each kind (after one warm-up round), ${SENDS} sends`,
   );
   const row = (label: string, values: number[]) =>
     console.log(
-      `${label} median ${fmt(median(values))} ms  (min ${fmt(Math.min(...values))}, max ${fmt(Math.max(...values))})`,
+      `  ${label.padEnd(52)} median ${fmt(median(values))} ms  (min ${fmt(Math.min(...values))}, max ${fmt(Math.max(...values))})`,
     );
-  row('app:  tap → cart count in the page:  ', app.shown);
-  row('app:  tap → next frame with the count:', app.painted);
-  row('bare: tap → count in the page:       ', bare.shown);
-  row('bare: tap → next frame with the count:', bare.painted);
-  row('bare, same tile again: → next frame:  ', bareSame.painted);
-  row('app:  send button → save request leaves:', sends);
-  row(`app:  tickets button → first card (${PARKED} tickets):`, tickets.firstCard);
-  row('app:  longest task after the first card:', tickets.longest);
+  row('app:  tap → cart count in the page', app.shown);
+  row('app:  tap → next frame with the count', app.painted);
+  row('bare: tap on its other tile → count in the page', bare.shown);
+  row('bare: tap on its other tile → next frame', bare.painted);
+  row('bare: tap on the same tile again → next frame', bareSame.painted);
+  row('bare: touch → the click reaching the page', bare.clicked);
+  if (sends.fromTouch.length > 0) {
+    row('app:  send button touched → save request leaves', sends.fromTouch);
+    row('app:  send pressed (the click) → save request leaves', sends.fromClick);
+  }
+  if (tickets.firstCard.length > 0) {
+    row(`app:  tickets button → first card (${PARKED} tickets)`, tickets.firstCard);
+    row('app:  longest task after the first card', tickets.longest);
+  }
+
+  // The figures against their goals, each beside its reference from this run.
+  console.log('Against the goals');
+  const tapRatio = median(app.painted) / median(bare.painted);
   console.log(
-    `tickets: first card median ${median(tickets.firstCard).toFixed(0)} ms (goal at most 150 ms); ` +
-      `longest task after it ${tickets.longest.reduce((a, b) => Math.max(a, b), 0).toFixed(0)} ms over ${TICKET_OPENINGS} openings (goal: none over 50 ms)`,
-  );
-  console.log(
-    `ratio app / bare, next frame: ${(median(app.painted) / median(bare.painted)).toFixed(2)}x (goal at most ${GOAL_RATIO}x); ` +
+    `  tap → next frame, app / bare page:       ${tapRatio.toFixed(2)}x (goal at most ${GOAL_RATIO}x); ` +
       `against the bare page's same tile again: ${(median(app.painted) / median(bareSame.painted)).toFixed(2)}x`,
   );
+  if (sends.fromTouch.length > 0) {
+    // The browser takes a while to make a click of a touch on any page: the
+    // bare page's touch → click, measured in this run, is not the app's work.
+    const gesture = median(bare.clicked);
+    const work = median(sends.fromTouch) - gesture;
+    console.log(
+      `  send: app work, touch → save request less the bare page's touch → click (${gesture.toFixed(1)} ms): ` +
+        `${work.toFixed(1)} ms (goal at most ${SEND_GOAL_MS} ms); from the click alone: ${median(sends.fromClick).toFixed(1)} ms`,
+    );
+  }
+  if (tickets.firstCard.length > 0) {
+    console.log(
+      `  tickets: first card ${median(tickets.firstCard).toFixed(0)} ms (goal at most ${FIRST_CARD_GOAL_MS} ms); ` +
+        `longest task after it ${tickets.longest.reduce((a, b) => Math.max(a, b), 0).toFixed(0)} ms over ${TICKET_OPENINGS} openings (goal: none over ${LONG_TASK_MS} ms)`,
+    );
+  }
 } finally {
   await browser.close();
   await refBrowser.close();
