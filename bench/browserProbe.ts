@@ -163,10 +163,13 @@ async function measureTaps(app: Tapper, bare: Tapper): Promise<Record<TapKind, T
   let bareCount = 0;
   let bareTile = 1;
   for (const [index, n] of numbers.entries()) {
-    note('app', index, await app.tap(n, index + 1));
+    const tapApp = async () => note('app', index, await app.tap(n, index + 1));
+    // Which page goes first alternates: the one tapped first in a round has no edge.
+    if (index % 2 === 0) await tapApp();
     bareTile = bareTile === 1 ? 2 : 1;
     note('bare', index, await bare.tap(bareTile, ++bareCount));
     note('bareSame', index, await bare.tap(bareTile, ++bareCount));
+    if (index % 2 === 1) await tapApp();
   }
   await app.done();
   await bare.done();

@@ -179,7 +179,7 @@ export function TicketsScreen({ onBack, deps = deviceDeps }: TicketsScreenProps)
           initialNumToRender={4}
           maxToRenderPerBatch={2}
           updateCellsBatchingPeriod={30}
-          windowSize={5}
+          windowSize={3}
           contentContainerStyle={styles.list}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={reload} />}
           ListEmptyComponent={
