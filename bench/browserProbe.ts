@@ -1,18 +1,19 @@
 // Browser probe: the built app against a stand-in with a 300-product menu, in
 // Chromium with the CPU slowed down 6 times. Prints the median time from a tap
-// on a product tile to the cart button showing the new count, over 20 taps,
-// beside the same figure for a bare react-native-web page (a Pressable that
-// counts into a store) measured in the same run, tap for tap in turn with the
-// app, and their ratio; the send
-// button to the moment the save request leaves; and, with 50 parked tickets,
-// the tap on the tickets button to the first card and the longest task after it.
+// on a product tile to the next frame with the cart button's new count, over
+// TAP_ROUNDS rounds of TAPS taps, beside the same figure for a bare
+// react-native-web page (Pressables that count into a store) tapped in turn
+// with the app, and their ratio; the send (touch on the send button to the
+// save request leaving, less the browser's own touch-to-click time on the bare
+// page); and, with 50 parked tickets, the tap on the tickets button to the
+// first card and the longest task after it.
 // It prints the figures; it does not judge them.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { createDevServer } from '../devserver/server';
 import { DEMO_SIGN_IN } from '../devserver/demoRestaurant';
 import { findChromium } from '../e2e/harness';
@@ -22,6 +23,8 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PRODUCTS = 300;
 const CPU_SLOWDOWN = 6;
 const TAPS = 30;
+// Rounds of taps, each in a new pair of browsers.
+const TAP_ROUNDS = Number(process.env.TAP_ROUNDS ?? 3);
 const GOAL_RATIO = 1.5;
 const SEND_GOAL_MS = 40;
 const FIRST_CARD_GOAL_MS = 150;
@@ -382,33 +385,62 @@ const launch = () =>
     headless: true,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
-// The bare page runs in a browser of its own: a tab behind another gets its
-// frames and timers throttled, so the app and the bare page each stay in front.
-const browser = await launch();
-const refBrowser = await launch();
-try {
-  // A phone: touch input, no mouse hovering over the tiles.
-  const phone = { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true };
-  const context = await browser.newContext(phone);
-  const page = await context.newPage();
+// A phone: touch input, no mouse hovering over the tiles.
+const phone = { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true };
+
+/** A new device signed in, on the order screen with the large category open. */
+async function orderScreen(browser: Browser): Promise<Page> {
+  const page = await (await browser.newContext(phone)).newPage();
   await page.goto(server.url);
   await page.locator('[data-testid="login-email"]').fill(DEMO_SIGN_IN.email);
   await page.locator('[data-testid="login-password"]').fill(DEMO_SIGN_IN.password);
   await page.locator('[data-testid="login-submit"]').click();
   await page.getByRole('button', { name: 'Karte 1', exact: true }).click();
   await page.getByRole('button', { name: 'Suppe Nr. 1', exact: true }).waitFor();
+  return page;
+}
 
-  const refPage = await (await refBrowser.newContext(phone)).newPage();
-  await refPage.goto(refServer.url + '/');
-  await refPage.getByRole('button', { name: 'Bare tile 1', exact: true }).waitFor();
-  const taps = await measureTaps(
-    await tapper(page, (n) => {
-      const dish = DISHES[(n - 1) % DISHES.length];
-      return page.getByRole('button', { name: `${dish} Nr. ${n}`, exact: true });
-    }),
-    await tapper(refPage, (n) => refPage.getByRole('button', { name: `Bare tile ${n}`, exact: true })),
-  );
-  const { app, bare, bareSame } = taps;
+/**
+ * One round of taps in a new pair of browsers. The bare page runs in a browser
+ * of its own: a tab behind another gets its frames and timers throttled. Two
+ * browsers started side by side can run at different speeds for their whole
+ * life, so the rounds take new ones and the ratio is the median of the rounds'.
+ */
+async function tapRound(): Promise<Record<TapKind, Taps>> {
+  const appBrowser = await launch();
+  const refBrowser = await launch();
+  try {
+    const page = await orderScreen(appBrowser);
+    const refPage = await (await refBrowser.newContext(phone)).newPage();
+    await refPage.goto(refServer.url + '/');
+    await refPage.getByRole('button', { name: 'Bare tile 1', exact: true }).waitFor();
+    return await measureTaps(
+      await tapper(page, (n) => {
+        const dish = DISHES[(n - 1) % DISHES.length];
+        return page.getByRole('button', { name: `${dish} Nr. ${n}`, exact: true });
+      }),
+      await tapper(refPage, (n) => refPage.getByRole('button', { name: `Bare tile ${n}`, exact: true })),
+    );
+  } finally {
+    await appBrowser.close();
+    await refBrowser.close();
+  }
+}
+
+const browser = await launch();
+try {
+  const rounds: Record<TapKind, Taps>[] = [];
+  for (let r = 0; r < TAP_ROUNDS; r++) rounds.push(await tapRound());
+  const pooled = (kind: TapKind, field: keyof Taps) => rounds.flatMap((round) => round[kind][field]);
+  const app: Taps = { shown: pooled('app', 'shown'), painted: pooled('app', 'painted'), clicked: [] };
+  const bare: Taps = {
+    shown: pooled('bare', 'shown'),
+    painted: pooled('bare', 'painted'),
+    clicked: pooled('bare', 'clicked'),
+  };
+  const bareSame: Taps = { shown: [], painted: pooled('bareSame', 'painted'), clicked: [] };
+  const roundRatios = rounds.map((round) => median(round.app.painted) / median(round.bare.painted));
+  const page = await orderScreen(browser);
 
   // BROWSER_PROBE_ONLY=taps or =sends stops early (a quicker loop while working on one figure).
   const only = process.env.BROWSER_PROBE_ONLY;
@@ -419,7 +451,7 @@ try {
 
   const fmt = (v: number) => v.toFixed(1).padStart(6);
   console.log(
-    `menu: ${PRODUCTS} products; CPU slowed ${CPU_SLOWDOWN}x; ${TAPS} taps of each kind (after one warm-up round), ${SENDS} sends`,
+    `menu: ${PRODUCTS} products; CPU slowed ${CPU_SLOWDOWN}x; ${TAP_ROUNDS} rounds of ${TAPS} taps of each kind (after one warm-up tap each), ${SENDS} sends`,
   );
   const row = (label: string, values: number[]) =>
     console.log(
@@ -442,10 +474,11 @@ try {
 
   // The figures against their goals, each beside its reference from this run.
   console.log('Against the goals');
-  const tapRatio = median(app.painted) / median(bare.painted);
   console.log(
-    `  tap → next frame, app / bare page:       ${tapRatio.toFixed(2)}x (goal at most ${GOAL_RATIO}x); ` +
-      `against the bare page's same tile again: ${(median(app.painted) / median(bareSame.painted)).toFixed(2)}x`,
+    `  tap → next frame, app / bare page:       ${median(roundRatios).toFixed(2)}x, the median of ${TAP_ROUNDS} rounds ` +
+      `(${roundRatios.map((r) => r.toFixed(2)).join(', ')}) (goal at most ${GOAL_RATIO}x); all taps pooled: ` +
+      `${(median(app.painted) / median(bare.painted)).toFixed(2)}x; against the bare page's same tile again: ` +
+      `${(median(app.painted) / median(bareSame.painted)).toFixed(2)}x`,
   );
   if (sends.fromTouch.length > 0) {
     // The browser takes a while to make a click of a touch on any page: the
@@ -465,7 +498,6 @@ try {
   }
 } finally {
   await browser.close();
-  await refBrowser.close();
   await server.close();
   await refServer.close();
   rmSync(work, { recursive: true, force: true });
