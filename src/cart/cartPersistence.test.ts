@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   CART_STORAGE_KEY,
+  type CartKeeperDeps,
   createCartKeeper,
   readStoredCart,
   storedCartOf,
@@ -141,6 +142,20 @@ describe('a stored copy read back', () => {
 describe('the keeper of the stored copy', () => {
   const keeper = (kv: ReturnType<typeof memoryStore>, changedElsewhere = vi.fn(), warn = vi.fn()) =>
     createCartKeeper({ store: useCartStore, kv, location: () => 'loc-7', warn, changedElsewhere });
+  // A keeper whose writes wait until the test runs them (`held`).
+  const holdingKeeper = (kv: ReturnType<typeof memoryStore>, leaving?: CartKeeperDeps['leaving']) => {
+    const held: (() => void)[] = [];
+    const stop = createCartKeeper({
+      store: useCartStore,
+      kv,
+      location: () => 'loc-7',
+      warn: vi.fn(),
+      changedElsewhere: vi.fn(),
+      later: (write) => held.push(write),
+      leaving,
+    }).start();
+    return { held, stop };
+  };
 
   it('writes every change through, once per turn, and reads it back after a restart', async () => {
     const kv = memoryStore();
@@ -167,20 +182,11 @@ describe('the keeper of the stored copy', () => {
       resetCartStore();
       const kv = memoryStore();
       const setItem = vi.spyOn(kv, 'setItem');
-      const held: (() => void)[] = [];
       let leave = () => undefined as void;
-      const stop = createCartKeeper({
-        store: useCartStore,
-        kv,
-        location: () => 'loc-7',
-        warn: vi.fn(),
-        changedElsewhere: vi.fn(),
-        later: (write) => held.push(write),
-        leaving: (listener) => {
-          leave = listener;
-          return () => (leave = () => undefined);
-        },
-      }).start();
+      const { held, stop } = holdingKeeper(kv, (listener) => {
+        leave = listener;
+        return () => (leave = () => undefined);
+      });
       useCartStore.getState().addItem(bread);
       useCartStore.getState().setTableNumber('4');
       await Promise.resolve();
@@ -198,15 +204,7 @@ describe('the keeper of the stored copy', () => {
   it("a send's key is stored in the same turn, even while a cart change waits for later", async () => {
     const kv = memoryStore();
     const setItem = vi.spyOn(kv, 'setItem');
-    const held: (() => void)[] = [];
-    const stop = createCartKeeper({
-      store: useCartStore,
-      kv,
-      location: () => 'loc-7',
-      warn: vi.fn(),
-      changedElsewhere: vi.fn(),
-      later: (write) => held.push(write),
-    }).start();
+    const { held, stop } = holdingKeeper(kv);
     useCartStore.getState().addItem(bread);
     useCartStore.getState().holdSendKey('key-1', null);
     await Promise.resolve();
