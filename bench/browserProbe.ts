@@ -16,7 +16,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { createDevServer } from '../devserver/server';
 import { DEMO_SIGN_IN } from '../devserver/demoRestaurant';
-import { findChromium } from '../e2e/harness';
+import { pinnedChromium } from './pinnedChromium';
 import { buildReference } from './referencePages';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -379,9 +379,13 @@ const server = await createDevServer({
   quiet: true,
   settings: { virtualPrinterPort: 0, largeMenuProducts: PRODUCTS },
 });
+const chromiumToRun = pinnedChromium(work);
+console.log(
+  chromiumToRun.cpus ? `every browser on CPUs ${chromiumToRun.cpus}` : 'browsers not pinned (no taskset)',
+);
 const launch = () =>
   chromium.launch({
-    executablePath: findChromium(),
+    executablePath: chromiumToRun.executablePath,
     headless: true,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });

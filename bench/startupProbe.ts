@@ -23,7 +23,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { build } from 'vite';
 import { createDevServer, type DevServer } from '../devserver/server';
 import { DEMO_SIGN_IN } from '../devserver/demoRestaurant';
-import { findChromium } from '../e2e/harness';
+import { pinnedChromium } from './pinnedChromium';
 import { buildReference, initialFiles, type Built } from './referencePages';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -209,7 +209,7 @@ async function main(): Promise<void> {
     const floorUrl = await serve(floor.dir);
     const bareUrl = await serve(bare.dir);
     browser = await chromium.launch({
-      executablePath: findChromium(),
+      executablePath: pinnedChromium(work).executablePath,
       headless: true,
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
     });
