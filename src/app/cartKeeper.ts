@@ -13,8 +13,8 @@ function locationText(): string | null {
   return id === undefined || id === null || String(id) === '' ? null : String(id);
 }
 
-// A tap's change is stored this long after it, once the frame that shows it
-// has been drawn; a change of a send is stored at once (see the keeper).
+// A tap's change is stored this long after it: the frame that shows it comes
+// first. A change of a send is stored at once (see the keeper).
 const WRITE_AFTER_MS = 100;
 
 const afterTheFrame = (write: () => void) => void setTimeout(write, WRITE_AFTER_MS);

@@ -235,3 +235,38 @@ export function readKdsChangedOrderIds(
 export function kdsChangedOrderIds(event: KdsChangedEvent | null | undefined): string[] {
   return readKdsChangedOrderIds(event).ids;
 }
+
+export interface KdsIdWindow {
+  add(event: KdsChangedEvent | null | undefined): void;
+  /** The ids gathered since the last take, and whether the window named its orders no better than none. */
+  take(): { ids: string[]; withoutIds: boolean };
+}
+
+/**
+ * Order ids of the events of a short window (a burst costs one refresh). An
+ * event that names no orders or had ids cut, or a window that outgrows the cap,
+ * names its orders no better than none: the caller then reads afresh.
+ */
+export function createKdsIdWindow(): KdsIdWindow {
+  let ids = new Set<string>();
+  let withoutIds = false;
+  return {
+    add(event) {
+      const read = readKdsChangedOrderIds(event);
+      if (read.ids.length === 0 || read.dropped > 0) withoutIds = true;
+      for (const id of read.ids) {
+        if (ids.size >= KDS_CHANGED_MAX_IDS && !ids.has(id)) {
+          withoutIds = true;
+          break;
+        }
+        ids.add(id);
+      }
+    },
+    take() {
+      const taken = { ids: Array.from(ids), withoutIds };
+      ids = new Set();
+      withoutIds = false;
+      return taken;
+    },
+  };
+}

@@ -5,12 +5,7 @@
 import type { CartLine } from '../cart/cartLine';
 import { unsentCartItemCount } from '../cart/cartStore';
 import type { StaffMember } from '../core/authStore';
-import {
-  isTableOwnershipChange,
-  KDS_CHANGED_MAX_IDS,
-  readKdsChangedOrderIds,
-  type KdsChangedEvent,
-} from '../core/socket';
+import { createKdsIdWindow, isTableOwnershipChange, type KdsChangedEvent } from '../core/socket';
 import type { TranslateFn } from '../i18n/translate';
 import {
   handoverErrorText,
@@ -226,8 +221,7 @@ export function createHandoverFlow(
   let pendingStart: HandoverStart | null = null;
   let unsubscribeKds: (() => void) | null = null;
   let windowTimer: ReturnType<typeof setTimeout> | null = null;
-  let windowIds = new Set<string>();
-  let windowWithoutIds = false;
+  const ownershipIds = createKdsIdWindow();
   let tickTimer: ReturnType<typeof setInterval> | null = null;
   let tickFor: number | null = null;
 
@@ -273,23 +267,11 @@ export function createHandoverFlow(
 
   function onOwnershipEvent(event: KdsChangedEvent): void {
     if (closed || !isTableOwnershipChange(event)) return;
-    const { ids, dropped } = readKdsChangedOrderIds(event);
-    // An event whose ids were cut, or a window that outgrows the cap, names its orders no better than none.
-    if (ids.length === 0 || dropped > 0) windowWithoutIds = true;
-    for (const id of ids) {
-      if (windowIds.size >= KDS_CHANGED_MAX_IDS && !windowIds.has(id)) {
-        windowWithoutIds = true;
-        break;
-      }
-      windowIds.add(id);
-    }
+    ownershipIds.add(event);
     if (windowTimer !== null) return;
     windowTimer = setTimeout(() => {
       windowTimer = null;
-      const gathered = Array.from(windowIds);
-      const withoutIds = windowWithoutIds;
-      windowIds = new Set();
-      windowWithoutIds = false;
+      const { ids: gathered, withoutIds } = ownershipIds.take();
       void flow.loadTables('silent').then((list) => {
         if (!list || closed) return;
         if (codeClaimed(state.codeOrderIds, list, gathered, withoutIds)) set({ claimed: true });
@@ -328,8 +310,7 @@ export function createHandoverFlow(
       unsubscribeKds = null;
       if (windowTimer !== null) clearTimeout(windowTimer);
       windowTimer = null;
-      windowIds = new Set();
-      windowWithoutIds = false;
+      ownershipIds.take();
       stopTick();
     },
 

@@ -345,6 +345,16 @@ describe('ownership events', () => {
     expect(reads()).toBe(before + 1);
   });
 
+  it('an event whose ids were cut is checked as one naming no orders', async () => {
+    start();
+    await flush();
+    accessChecks = [];
+    bus.emit({ reason: 'transfer', orderIds: Array.from({ length: 1500 }, (_, i) => `o${i}`) });
+    vi.advanceTimersByTime(400);
+    await flush();
+    expect(accessChecks).toEqual([{ tables: expect.any(Array), ids: [] }]);
+  });
+
   it('leaving drops the listeners and a running collection', async () => {
     start();
     await flush();

@@ -5,6 +5,7 @@
 import { api, type ApiReads } from '../../core/api';
 import { contentLanguage, tPrint, useLanguageStore } from '../../core/languageStore';
 import {
+  createKdsIdWindow,
   isCourseStateChange,
   isTableOwnershipChange,
   kdsChangedOrderIds,
@@ -285,23 +286,22 @@ export function createOrderScreenController(
       stops = [];
 
       // 1. Ownership events, collected for a short while so a burst costs one refresh.
-      let collected = new Set<string>();
+      const collected = createKdsIdWindow();
       let batchTimer: unknown = null;
       let batching = false;
       stops.push(
         deps.onKdsChanged((event) => {
           if (!isTableOwnershipChange(event)) return;
-          // One by one: an event may name any number of orders.
-          for (const id of kdsChangedOrderIds(event)) collected.add(id);
+          collected.add(event);
           if (batching) return;
           batching = true;
           batchTimer = timers.setTimeout(() => {
             batching = false;
             batchTimer = null;
-            const ids = [...collected];
-            collected = new Set<string>();
+            const { ids, withoutIds } = collected.take();
             void silentTablesRefresh().then((list) => {
-              if (alive) return flows.loadedTicketAccessCheck(list, ids);
+              // A window that named its orders no better than none is checked as one naming none.
+              if (alive) return flows.loadedTicketAccessCheck(list, withoutIds ? [] : ids);
               return undefined;
             });
           }, OWNERSHIP_BATCH_MS);
@@ -310,7 +310,7 @@ export function createOrderScreenController(
       stops.push(() => {
         if (batching) timers.clearTimeout(batchTimer);
         batching = false;
-        collected = new Set<string>();
+        collected.take();
       });
 
       // 2. Course reloads through the scheduler.
