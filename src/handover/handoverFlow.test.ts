@@ -97,49 +97,52 @@ function harness(
   };
   const cart = options.cart ?? fakeCart();
   h.cartCalls = cart.calls;
-  const flow = createHandoverFlow({
-    client: {
-      fetchMyOpenTables: () => {
-        const d = deferred<HandoverMine>();
-        loads.push(d);
+  const flow = createHandoverFlow(
+    {
+      client: {
+        fetchMyOpenTables: () => {
+          const d = deferred<HandoverMine>();
+          loads.push(d);
+          return d.promise;
+        },
+        handOverToColleague: (to, pin, ids) => {
+          h.handovers.push({ to, pin, ids });
+          const d = deferred<HandoverResult>();
+          handoverReplies.push(d);
+          return d.promise;
+        },
+        createHandoverCode: (ids) => {
+          h.codes.push({ ids });
+          const d = deferred<HandoverCode>();
+          codeReplies.push(d);
+          return d.promise;
+        },
+        claimHandoverCode: (code) => {
+          h.claims.push(code);
+          const d = deferred<HandoverResult>();
+          claimReplies.push(d);
+          return d.promise;
+        },
+      },
+      fetchStaff: () => {
+        const d = deferred<StaffMember[]>();
+        staff.push(d);
         return d.promise;
       },
-      handOverToColleague: (to, pin, ids) => {
-        h.handovers.push({ to, pin, ids });
-        const d = deferred<HandoverResult>();
-        handoverReplies.push(d);
-        return d.promise;
+      userId: () => options.userId ?? 'user-anna',
+      cart: cart.cart,
+      alert: (title, message) => h.alerts.push({ title, message }),
+      t: () => de,
+      onKdsChanged: (l) => {
+        h.kdsListeners.add(l);
+        return () => h.kdsListeners.delete(l);
       },
-      createHandoverCode: (ids) => {
-        h.codes.push({ ids });
-        const d = deferred<HandoverCode>();
-        codeReplies.push(d);
-        return d.promise;
-      },
-      claimHandoverCode: (code) => {
-        h.claims.push(code);
-        const d = deferred<HandoverResult>();
-        claimReplies.push(d);
-        return d.promise;
-      },
+      onBack: h.back,
+      cameraAvailable: true,
     },
-    fetchStaff: () => {
-      const d = deferred<StaffMember[]>();
-      staff.push(d);
-      return d.promise;
-    },
-    userId: () => options.userId ?? 'user-anna',
-    cart: cart.cart,
-    alert: (title, message) => h.alerts.push({ title, message }),
-    t: () => de,
-    onKdsChanged: (l) => {
-      h.kdsListeners.add(l);
-      return () => h.kdsListeners.delete(l);
-    },
-    onBack: h.back,
-    cameraAvailable: true,
-  });
-  flow.open(options.start);
+    options.start,
+  );
+  flow.start();
   return { ...h, flow };
 }
 
@@ -515,7 +518,7 @@ describe('ownership window', () => {
     const h = harness();
     await loaded(h, order('A'));
     h.emit({ reason: 'handover' });
-    h.flow.close();
+    h.flow.stop();
     await vi.advanceTimersByTimeAsync(1000);
     expect(h.loads).toHaveLength(1);
     expect(h.kdsListeners.size).toBe(0);

@@ -106,14 +106,10 @@ export interface HandoverServices {
 export interface HandoverFlow {
   getState(): HandoverState;
   subscribe(listener: () => void): () => void;
-  /** Opens on the step the flow was made for; after `stop` it opens afresh. */
+  /** Subscribes, starts the first load and opens on the step the flow was made for; after `stop` it opens afresh. */
   start(): void;
   /** Ends the subscription and the timers; answers change nothing until the next `start`. */
   stop(): void;
-  /** Subscribes, starts the first load and acts on the start step. */
-  open(start?: HandoverStart): void;
-  /** Stops and lets go of every listener; later answers change nothing. */
-  close(): void;
   loadTables(mode?: LoadMode): Promise<HandoverOrder[] | null>;
   toggle(id: string): void;
   toggleAll(): void;
@@ -288,19 +284,15 @@ export function createHandoverFlow(
       };
     },
 
-    open(start = 'overview') {
+    start() {
+      closed = false;
       unsubscribeKds = services.onKdsChanged(onOwnershipEvent);
       void flow.loadTables('initial');
-      if (start === 'claim') flow.openClaim();
-      else if (start === 'code') {
+      if (opening === 'claim') flow.openClaim();
+      else if (opening === 'code') {
         pendingStart = 'code';
         runPendingStart();
       }
-    },
-
-    start() {
-      closed = false;
-      flow.open(opening);
     },
 
     stop() {
@@ -312,11 +304,6 @@ export function createHandoverFlow(
       windowTimer = null;
       ownershipIds.take();
       stopTick();
-    },
-
-    close() {
-      flow.stop();
-      listeners.clear();
     },
 
     async loadTables(mode = 'initial') {

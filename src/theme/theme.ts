@@ -38,8 +38,6 @@ export const colors = {
   orange50: '#fff7ed',
   orange100: '#ffedd5',
   orange200: '#fed7aa',
-  orange300: '#fdba74',
-  orange400: '#fb923c',
   orange900: '#7c2d12',
 
   amber100: '#fef3c7',
@@ -48,17 +46,13 @@ export const colors = {
   amber900: '#78350f',
 
   green100: '#dcfce7',
-  green200: '#bbf7d0',
   green300: '#86efac',
-  green600: '#16a34a',
   green700: '#15803d',
   green800: '#166534',
 
   red600: '#dc2626',
   red700: '#b91c1c',
 
-  blue50: '#eff6ff',
-  blue300: '#93c5fd',
   blue600: '#2563eb',
 
   /** Cart rows on the loaded ticket (wholly or partly sent) are yellow. */

@@ -308,7 +308,6 @@ function CartSheet({
 const styles = StyleSheet.create({
   ...sheetStyles,
   sheet: { ...sheetStyles.sheet, minHeight: '70%', maxHeight: '92%', paddingBottom: 12 },
-  close: sheetStyles.close,
   closeText: { fontSize: fontSize.heading, color: colors.slate700 },
   tableRow: {
     flexDirection: 'row',

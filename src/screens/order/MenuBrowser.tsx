@@ -82,6 +82,8 @@ const ProductTile = memo(function ProductTile({
   onDeclaration: (product: Product) => void;
 }) {
   const declared = hasDeclaration(product);
+  // Once per tile: a product's lowest price walks all of its variants.
+  const price = priceText(product, t);
   const tap = () => onTap(product);
   // The allergen link sits between two touch areas of the tile, not inside one.
   return (
@@ -111,10 +113,10 @@ const ProductTile = memo(function ProductTile({
       <Pressable
         style={styles.tileFooter}
         onPress={tap}
-        accessibilityLabel={`${product.name}: ${priceText(product, t)}`}
+        accessibilityLabel={`${product.name}: ${price}`}
         role="button"
       >
-        <Text style={styles.price}>{priceText(product, t)}</Text>
+        <Text style={styles.price}>{price}</Text>
         <Text style={styles.tap}>{t('tap')}</Text>
       </Pressable>
     </View>

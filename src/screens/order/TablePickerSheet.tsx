@@ -201,7 +201,6 @@ function LegendDot({ color, label }: { color: string; label: string }) {
 const styles = StyleSheet.create({
   ...sheetStyles,
   sheet: { ...sheetStyles.sheet, minHeight: '70%', maxHeight: '92%' },
-  close: sheetStyles.close,
   closeText: { fontSize: fontSize.heading, color: colors.slate700 },
   body: { flexGrow: 1, flexShrink: 1 },
   bodyContent: { paddingHorizontal: 16, paddingBottom: 24, gap: 12 },
