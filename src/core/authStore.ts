@@ -74,11 +74,20 @@ async function writeMarker(stored: boolean): Promise<void> {
  * (its first start, or the first after an update from a build without it) is
  * read once, behind the spinner; the marker written then answers every later start.
  */
-export async function mayHoldStoredSignIn(): Promise<boolean> {
+async function mayHoldStoredSignIn(): Promise<boolean> {
   try {
     return (await keyValueStore.getItem(STORED_SIGN_IN_MARKER_KEY)) !== '0';
   } catch {
     return true;
+  }
+}
+
+/** The marker as the device tells it at once (null: none stored); undefined when it cannot tell. */
+function peekedMarker(): string | null | undefined {
+  try {
+    return keyValueStore.peekItem(STORED_SIGN_IN_MARKER_KEY);
+  } catch {
+    return undefined;
   }
 }
 
@@ -87,11 +96,7 @@ export async function mayHoldStoredSignIn(): Promise<boolean> {
  * sign-in: the start then draws the sign-in screen in its first commit.
  */
 export function knownWithoutStoredSignIn(): boolean {
-  try {
-    return keyValueStore.peekItem(STORED_SIGN_IN_MARKER_KEY) === '0';
-  } catch {
-    return false;
-  }
+  return peekedMarker() === '0';
 }
 
 const ROLES: readonly string[] = ['RESTAURANT_OWNER', 'RESTAURANT_STAFF'];
@@ -204,7 +209,9 @@ export const useAuthStore = create<AuthState>()((set, get) => ({
   },
 
   async restoreSession() {
-    if (knownWithoutStoredSignIn() || !(await mayHoldStoredSignIn())) {
+    // A marker told at once needs no read of the store behind it.
+    const peeked = peekedMarker();
+    if (peeked === '0' || (peeked === undefined && !(await mayHoldStoredSignIn()))) {
       set({ isLoading: false });
       return;
     }

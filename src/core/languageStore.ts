@@ -104,12 +104,20 @@ export const useLanguageStore = create<LanguageState>()((set) => {
  * resolves once it is here, fails when it could not be fetched. Whatever was
  * drawn with the start texts draws again.
  */
-export async function loadAllTexts(): Promise<void> {
-  if (isTableLoaded(PRINT_LANGUAGE)) return;
-  if (!(await loadTable(PRINT_LANGUAGE))) throw new Error('the German text table could not be fetched');
-  const { language } = useLanguageStore.getState();
-  useLanguageStore.setState({ t: bind(language), tPrint: bind(PRINT_LANGUAGE) });
+export function loadAllTexts(): Promise<void> {
+  if (isTableLoaded(PRINT_LANGUAGE)) return Promise.resolve();
+  // Callers at the same moment share one fetch and one redraw.
+  allTexts ??= (async () => {
+    if (!(await loadTable(PRINT_LANGUAGE))) throw new Error('the German text table could not be fetched');
+    const { language } = useLanguageStore.getState();
+    useLanguageStore.setState({ t: bind(language), tPrint: bind(PRINT_LANGUAGE) });
+  })().finally(() => {
+    allTexts = null;
+  });
+  return allTexts;
 }
+
+let allTexts: Promise<void> | null = null;
 
 /** Text in the current user-interface language. */
 export const t: TranslateFn = (key, params) => useLanguageStore.getState().t(key, params);

@@ -116,11 +116,11 @@ describe('print bridge pairing', () => {
     ['a stored code', true, false],
     ['no code', false, false],
     ['an unreadable secure store', false, true],
-  ])('loading the printer with %s shows paired: %s', async (_n, paired, failReads) => {
+  ])('reading the pairing with %s shows paired: %s', async (_n, paired, failReads) => {
     if (paired) platformDoubles().secure.entries.set(service, { account: 'print-bridge', secret: CODE });
     platformDoubles().secure.failReads = failReads;
     usePrinterStore.setState({ bridgePaired: !paired });
-    await usePrinterStore.getState().loadPrinter();
+    await usePrinterStore.getState().loadBridgePairing();
     await flush();
     expect(usePrinterStore.getState().bridgePaired).toBe(paired);
   });

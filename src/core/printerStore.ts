@@ -24,6 +24,8 @@ interface PrinterState {
   setPrinter(printer: PrinterConfig): void;
   savePrinter(): Promise<void>;
   loadPrinter(): Promise<void>;
+  /** Reads whether a pairing code is stored; only the settings show it, so the start does not open the secure store for it. */
+  loadBridgePairing(): Promise<void>;
   /** Stores a typed pairing code; false when it is blank or the secure store failed. */
   pairBridge(code: string): Promise<boolean>;
   unpairBridge(): Promise<void>;
@@ -62,8 +64,10 @@ export const usePrinterStore = create<PrinterState>()((set, get) => ({
     }
     set({ bridgePaired: (await readPrintBridgePairing()) !== null });
   },
+  async loadBridgePairing() {
+    set({ bridgePaired: (await readPrintBridgePairing()) !== null });
+  },
   async loadPrinter() {
-    void readPrintBridgePairing().then((code) => set({ bridgePaired: code !== null }));
     let printer: PrinterConfig;
     try {
       const text = await keyValueStore.getItem(PRINTER_STORAGE_KEY);

@@ -135,6 +135,7 @@ export function createSettingsScreenController(ports: SettingsScreenPorts): Sett
     start() {
       shown = true;
       void usePrinterStore.getState().loadPrinter();
+      void usePrinterStore.getState().loadBridgePairing();
       void checkStatus();
     },
 
