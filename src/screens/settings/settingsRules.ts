@@ -148,9 +148,3 @@ export function signOutStep(count: number | null): 'open_tables' | 'confirm' {
   return typeof count === 'number' && Number.isFinite(count) && count > 0 ? 'open_tables' : 'confirm';
 }
 
-/** The message of a failure for an alert; empty when it carries none. */
-export function errorMessage(err: unknown): string {
-  if (err instanceof Error) return err.message;
-  const message = (err as { message?: unknown } | null | undefined)?.message;
-  return typeof message === 'string' ? message : '';
-}

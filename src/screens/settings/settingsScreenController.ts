@@ -3,6 +3,7 @@ import { useLanguageStore } from '../../core/languageStore';
 import { usePrinterStore } from '../../core/printerStore';
 import { fetchMyOpenTableCount } from '../../handover/handoverClient';
 import type { HandoverStart } from '../../handover/TableHandoverScreen';
+import { ownMessageOf } from '../../outside/errors';
 import { alerts } from '../../platform/alerts';
 import type { BluetoothDevice, UsbDevice } from '../../platform/printerModules';
 import { PrinterManager } from '../../printing/printerManager';
@@ -11,7 +12,6 @@ import { checkPrinterStatus } from './printerStatusCheck';
 import {
   bluetoothPrinterRecord,
   DEVICE_TYPE_UNKNOWN,
-  errorMessage,
   initialNetworkAddress,
   printerRecordFor,
   STATUS_CHECK_DELAY_MS,
@@ -98,7 +98,7 @@ export function createSettingsScreenController(ports: SettingsScreenPorts): Sett
       const devices = await PrinterManager.getBluetoothDevices();
       if (shown) set({ btDevices: listOf<BluetoothDevice>(devices) });
     } catch (err) {
-      if (shown) alerts.alert('Bluetooth', errorMessage(err));
+      if (shown) alerts.alert('Bluetooth', ownMessageOf(err));
     }
   }
 
@@ -107,7 +107,7 @@ export function createSettingsScreenController(ports: SettingsScreenPorts): Sett
       const devices = await PrinterManager.getUSBDevices();
       if (shown) set({ usbDevices: listOf<UsbDevice>(devices) });
     } catch (err) {
-      if (shown) alerts.alert('USB', errorMessage(err));
+      if (shown) alerts.alert('USB', ownMessageOf(err));
     }
   }
 
@@ -187,7 +187,7 @@ export function createSettingsScreenController(ports: SettingsScreenPorts): Sett
       try {
         await PrinterManager.connectBluetooth(device.address);
       } catch (err) {
-        alerts.alert(t()('error'), errorMessage(err));
+        alerts.alert(t()('error'), ownMessageOf(err));
         return;
       }
       usePrinterStore.getState().setPrinter(bluetoothPrinterRecord(device));
@@ -199,7 +199,7 @@ export function createSettingsScreenController(ports: SettingsScreenPorts): Sett
       try {
         await PrinterManager.connectUSB(device.deviceName);
       } catch (err) {
-        alerts.alert(t()('error'), errorMessage(err));
+        alerts.alert(t()('error'), ownMessageOf(err));
         return;
       }
       usePrinterStore.getState().setPrinter(usbPrinterRecord(device));
