@@ -2,16 +2,11 @@
 // key-value store and the signed-in user's location.
 import { createCartKeeper, type CartKeeper } from '../cart/cartPersistence';
 import { useCartStore } from '../cart/cartStore';
-import { useAuthStore } from '../core/authStore';
+import { signedInLocationId } from '../core/authStore';
 import { t } from '../core/languageStore';
 import { alerts } from '../platform/alerts';
 import { appState } from '../platform/appState';
 import { keyValueStore } from '../platform/keyValueStore';
-
-function locationText(): string | null {
-  const id = useAuthStore.getState().user?.locationId;
-  return id === undefined || id === null || String(id) === '' ? null : String(id);
-}
 
 // A tap's change is stored this long after it: the frame that shows it comes
 // first. A change of a send is stored at once (see the keeper).
@@ -23,7 +18,7 @@ export function createAppCartKeeper(): CartKeeper {
   return createCartKeeper({
     store: useCartStore,
     kv: keyValueStore,
-    location: locationText,
+    location: signedInLocationId,
     warn: (message, detail) => console.warn(message, detail),
     changedElsewhere: () => alerts.alert(t('cart_changed_elsewhere_title'), t('cart_changed_elsewhere_msg')),
     later: afterTheFrame,

@@ -4,7 +4,7 @@
 // that readers never see lines without their totals.
 
 import { create } from 'zustand';
-import { useAuthStore } from '../core/authStore';
+import { signedInLocationId, useAuthStore } from '../core/authStore';
 import { cartLineKey, quantitiesByLine, sentQuantityOf, type CartLine } from './cartLine';
 import { cartContains, findOwnUnansweredSend as findOwnSend, sendMatchesByKey } from './ownSends';
 import {
@@ -186,14 +186,13 @@ export function usablePromotions(now: number): Promotion[] {
   try {
     const list = usePromotionsStore.getState().usable(now);
     if (list.length === 0) return list;
-    const locationId = useAuthStore.getState().user?.locationId;
-    const hasLocation = locationId !== undefined && locationId !== null && locationId !== '';
+    const locationId = signedInLocationId();
     return list.filter(
       (p) =>
         p.locationId === undefined ||
         p.locationId === null ||
         p.locationId === '' ||
-        (hasLocation && String(p.locationId) === String(locationId)),
+        (locationId !== null && String(p.locationId) === locationId),
     );
   } catch (err) {
     console.warn('[cart] promotions unavailable — list prices apply', failureDetailOf(err));

@@ -178,6 +178,12 @@ function hasLocation(user: AuthUser): user is AuthUser & { locationId: string | 
   return id !== undefined && id !== null && String(id) !== '';
 }
 
+/** The signed-in user's location id as text; null without a user or a location. */
+export function signedInLocationId(): string | null {
+  const user = useAuthStore.getState().user;
+  return user && hasLocation(user) ? String(user.locationId) : null;
+}
+
 export const useAuthStore = create<AuthState>()((set, get) => ({
   user: null,
   token: null,
