@@ -176,11 +176,17 @@ export function ticketNeverPrinted(ledger: SendLedger, ticket: unknown): boolean
  */
 export type LoadKitchenDebt = { kind: 'whole' } | { kind: 'update'; sentLines: readonly CartLine[] };
 
-/** A reply the rules can rely on: a record with an id and a list of lines. */
-function isSavedTicket(ticket: unknown): ticket is Order {
-  if (!isRecord(ticket) || typeof ticket.id !== 'string' || ticket.id === '') return false;
-  const n = ticket.ticketNumber;
-  return Array.isArray(ticket.items) && (n === undefined || n === null || typeof n === 'string');
+/**
+ * A saved order that the send can rely on: a record with an id, a list of
+ * lines and a ticket number that is text when present. Anything else may be a
+ * half-read reply and is handled like no reply.
+ */
+export function isTrustedSavedOrder(reply: unknown): reply is Order {
+  if (!isRecord(reply)) return false;
+  if (typeof reply.id !== 'string' || reply.id === '') return false;
+  if (!Array.isArray(reply.items)) return false;
+  const n = reply.ticketNumber;
+  return n === undefined || n === null || typeof n === 'string';
 }
 
 export function kitchenDebtOfLoad(
@@ -188,7 +194,7 @@ export function kitchenDebtOfLoad(
   sends: readonly UnansweredSend[],
   ledger: SendLedger = EMPTY_LEDGER,
 ): LoadKitchenDebt | null {
-  if (!isSavedTicket(ticket) || !isEditableParkTicket(ticket)) return null;
+  if (!isTrustedSavedOrder(ticket) || !isEditableParkTicket(ticket)) return null;
   const clientId = ticket.clientId;
   if (typeof clientId === 'string' && clientId !== '' && sends.some((s) => s.newTicketKey === clientId))
     return { kind: 'whole' };

@@ -2,7 +2,7 @@
 // send, built from the translation of the moment.
 import { formatPrice } from '../i18n/money';
 import type { TranslateFn } from '../i18n/translate';
-import { isRecord } from '../outside/readers';
+import { isRecord, fieldTextTrimmed } from '../outside/readers';
 import type { PreSendCheck } from '../cart/sendReconciliation';
 
 export interface Notice {
@@ -10,16 +10,10 @@ export interface Notice {
   message: string;
 }
 
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value.trim();
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 /** The number a dialog title names an order by: ticket number, order number or "?". */
 export function numberForTitle(order: unknown): string {
   const o = isRecord(order) ? order : {};
-  return textOf(o.ticketNumber) || textOf(o.orderNumber) || '?';
+  return fieldTextTrimmed(o.ticketNumber) || fieldTextTrimmed(o.orderNumber) || '?';
 }
 
 /** The warning added when the cart holds a send without reply (empty otherwise). */

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetCartStore, useCartStore, type UnansweredSend } from '../cart/cartStore';
 import type { CartLine } from '../cart/cartLine';
-import { heldKeyFor } from '../cart/sendLedger';
+import { heldKeyFor, isTrustedSavedOrder, kitchenDebtOfLoad } from '../cart/sendLedger';
 import { useAuthStore, type AuthUser } from '../core/authStore';
 import { t } from '../core/languageStore';
 import type { Product } from '../menu/product';
@@ -15,8 +15,6 @@ import type { KitchenTicketPlan } from './printAfterSend';
 import {
   createLoadedOwnSendPrint,
   createSendFlow,
-  isTrustedSavedOrder,
-  kitchenDebtOfLoad,
   makeAttemptKey,
   type SendFlow,
   type SendFlowDeps,

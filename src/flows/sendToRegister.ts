@@ -16,6 +16,7 @@ import {
 import { findOwnUnansweredSend } from '../cart/ownSends';
 import {
   heldKeyFor,
+  isTrustedSavedOrder,
   kitchenDebtOfLoad,
   sendsForCheck,
   ticketNeverPrinted,
@@ -54,7 +55,7 @@ import {
 } from '../tickets/dayClose';
 import { loadGateTexts } from '../tickets/loadGate';
 import { messageOf } from '../outside/errors';
-import { isRecord } from '../outside/readers';
+import { isRecord, fieldTextTrimmed } from '../outside/readers';
 import type { Order } from '../tickets/order';
 import { createTicketsClient, type TicketsHttp } from '../tickets/ticketsClient';
 import type { ServedByEntity, ServedByOtherInput } from '../tickets/servedBy';
@@ -70,9 +71,6 @@ import {
   unansweredNotice,
   voidFailedNotice,
 } from './sendNotices';
-
-export type { SaveTicketBody, LoadKitchenDebt };
-export { kitchenDebtOfLoad };
 
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 /** Time-out of the fresh read of a loaded ticket before it is sent again. */
@@ -207,25 +205,6 @@ export function saveTicketBody(snap: SendSnapshot, updateId: string | null, fres
     }
   }
   return body;
-}
-
-/**
- * A saved order that the send can rely on: a record with an id, a list of
- * lines and a ticket number that is text when present. Anything else may be a
- * half-read reply and is handled like no reply.
- */
-export function isTrustedSavedOrder(reply: unknown): reply is Order {
-  if (!isRecord(reply)) return false;
-  if (typeof reply.id !== 'string' || reply.id === '') return false;
-  if (!Array.isArray(reply.items)) return false;
-  const n = reply.ticketNumber;
-  return n === undefined || n === null || typeof n === 'string';
-}
-
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value.trim();
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
 }
 
 /** Prints what a load owes the kitchen, with the print plan of a send. */
@@ -407,7 +386,7 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
   }
 
   function onServedByOtherRejection(entity: ServedByEntity): void {
-    const table = textOf(entity.tableNumber) || textOf(cart().tableNumber);
+    const table = fieldTextTrimmed(entity.tableNumber) || fieldTextTrimmed(cart().tableNumber);
     let released = false;
     if (cart().loadedTicketId) {
       released = deps.releaseLoadedTicketForeign(

@@ -53,6 +53,11 @@ export function fieldText(value: unknown): string | null {
   return null;
 }
 
+/** A field's text without surrounding blanks; empty for anything that is no text or finite number. */
+export function fieldTextTrimmed(value: unknown): string {
+  return (fieldText(value) ?? '').trim();
+}
+
 // A number as JSON writes it, signs and surrounding blanks allowed; no hex,
 // no "Infinity", no blank text read as 0.
 const NUMERIC_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
