@@ -255,15 +255,6 @@ const DATA_FIELDS = [
   'sendLedger',
 ] as const satisfies readonly (keyof CartData)[];
 
-function dataOf(state: CartData): CartData {
-  const data = { ...initialCartData };
-  for (const field of DATA_FIELDS) (data as Record<string, unknown>)[field] = state[field];
-  data.subtotalCents = state.subtotalCents;
-  data.totalCents = state.totalCents;
-  data.itemCount = state.itemCount;
-  return data;
-}
-
 const SEND_FIELDS = ['unansweredSends', 'sendLedger'] as const satisfies readonly (keyof CartData)[];
 
 export function createCartKeeper(deps: CartKeeperDeps): CartKeeper {
@@ -298,7 +289,7 @@ export function createCartKeeper(deps: CartKeeperDeps): CartKeeper {
     if (!writeQueued) return;
     writeQueued = false;
     soonQueued = false;
-    const text = JSON.stringify(storedCartOf(dataOf(deps.store.getState()), location()));
+    const text = JSON.stringify(storedCartOf(deps.store.getState(), location()));
     if (text === lastWritten) return;
     lastWritten = text;
     deps.kv.setItem(CART_STORAGE_KEY, text).catch((err: unknown) => {

@@ -25,8 +25,6 @@ import { isNoPrinter } from '../printing/printerManager';
 export const FRESH_TICKET_TIMEOUT_MS = 4000;
 /** Ownership events within this time after the first give one silent reload. */
 export const OWNERSHIP_RELOAD_DELAY_MS = 400;
-/** The receipt's name line when the sign-in names neither restaurant nor location. */
-
 export type CartAccess = Pick<
   CartState,
   | 'items'

@@ -1091,7 +1091,7 @@ describe('a ticket of an unanswered send loaded by hand', () => {
     expect(h.plans.map((p) => p.keptId)).toEqual([false, true]);
   });
 
-  it('an update that arrived prints its new units at the load; the repeat under its key prints none again', async () => {
+  it('an update that arrived prints its new units at the load; the next update takes a key of its own and prints only its new line', async () => {
     const { h, arrived } = await updateWithoutReply();
     const key = postedKey(h);
     await load(h, arrived);

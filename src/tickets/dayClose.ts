@@ -5,7 +5,6 @@ import { messageOf } from '../outside/errors';
 import type { AlertNotice } from '../platform/alerts';
 
 export const DAY_CLOSE = 'DAY_CLOSE';
-// The call lives in the register client; the order screen's flows still take it from here.
 
 export type ReopenInfo = { kind: 'unknown' } | { kind: 'now' } | { kind: 'at'; at: Date };
 
