@@ -5,7 +5,7 @@ import { useLanguageStore } from '../../core/languageStore';
 import { useCoursesStore } from '../../courses/coursesStore';
 import { Icon, type IconName } from './orderIcons';
 import { courseBadgeText, headerLayout, headerPlaceNames } from './orderScreenRules';
-import { colors, fontSize, fontWeight, radius, touch } from '../../theme/theme';
+import { colors, fontSize, fontWeight, radius, touchArea } from '../../theme/theme';
 
 export interface OrderHeaderProps {
   showCourses: boolean;
@@ -36,7 +36,7 @@ function IconButton({
       role="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={[styles.iconHit, { margin: Math.min(0, (size - touch.min) / 2) }]}
+      style={touchArea(size, size)}
     >
       <View style={[styles.icon, { width: size, height: size, borderRadius: size / 2 }]}>
         <Icon name={glyph} size={Math.round(size * 0.55)} />
@@ -134,7 +134,6 @@ const styles = StyleSheet.create({
   icons: { flexDirection: 'row', gap: 6 },
   iconsSpread: { flex: 1, justifyContent: 'space-between' },
   // The drawn circle may be smaller than a thumb; the touch area around it is not.
-  iconHit: { minWidth: touch.min, minHeight: touch.min, alignItems: 'center', justifyContent: 'center' },
   icon: {
     alignItems: 'center',
     justifyContent: 'center',
