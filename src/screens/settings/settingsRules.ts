@@ -147,4 +147,3 @@ export function openTablesTitle(count: number, t: TranslateFn): string {
 export function signOutStep(count: number | null): 'open_tables' | 'confirm' {
   return typeof count === 'number' && Number.isFinite(count) && count > 0 ? 'open_tables' : 'confirm';
 }
-
