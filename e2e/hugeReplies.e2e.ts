@@ -73,7 +73,7 @@ describe('replies of outside size', () => {
     await button(page, 'Kategorien').click();
   });
 
-  it('an event naming 130,000 orders refreshes the tables once and leaves the app working', async () => {
+  it('an event naming 130,000 orders still refreshes the tables and leaves the app working', async () => {
     const { page } = stack;
     const before = Date.now();
     await stack.control('/__test/emit', {
