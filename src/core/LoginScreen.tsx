@@ -6,7 +6,6 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 import logo from '../assets/logo.svg';
@@ -15,6 +14,7 @@ import { useLanguageStore } from './languageStore';
 import { version } from './version';
 import { alerts } from '../platform/alerts';
 import { colors, fontSize, fontWeight, radius, touch } from '../theme/theme';
+import { ThemedTextInput } from '../theme/ThemedTextInput';
 
 export function LoginScreen() {
   const t = useLanguageStore((s) => s.t);
@@ -45,12 +45,11 @@ export function LoginScreen() {
       <View style={styles.form}>
         <Image source={{ uri: logo }} style={styles.logo} accessibilityIgnoresInvertColors />
         <Text style={styles.product}>Vintaro</Text>
-        <TextInput
+        <ThemedTextInput
           testID="login-email"
           accessibilityLabel={t('email')}
           style={styles.input}
           placeholder={t('email')}
-          placeholderTextColor={colors.placeholder}
           value={email}
           onChangeText={setEmail}
           keyboardType="email-address"
@@ -59,12 +58,11 @@ export function LoginScreen() {
           autoComplete="email"
         />
         <View style={styles.passwordRow}>
-          <TextInput
+          <ThemedTextInput
             testID="login-password"
             accessibilityLabel={t('password')}
             style={[styles.input, styles.passwordInput]}
             placeholder={t('password')}
-            placeholderTextColor={colors.placeholder}
             value={password}
             onChangeText={setPassword}
             secureTextEntry={!showPassword}

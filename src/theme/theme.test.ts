@@ -26,13 +26,13 @@ describe('the theme', () => {
     expect(found).toEqual([]);
   });
 
-  it('gives every text field the placeholder colour', () => {
-    const missing = productionFiles().flatMap((path) => {
-      const text = readFileSync(path, 'utf8');
-      return [...text.matchAll(/<TextInput\s[\s\S]*?\/>/g)]
-        .filter((m) => !m[0].includes('placeholderTextColor={colors.placeholder}'))
-        .map((m) => `${relative(src, path)}: ${m[0].split('\n').slice(0, 3).join(' ').trim()}`);
-    });
-    expect(missing).toEqual([]);
+  it('gives every text field the placeholder colour: each one is the themed field', () => {
+    // The platform's field as a value (a type for a ref is fine) means a field drawn without the theme.
+    const bare = productionFiles().filter((path) =>
+      [...readFileSync(path, 'utf8').matchAll(/import\s*\{([^}]*)\}\s*from\s*'react-native'/g)].some((m) =>
+        /(^|,)\s*TextInput\s*(,|$)/.test(m[1]),
+      ),
+    );
+    expect(bare.map((path) => relative(src, path))).toEqual([]);
   });
 });

@@ -1,13 +1,4 @@
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useCartStore } from '../../cart/cartStore';
 import type { CartLine } from '../../cart/cartLine';
 import { formatPrice, useLanguageStore } from '../../core/languageStore';
@@ -25,6 +16,7 @@ import {
 } from './cartSheetRules';
 import { sheetStyles } from './sheetStyles';
 import { colors, fontSize, fontWeight, radius, touch, touchArea } from '../../theme/theme';
+import { ThemedTextInput } from '../../theme/ThemedTextInput';
 
 export interface CartModalProps {
   visible: boolean;
@@ -263,13 +255,12 @@ function CartSheet({
             </Text>
           ) : null}
 
-          <TextInput
+          <ThemedTextInput
             style={styles.note}
             multiline
             maxLength={ORDER_NOTE_MAX_LENGTH}
             value={note}
             placeholder={t('checkout_note_placeholder')}
-            placeholderTextColor={colors.placeholder}
             accessibilityLabel={t('checkout_note_placeholder')}
             onChangeText={onNoteChange}
           />

@@ -1,8 +1,9 @@
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useLanguageStore } from '../../core/languageStore';
 import { amountDialogStyles } from './amountDialogStyles';
 import { useOrderScreen, useOrderScreenHandle } from './orderScreenContext';
 import { colors, fontSize, radius } from '../../theme/theme';
+import { ThemedTextInput } from '../../theme/ThemedTextInput';
 
 /** A free amount for the cart, without a product. */
 export function ManualAmountModal() {
@@ -18,12 +19,11 @@ export function ManualAmountModal() {
         <View style={styles.card} role="dialog" accessibilityLabel={t('manual_amount')}>
           <Text style={styles.title}>{t('manual_amount')}</Text>
           <Text style={styles.hint}>{t('manual_amount_hint')}</Text>
-          <TextInput
+          <ThemedTextInput
             style={styles.input}
             value={text}
             onChangeText={(next) => store.setState({ manualAmountText: next })}
             placeholder="0.00"
-            placeholderTextColor={colors.placeholder}
             keyboardType="decimal-pad"
             inputMode="decimal"
             autoFocus

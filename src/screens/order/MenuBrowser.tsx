@@ -6,7 +6,6 @@ import {
   RefreshControl,
   StyleSheet,
   Text,
-  TextInput,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -18,6 +17,7 @@ import { useOrderScreen, useOrderScreenHandle } from './orderScreenContext';
 import { Icon, type IconName } from './orderIcons';
 import { categoryImageUrl, imageAddress, searchProducts, tilePrice } from './orderScreenRules';
 import { colors, fontSize, fontWeight, radius, touch } from '../../theme/theme';
+import { ThemedTextInput } from '../../theme/ThemedTextInput';
 
 function priceText(product: Product, t: TranslateFn): string {
   const price = tilePrice(product);
@@ -209,12 +209,11 @@ function ProductList({ category }: { category: Category }) {
               </View>
             </Pressable>
           </View>
-          <TextInput
+          <ThemedTextInput
             style={styles.search}
             value={searchText}
             onChangeText={controller.setSearchText}
             placeholder={t('search_products')}
-            placeholderTextColor={colors.placeholder}
             accessibilityLabel={t('search_products')}
           />
         </View>

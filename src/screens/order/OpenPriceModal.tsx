@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 import { CURRENCY_SYMBOL, formatPrice, useLanguageStore } from '../../core/languageStore';
 import {
   formatTaxRatePercent,
@@ -13,6 +13,7 @@ import {
 } from '../../menu/openPrice';
 import type { OpenPriceEntry, Product } from '../../menu/product';
 import { colors, fontSize, fontWeight, radius } from '../../theme/theme';
+import { ThemedTextInput } from '../../theme/ThemedTextInput';
 import { amountDialogStyles } from './amountDialogStyles';
 
 export const OPEN_PRICE_AMOUNT_MAX_LENGTH = 12;
@@ -88,7 +89,7 @@ export function OpenPriceModal({ product, onCancel, onConfirm }: OpenPriceModalP
           <Text style={styles.hint}>{t('open_price_hint')}</Text>
           <Text style={styles.label}>{t('open_price_amount')}</Text>
           <View style={[styles.amountRow, error !== null ? styles.amountRowError : null]}>
-            <TextInput
+            <ThemedTextInput
               style={styles.amountInput}
               value={amount}
               onChangeText={(text) => {
@@ -96,7 +97,6 @@ export function OpenPriceModal({ product, onCancel, onConfirm }: OpenPriceModalP
                 setError(null);
               }}
               placeholder="0,00"
-              placeholderTextColor={colors.placeholder}
               keyboardType="decimal-pad"
               inputMode="decimal"
               maxLength={OPEN_PRICE_AMOUNT_MAX_LENGTH}
@@ -116,7 +116,7 @@ export function OpenPriceModal({ product, onCancel, onConfirm }: OpenPriceModalP
             <Text style={styles.label}>{t('open_price_note')}</Text>
             <Text style={styles.counter}>{`${note.length}/${OPEN_PRICE_NOTE_MAX}`}</Text>
           </View>
-          <TextInput
+          <ThemedTextInput
             ref={noteField}
             style={styles.noteInput}
             value={note}
@@ -125,7 +125,6 @@ export function OpenPriceModal({ product, onCancel, onConfirm }: OpenPriceModalP
               setError(null);
             }}
             placeholder={t('open_price_note_placeholder')}
-            placeholderTextColor={colors.placeholder}
             maxLength={OPEN_PRICE_NOTE_MAX}
             returnKeyType="done"
             onSubmitEditing={confirm}

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { formatPrice, useLanguageStore } from '../../core/languageStore';
 import { alerts } from '../../platform/alerts';
 import type { Addon, OpenPriceEntry, Product, SelectedOption, Variant } from '../../menu/product';
@@ -23,6 +23,7 @@ import {
 } from './configuratorRules';
 import { sheetStyles } from './sheetStyles';
 import { colors, fontSize, fontWeight, radius, touchArea } from '../../theme/theme';
+import { ThemedTextInput } from '../../theme/ThemedTextInput';
 
 export interface ProductConfiguratorModalProps {
   product: Product | null;
@@ -168,11 +169,10 @@ export function ProductConfiguratorModal({
 
             <View style={styles.section}>
               <Text style={styles.sectionTitle}>{t('item_note')}</Text>
-              <TextInput
+              <ThemedTextInput
                 style={styles.note}
                 value={state.note}
                 placeholder={t('item_note_placeholder')}
-                placeholderTextColor={colors.placeholder}
                 accessibilityLabel={t('item_note')}
                 maxLength={noteMaxLength(openPrice)}
                 onChangeText={(note) => update((s) => ({ ...s, note }))}

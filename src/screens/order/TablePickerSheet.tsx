@@ -1,14 +1,5 @@
 import { useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useLanguageStore } from '../../core/languageStore';
 import { listedTables, submitManual } from '../../flows/tableChoice';
 import { EXTRA_TABLES_STEP, MANUAL_TABLE_MAX_LENGTH, type Table } from '../../menu/product';
@@ -23,6 +14,7 @@ import {
 } from './tablePickerRules';
 import { sheetStyles } from './sheetStyles';
 import { colors, fontSize, fontWeight, radius, touch, touchArea } from '../../theme/theme';
+import { ThemedTextInput } from '../../theme/ThemedTextInput';
 
 export interface TablePickerSheetProps {
   visible: boolean;
@@ -161,11 +153,10 @@ export function TablePickerSheet({
             ) : null}
 
             <View style={styles.manual}>
-              <TextInput
+              <ThemedTextInput
                 style={styles.manualInput}
                 value={manualText}
                 placeholder={t('table_manual_placeholder')}
-                placeholderTextColor={colors.placeholder}
                 accessibilityLabel={t('table_manual_placeholder')}
                 maxLength={MANUAL_TABLE_MAX_LENGTH}
                 returnKeyType="done"

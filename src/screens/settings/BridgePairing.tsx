@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useLanguageStore } from '../../core/languageStore';
 import { usePrinterStore } from '../../core/printerStore';
-import { colors } from '../../theme/theme';
+import { ThemedTextInput } from '../../theme/ThemedTextInput';
 import type { SettingsScreenController, SettingsScreenState } from './settingsScreenController';
 import { settingsStyles } from './settingsStyles';
 
@@ -18,12 +18,11 @@ export function BridgePairing({ controller, state }: BridgePairingProps) {
     <>
       <Text style={styles.muted}>{t('printer_bridge_hint')}</Text>
       <View style={styles.addressRow}>
-        <TextInput
+        <ThemedTextInput
           accessibilityLabel={t('printer_bridge_code')}
           style={[styles.input, styles.addressInput]}
           value={state.pairingCode}
           placeholder={bridgePaired ? t('printer_bridge_code_saved') : t('printer_bridge_code')}
-          placeholderTextColor={colors.placeholder}
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}

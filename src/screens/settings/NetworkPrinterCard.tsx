@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useLanguageStore } from '../../core/languageStore';
 import { usePrinterStore } from '../../core/printerStore';
-import { colors } from '../../theme/theme';
+import { ThemedTextInput } from '../../theme/ThemedTextInput';
 import { BridgePairing } from './BridgePairing';
 import type { SettingsScreenController, SettingsScreenState } from './settingsScreenController';
 import { EXAMPLE_NETWORK_ADDRESS, showsNetworkCard } from './settingsRules';
@@ -21,12 +21,11 @@ export function NetworkPrinterCard({ controller, state }: NetworkPrinterCardProp
   return (
     <SettingsCard>
       <View style={styles.addressRow}>
-        <TextInput
+        <ThemedTextInput
           accessibilityLabel={t('printer_network')}
           style={[styles.input, styles.addressInput]}
           value={state.networkAddress}
           placeholder={EXAMPLE_NETWORK_ADDRESS}
-          placeholderTextColor={colors.placeholder}
           keyboardType="url"
           autoCapitalize="none"
           autoCorrect={false}

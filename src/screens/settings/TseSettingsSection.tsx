@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useLanguageStore } from '../../core/languageStore';
 import { secureGet } from '../../core/secureStorage';
 import { FISKALY_SANDBOX_BASE } from '../../fiscal/fiskalyCloudTseDriver';
@@ -21,6 +21,7 @@ import {
   type TseTextField,
 } from './tseRules';
 import { colors, fontSize, fontWeight, radius, touch, touchArea } from '../../theme/theme';
+import { ThemedTextInput } from '../../theme/ThemedTextInput';
 import { settingsStyles } from './settingsStyles';
 
 const NOT_EDITED: Record<TseSecretField, boolean> = { fiskalyApiKey: false, fiskalyApiSecret: false };
@@ -84,12 +85,11 @@ export function TseSettingsSection() {
   const textField = (field: 'clientId' | 'fiskalyTssId', labelKey: string, placeholder: string) => (
     <View style={styles.field}>
       <Text style={styles.label}>{t(labelKey)}</Text>
-      <TextInput
+      <ThemedTextInput
         accessibilityLabel={t(labelKey)}
         style={styles.input}
         value={typeof copy[field] === 'string' ? copy[field] : ''}
         placeholder={placeholder}
-        placeholderTextColor={colors.placeholder}
         autoCapitalize="none"
         autoCorrect={false}
         onChangeText={(text) => edit(field, text)}
@@ -102,12 +102,11 @@ export function TseSettingsSection() {
     return (
       <View style={styles.field}>
         <Text style={styles.label}>{t(labelKey)}</Text>
-        <TextInput
+        <ThemedTextInput
           accessibilityLabel={t(labelKey)}
           style={styles.input}
           value={view.value}
           placeholder={view.placeholder}
-          placeholderTextColor={colors.placeholder}
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}

@@ -1,14 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { api } from '../../core/api';
 import { useAuthStore } from '../../core/authStore';
 import { contentLanguage, formatPrice, useLanguageStore } from '../../core/languageStore';
@@ -35,6 +26,7 @@ import { useScreenController } from '../../screenKit/useScreenController';
 import type { TranslateFn } from '../../i18n/translate';
 import { ticketCard, ticketsView, type TicketsFilter } from './ticketsScreenRules';
 import { colors, fontSize, fontWeight, radius } from '../../theme/theme';
+import { ThemedTextInput } from '../../theme/ThemedTextInput';
 
 /**
  * The reprint's print: once the job has reached the printer a short toast says
@@ -151,12 +143,11 @@ export function TicketsScreen({ onBack, deps = deviceDeps }: TicketsScreenProps)
           onSelect={setChoice}
         />
       ) : null}
-      <TextInput
+      <ThemedTextInput
         style={styles.search}
         value={search}
         onChangeText={setSearch}
         placeholder={t('tickets_search_placeholder')}
-        placeholderTextColor={colors.placeholder}
         accessibilityLabel={t('tickets_search_placeholder')}
         autoCorrect={false}
       />
