@@ -5,7 +5,7 @@ import type { HandoverStart } from '../../handover/TableHandoverScreen';
 import { useScreenController } from '../../screenKit/useScreenController';
 import { colors, fontSize, fontWeight, touch } from '../../theme/theme';
 import { AccountSection } from './AccountSection';
-import { BluetoothPrinterList } from './BluetoothPrinterList';
+import { DevicePrinterList } from './DevicePrinterList';
 import { DeviceSwitchesSection } from './DeviceSwitchesSection';
 import { HandoverSection } from './HandoverSection';
 import { LanguageSection } from './LanguageSection';
@@ -16,7 +16,6 @@ import { createSettingsScreenController } from './settingsScreenController';
 import { SettingsSection } from './SettingsSection';
 import { SignOutButton } from './SignOutButton';
 import { TseSettingsSection } from './TseSettingsSection';
-import { UsbPrinterList } from './UsbPrinterList';
 import { VersionLine } from './VersionLine';
 
 export interface SettingsScreenProps {
@@ -54,8 +53,8 @@ export function SettingsScreen({ onBack, onHandover }: SettingsScreenProps) {
         <LanguageSection />
         <PrinterTypeSection controller={controller} />
         <NetworkPrinterCard controller={controller} state={state} />
-        <BluetoothPrinterList controller={controller} state={state} />
-        <UsbPrinterList controller={controller} state={state} />
+        <DevicePrinterList type="bluetooth" controller={controller} state={state} />
+        <DevicePrinterList type="usb" controller={controller} state={state} />
         <PrinterStatusCard state={state} />
 
         <SettingsSection title={t('tse_section_title')}>

@@ -6,16 +6,16 @@ import { VIRTUAL_PRINTER_DEVICE_TYPE } from '../../platform/printerModules';
 import {
   accountPlaceName,
   detectedTypeText,
+  devicePrinterRecord,
   EXAMPLE_NETWORK_ADDRESS,
   initialNetworkAddress,
   openTablesTitle,
   PRINTER_TYPES,
   printerRecordFor,
-  showsBluetoothList,
+  showsDeviceList,
   showsDetectedType,
   showsNetworkCard,
   showsStatusCard,
-  showsUsbList,
   signOutStep,
   statusIsGood,
   versionLine,
@@ -96,8 +96,8 @@ describe('printer status rules', () => {
     ['builtin', 1, false, false],
   ])('%s with %i listed devices: Bluetooth list %s, USB list %s', (type, n, bt, usb) => {
     const devices = Array.from({ length: n }, () => ({}));
-    expect(showsBluetoothList(printer(type), devices)).toBe(bt);
-    expect(showsUsbList(printer(type), devices)).toBe(usb);
+    expect(showsDeviceList('bluetooth', printer(type), devices)).toBe(bt);
+    expect(showsDeviceList('usb', printer(type), devices)).toBe(usb);
   });
 
   it.each<[unknown, number, boolean]>([
@@ -130,6 +130,21 @@ describe('printer records of the type rows', () => {
 
   it('lists the five types in display order', () => {
     expect(PRINTER_TYPES.map((r) => r.type)).toEqual(['builtin', 'network', 'bluetooth', 'usb', 'none']);
+  });
+});
+
+describe('printer records of a connected device', () => {
+  it('a Bluetooth device is stored by its address, a USB device by its device name', () => {
+    expect(devicePrinterRecord('bluetooth', { name: 'BT 1', address: 'AA:BB' })).toEqual({
+      type: 'bluetooth',
+      name: 'BT 1',
+      address: 'AA:BB',
+    });
+    expect(devicePrinterRecord('usb', { name: 'USB 1', deviceName: '/dev/usb/lp0' })).toEqual({
+      type: 'usb',
+      name: 'USB 1',
+      address: '/dev/usb/lp0',
+    });
   });
 });
 

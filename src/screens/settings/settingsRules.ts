@@ -76,12 +76,46 @@ export function printerRecordFor(
   return { type: row.type, name: t(row.nameKey), address: type === 'network' ? networkAddress : '' };
 }
 
-export function bluetoothPrinterRecord(device: BluetoothDevice): PrinterConfig {
-  return { type: 'bluetooth', name: device.name, address: device.address };
+/** The listed devices of each printer type that connects to a device. */
+export interface ListedDevices {
+  bluetooth: BluetoothDevice;
+  usb: UsbDevice;
 }
 
-export function usbPrinterRecord(device: UsbDevice): PrinterConfig {
-  return { type: 'usb', name: device.name, address: device.deviceName };
+export type DevicePrinterType = keyof ListedDevices;
+
+/** What sets a device printer type apart: how a device is identified and shown, and its fixed texts. */
+export interface DevicePrinter<T extends DevicePrinterType> {
+  type: T;
+  /** The title of the alert when the device list cannot be read (a fixed text in every language). */
+  listErrorTitle: string;
+  /** What the printer module connects to, and so the stored record's address. */
+  addressOf(device: ListedDevices[T]): string;
+  /** Whether a listed device shows its address under its name. */
+  showsAddress: boolean;
+}
+
+export const DEVICE_PRINTERS: { [T in DevicePrinterType]: DevicePrinter<T> } = {
+  // Paired devices are told apart by their address, so it is shown.
+  bluetooth: {
+    type: 'bluetooth',
+    listErrorTitle: 'Bluetooth',
+    addressOf: (d) => d.address,
+    showsAddress: true,
+  },
+  usb: { type: 'usb', listErrorTitle: 'USB', addressOf: (d) => d.deviceName, showsAddress: false },
+};
+
+export function isDevicePrinterType(type: PrinterTypeChoice): type is DevicePrinterType {
+  return type === 'bluetooth' || type === 'usb';
+}
+
+/** The record stored when a listed device is connected. */
+export function devicePrinterRecord<T extends DevicePrinterType>(
+  type: T,
+  device: ListedDevices[T],
+): PrinterConfig {
+  return { type, name: device.name, address: DEVICE_PRINTERS[type].addressOf(device) };
 }
 
 /** Only "READY" is shown as good; every other text (also "...") is shown as a fault. */
@@ -106,12 +140,13 @@ export function showsNetworkCard(printer: PrinterConfig): boolean {
   return printer.type === 'network';
 }
 
-export function showsBluetoothList(printer: PrinterConfig, devices: readonly unknown[]): boolean {
-  return printer.type === 'bluetooth' && devices.length > 0;
-}
-
-export function showsUsbList(printer: PrinterConfig, devices: readonly unknown[]): boolean {
-  return printer.type === 'usb' && devices.length > 0;
+/** A device list shows only under its own printer type, and only with a device in it. */
+export function showsDeviceList(
+  type: DevicePrinterType,
+  printer: PrinterConfig,
+  devices: readonly unknown[],
+): boolean {
+  return printer.type === type && devices.length > 0;
 }
 
 /** A width button is highlighted only when the stored width is exactly its value. */

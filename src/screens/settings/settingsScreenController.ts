@@ -5,18 +5,20 @@ import { fetchMyOpenTableCount } from '../../handover/handoverClient';
 import type { HandoverStart } from '../../handover/TableHandoverScreen';
 import { ownMessageOf } from '../../outside/errors';
 import { alerts } from '../../platform/alerts';
-import type { BluetoothDevice, UsbDevice } from '../../platform/printerModules';
 import { PrinterManager } from '../../printing/printerManager';
 import type { ScreenController } from '../../screenKit/useScreenController';
 import { checkPrinterStatus } from './printerStatusCheck';
 import {
-  bluetoothPrinterRecord,
+  DEVICE_PRINTERS,
   DEVICE_TYPE_UNKNOWN,
+  devicePrinterRecord,
   initialNetworkAddress,
+  isDevicePrinterType,
   printerRecordFor,
   STATUS_CHECK_DELAY_MS,
   STATUS_PENDING,
-  usbPrinterRecord,
+  type DevicePrinterType,
+  type ListedDevices,
   type PrinterTypeChoice,
 } from './settingsRules';
 import { createSignOut } from './signOutFlow';
@@ -28,8 +30,8 @@ export interface SettingsScreenState {
   networkAddress: string;
   /** Typed only; once stored it lives in the secure store and the field empties. */
   pairingCode: string;
-  btDevices: BluetoothDevice[];
-  usbDevices: UsbDevice[];
+  /** The devices last read for each device printer type. */
+  devices: { [T in DevicePrinterType]: ListedDevices[T][] };
   signingOut: boolean;
 }
 
@@ -46,13 +48,27 @@ export interface SettingsScreenController extends ScreenController {
   setPairingCode(code: string): void;
   pairBridge(): Promise<void>;
   unpairBridge(): Promise<void>;
-  connectBluetooth(device: BluetoothDevice): Promise<void>;
-  connectUsb(device: UsbDevice): Promise<void>;
+  connectDevice<T extends DevicePrinterType>(type: T, device: ListedDevices[T]): Promise<void>;
   /** The sign-out button: the open-table check, then the handover offer or the confirmation. */
   signOut(): Promise<void>;
 }
 
 const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+
+/** The printer module's calls for each device printer type. */
+const DEVICE_MODULES: Record<
+  DevicePrinterType,
+  { list(): Promise<unknown>; connect(address: string): Promise<void> }
+> = {
+  bluetooth: {
+    list: () => PrinterManager.getBluetoothDevices(),
+    connect: (address) => PrinterManager.connectBluetooth(address),
+  },
+  usb: {
+    list: () => PrinterManager.getUSBDevices(),
+    connect: (address) => PrinterManager.connectUSB(address),
+  },
+};
 
 /** The settings screen's printer choice, bridge pairing and sign-out; every choice goes to its store at once. */
 export function createSettingsScreenController(ports: SettingsScreenPorts): SettingsScreenController {
@@ -62,8 +78,7 @@ export function createSettingsScreenController(ports: SettingsScreenPorts): Sett
     deviceType: DEVICE_TYPE_UNKNOWN,
     networkAddress: initialNetworkAddress(usePrinterStore.getState().printer),
     pairingCode: '',
-    btDevices: [],
-    usbDevices: [],
+    devices: { bluetooth: [], usb: [] },
     signingOut: false,
   };
   const listeners = new Set<() => void>();
@@ -93,21 +108,12 @@ export function createSettingsScreenController(ports: SettingsScreenPorts): Sett
     timers.add(timer);
   }
 
-  async function scanBluetooth(): Promise<void> {
+  async function scanDevices(type: DevicePrinterType): Promise<void> {
     try {
-      const devices = await PrinterManager.getBluetoothDevices();
-      if (shown) set({ btDevices: listOf<BluetoothDevice>(devices) });
+      const devices = await DEVICE_MODULES[type].list();
+      if (shown) set({ devices: { ...state.devices, [type]: listOf(devices) } });
     } catch (err) {
-      if (shown) alerts.alert('Bluetooth', ownMessageOf(err));
-    }
-  }
-
-  async function scanUsb(): Promise<void> {
-    try {
-      const devices = await PrinterManager.getUSBDevices();
-      if (shown) set({ usbDevices: listOf<UsbDevice>(devices) });
-    } catch (err) {
-      if (shown) alerts.alert('USB', ownMessageOf(err));
+      if (shown) alerts.alert(DEVICE_PRINTERS[type].listErrorTitle, ownMessageOf(err));
     }
   }
 
@@ -146,8 +152,7 @@ export function createSettingsScreenController(ports: SettingsScreenPorts): Sett
     },
 
     chooseType(type) {
-      if (type === 'bluetooth') void scanBluetooth();
-      if (type === 'usb') void scanUsb();
+      if (isDevicePrinterType(type)) void scanDevices(type);
       usePrinterStore.getState().setPrinter(printerRecordFor(type, t(), state.networkAddress));
       if (type !== 'none') checkStatusLater();
     },
@@ -183,26 +188,14 @@ export function createSettingsScreenController(ports: SettingsScreenPorts): Sett
       if (shown) void checkStatus();
     },
 
-    async connectBluetooth(device) {
+    async connectDevice(type, device) {
       try {
-        await PrinterManager.connectBluetooth(device.address);
+        await DEVICE_MODULES[type].connect(DEVICE_PRINTERS[type].addressOf(device));
       } catch (err) {
         alerts.alert(t()('error'), ownMessageOf(err));
         return;
       }
-      usePrinterStore.getState().setPrinter(bluetoothPrinterRecord(device));
-      alerts.alert(t()('connected'), device.name);
-      void checkStatus();
-    },
-
-    async connectUsb(device) {
-      try {
-        await PrinterManager.connectUSB(device.deviceName);
-      } catch (err) {
-        alerts.alert(t()('error'), ownMessageOf(err));
-        return;
-      }
-      usePrinterStore.getState().setPrinter(usbPrinterRecord(device));
+      usePrinterStore.getState().setPrinter(devicePrinterRecord(type, device));
       alerts.alert(t()('connected'), device.name);
       void checkStatus();
     },

@@ -1,30 +1,39 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { usePrinterStore } from '../../core/printerStore';
 import type { SettingsScreenController, SettingsScreenState } from './settingsScreenController';
-import { showsBluetoothList } from './settingsRules';
+import { DEVICE_PRINTERS, showsDeviceList, type DevicePrinterType } from './settingsRules';
 import { SettingsCard } from './SettingsSection';
 import { settingsStyles } from './settingsStyles';
 
-interface BluetoothPrinterListProps {
+interface DevicePrinterListProps<T extends DevicePrinterType> {
+  type: T;
   controller: SettingsScreenController;
   state: SettingsScreenState;
 }
 
-/** The paired Bluetooth devices; a press connects one and stores it. */
-export function BluetoothPrinterList({ controller, state }: BluetoothPrinterListProps) {
+/** The devices found for a Bluetooth or USB printer; a press connects one and stores it. */
+export function DevicePrinterList<T extends DevicePrinterType>({
+  type,
+  controller,
+  state,
+}: DevicePrinterListProps<T>) {
   const printer = usePrinterStore((s) => s.printer);
-  if (!showsBluetoothList(printer, state.btDevices)) return null;
+  const devices = state.devices[type];
+  if (!showsDeviceList(type, printer, devices)) return null;
+  const kind = DEVICE_PRINTERS[type];
   return (
     <SettingsCard>
-      {state.btDevices.map((device, i) => (
+      {devices.map((device, i) => (
         <Pressable
-          key={`${String(device.address)}-${i}`}
+          key={`${String(kind.addressOf(device))}-${i}`}
           role="button"
-          onPress={() => void controller.connectBluetooth(device)}
+          onPress={() => void controller.connectDevice(type, device)}
           style={styles.device}
         >
           <Text style={styles.choiceText}>{String(device.name ?? '')}</Text>
-          <Text style={styles.muted}>{String(device.address ?? '')}</Text>
+          {kind.showsAddress ? (
+            <Text style={styles.muted}>{String(kind.addressOf(device) ?? '')}</Text>
+          ) : null}
         </Pressable>
       ))}
     </SettingsCard>
