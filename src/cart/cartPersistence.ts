@@ -5,8 +5,14 @@
 // another version or of another location is dropped whole, never half-loaded.
 // It holds no token and no secret: only what the cart shows and sends.
 import type { CartLine } from './cartLine';
-import { cartTotalCents } from './cartPricing';
-import { initialCartData, markTicketMade, isTicketMadeProduct, type CartData } from './cartStore';
+import {
+  cartTotalsOf,
+  initialCartData,
+  markTicketMade,
+  isTicketMadeProduct,
+  type CartData,
+  type CartTotals,
+} from './cartStore';
 import { EMPTY_LEDGER, type LedgerSend, type SendLedger } from './sendLedger';
 import type { UnansweredSend } from './unansweredSend';
 import type { Product } from '../menu/product';
@@ -22,7 +28,7 @@ type StoredLine = CartLine & { ticketMade?: true };
 export interface StoredCart {
   version: typeof STORED_CART_VERSION;
   locationId: string | null;
-  cart: Omit<CartData, 'subtotalCents' | 'totalCents' | 'itemCount'>;
+  cart: Omit<CartData, keyof CartTotals>;
 }
 
 // What a cart line needs of its product; the menu's lists and texts stay with the menu.
@@ -147,12 +153,6 @@ function readLedger(raw: unknown): SendLedger {
   return { held, sends, unprinted: unprinted as string[] };
 }
 
-function quantitySum(lines: readonly CartLine[]): number {
-  let sum = 0;
-  for (const line of lines) sum += line.quantity;
-  return sum;
-}
-
 export type StoredCartReading =
   { kind: 'none' } | { kind: 'cart'; data: CartData } | { kind: 'dropped'; reason: string };
 
@@ -184,7 +184,6 @@ export function readStoredCart(text: string | null, locationId: string | null): 
     if (total !== null && !isWhole(total)) fail('loaded total');
     const keep = cart.loadedTicketKeep ?? null;
     if (keep !== null && !isRecord(keep)) fail('loaded keep');
-    const total2 = cartTotalCents(items);
     const data: CartData = {
       ...initialCartData,
       items,
@@ -200,9 +199,7 @@ export function readStoredCart(text: string | null, locationId: string | null): 
       loadedTicketKeep: keep as CartData['loadedTicketKeep'],
       unansweredSends: optionalList(cart.unansweredSends, 'unanswered sends').map(readUnansweredSend),
       sendLedger: readLedger(cart.sendLedger),
-      subtotalCents: total2,
-      totalCents: total2,
-      itemCount: quantitySum(items),
+      ...cartTotalsOf(items),
     };
     return { kind: 'cart', data };
   } catch (err) {

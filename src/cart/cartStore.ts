@@ -215,14 +215,18 @@ function pricingContext(now: number): PricingContext {
   return { now, promotions: usablePromotions(now), isPlaceholder: isTicketMadeProduct };
 }
 
+export type CartTotals = Pick<CartData, 'subtotalCents' | 'totalCents' | 'itemCount'>;
+
+/** The figures the cart derives from its lines: every path that sets lines sets these with them. */
+export function cartTotalsOf(lines: readonly CartLine[]): CartTotals {
+  const total = cartTotalCents(lines);
+  return { subtotalCents: total, totalCents: total, itemCount: quantitySum(lines) };
+}
+
 /** Lines after repricing, with the totals that go with them. */
-function priced(
-  lines: CartLine[],
-  now = Date.now(),
-): Pick<CartData, 'items' | 'subtotalCents' | 'totalCents' | 'itemCount'> {
+function priced(lines: CartLine[], now = Date.now()): Pick<CartData, 'items'> & CartTotals {
   const items = recomputeCartPromotions(lines, pricingContext(now)) ?? lines;
-  const total = cartTotalCents(items);
-  return { items, subtotalCents: total, totalCents: total, itemCount: quantitySum(items) };
+  return { items, ...cartTotalsOf(items) };
 }
 
 /** The index names a line of the list: a whole number within it. */
@@ -664,23 +668,19 @@ export const useCartStore = create<CartState>()((set, get) => ({
     const { items } = get();
     const lines = recomputeCartPromotions(items, pricingContext(now));
     if (!lines) return false;
-    const total = cartTotalCents(lines);
-    set({ items: lines, subtotalCents: total, totalCents: total });
+    set({ items: lines, ...cartTotalsOf(lines) });
     return lines.some((line, i) => lineTotalCents(line) !== lineTotalCents(items[i]));
   },
 
   loadFromTicket(ticket) {
     const items = ticketLinesOf(ticket);
-    const total = cartTotalCents(items);
     set({
       items,
       tableNumber: tableOf(ticket),
       note: typeof ticket.note === 'string' ? ticket.note : '',
       loadedTicketNumber: ticket.ticketNumber ?? null,
       ...takenOverFields(ticket),
-      subtotalCents: total,
-      totalCents: total,
-      itemCount: quantitySum(items),
+      ...cartTotalsOf(items),
     });
   },
 
