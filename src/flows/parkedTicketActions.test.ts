@@ -9,6 +9,7 @@ import type { KdsChangedEvent } from '../core/socket';
 import type { Order } from '../tickets/order';
 import { servedByOtherTexts, type ServedByOtherInput } from '../tickets/servedBy';
 import { createAlertsDouble, type AlertsDouble } from '../testSupport/platform/alertsDouble';
+import { createToastsDouble, type ToastsDouble } from '../testSupport/platform/toastsDouble';
 import { product } from '../testSupport/orderingFixtures';
 import {
   createParkedTickets,
@@ -88,6 +89,7 @@ function ticket(fields: Partial<Order> = {}): Order {
 }
 
 let alerts: AlertsDouble;
+let toasts: ToastsDouble;
 let api: ReturnType<typeof fakeApi>;
 let view: { [K in keyof ParkedTicketsView]: ReturnType<typeof vi.fn> };
 let language: string;
@@ -101,6 +103,7 @@ function make(overrides: Partial<ParkedTicketsDeps> = {}) {
   const deps: ParkedTicketsDeps = {
     api: api as unknown as ParkedTicketsDeps['api'],
     alerts,
+    toasts,
     t: () => (key, params) => getTranslation(language, key, params),
     lang: () => language,
     cart: () => useCartStore.getState(),
@@ -129,6 +132,7 @@ beforeEach(() => {
   resetCartStore();
   ownSendPrints = [];
   alerts = createAlertsDouble();
+  toasts = createToastsDouble();
   api = fakeApi();
   view = {
     setTickets: vi.fn(),
@@ -609,6 +613,41 @@ describe('reprint', () => {
     await flows.handleReprint(ticket());
     expect(alerts.shown[0].title).toBe('Druckfehler');
     expect(alerts.shown[0].buttons.map((b) => b.text)).toEqual(['OK']);
+  });
+
+  it.each<[string, () => void, { message: string; duration: string }[], string[]]>([
+    ['a job the printer took', () => {}, [{ message: 'Erfolgreich gedruckt', duration: 'short' }], []],
+    ['a failed print', () => printRaw.mockRejectedValueOnce(new Error('offline')), [], ['Druckfehler']],
+    ['no printer set', () => (printer = { type: 'none', name: '', address: '' }), [], ['Kein Drucker']],
+  ])(
+    'confirms with a toast only once the printer took the job: %s',
+    async (_case, arrange, shown, titles) => {
+      arrange();
+      const flows = make();
+      await flows.handleReprint(ticket());
+      expect(toasts.shown).toEqual(shown);
+      expect(alerts.shown.map((a) => a.title)).toEqual(titles);
+    },
+  );
+
+  it('says nothing while the printer has not taken the job yet', async () => {
+    let take: () => void = () => {};
+    printRaw.mockImplementationOnce(() => new Promise<void>((resolve) => (take = resolve)));
+    const flows = make();
+    const run = flows.handleReprint(ticket());
+    await flush();
+    expect(printRaw).toHaveBeenCalledTimes(1);
+    expect(toasts.shown).toEqual([]);
+    take();
+    await run;
+    expect(toasts.shown.map((s) => s.message)).toEqual(['Erfolgreich gedruckt']);
+  });
+
+  it('the toast speaks the interface language', async () => {
+    language = 'en';
+    const flows = make();
+    await flows.handleReprint(ticket());
+    expect(toasts.shown.map((s) => s.message)).toEqual(['Printed successfully']);
   });
 });
 

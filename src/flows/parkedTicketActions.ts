@@ -9,6 +9,7 @@ import type { KdsChangedEvent } from '../core/socket';
 import { isTableOwnershipChange, onKdsChanged as socketKdsChanged } from '../core/socket';
 import type { TranslateFn } from '../i18n/translate';
 import type { AlertService } from '../platform/alerts';
+import type { ToastService } from '../platform/toasts';
 import { unsentCartItemCount, type CartState, type UnansweredSend } from '../cart/cartStore';
 import { freshOrListed, warnsCarriedAfterUnansweredSend } from '../cart/sendReconciliation';
 import { loadGate, loadGateTexts } from '../tickets/loadGate';
@@ -42,6 +43,7 @@ export type CartAccess = Pick<
 export interface ParkedTicketsDeps {
   api: TicketsHttp;
   alerts: AlertService;
+  toasts: ToastService;
   /** The translation of the moment. */
   t: () => TranslateFn;
   /** The `lang` of list and order reads. */
@@ -318,6 +320,8 @@ export function createParkedTickets(deps: ParkedTicketsDeps, view: ParkedTickets
         receiptPlaceInfo(user),
       );
       await deps.printRaw(job);
+      // Said only once the printer took the job; a failure gets the alert below instead.
+      deps.toasts.show(t('print_success'), 'short');
     } catch (err) {
       deps.warn('[tickets] reprint failed', failureDetailOf(err));
       deps.alerts.alert(t('print_failed'), t('print_failed_msg'));

@@ -273,6 +273,8 @@ describe("send under lost replies, server errors, time-outs and a waiter's eveni
         {
           api,
           alerts,
+          // The list's reprint toast stays out of the send's toasts that the walk reads.
+          toasts: { show: () => undefined },
           t: () => t,
           lang: () => 'de',
           cart: () => useCartStore.getState(),

@@ -7,7 +7,8 @@ import { resetCartStore, useCartStore } from '../../cart/cartStore';
 import type { ParkedTicketsDeps } from '../../flows/parkedTicketActions';
 import type { Order } from '../../tickets/order';
 import { createAlertsDouble } from '../../testSupport/platform/alertsDouble';
-import { printWithConfirmation, TicketsScreen } from './TicketsScreen';
+import { createToastsDouble } from '../../testSupport/platform/toastsDouble';
+import { TicketsScreen } from './TicketsScreen';
 
 const tickets: Order[] = [
   {
@@ -43,6 +44,7 @@ function deps(list: unknown): ParkedTicketsDeps {
       put: vi.fn(async () => ({ data: {} })),
     } as unknown as ParkedTicketsDeps['api'],
     alerts: createAlertsDouble(),
+    toasts: createToastsDouble(),
     t: () => useLanguageStore.getState().t,
     lang: () => 'de',
     cart: () => useCartStore.getState(),
@@ -143,34 +145,5 @@ describe('TicketsScreen', () => {
     await show(tickets, onBack);
     fireEvent.click(named('Zurück')[0]);
     expect(onBack).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('reprint confirmation', () => {
-  it.each([
-    ['a job the printer took', async () => {}, ['print', 'toast'], undefined],
-    [
-      'a failed print',
-      async () => {
-        throw new Error('offline');
-      },
-      ['print'],
-      'offline',
-    ],
-  ])('%s', async (_case, outcome, seen, failure) => {
-    const log: string[] = [];
-    const print = printWithConfirmation(
-      async () => {
-        log.push('print');
-        await outcome();
-      },
-      () => log.push('toast'),
-    );
-    const result = await print('\x1b@').then(
-      () => undefined,
-      (err: Error) => err.message,
-    );
-    expect(result).toBe(failure);
-    expect(log).toEqual(seen);
   });
 });

@@ -9,7 +9,6 @@ import { useCartStore } from '../../cart/cartStore';
 import { alerts } from '../../platform/alerts';
 import { toasts } from '../../platform/toasts';
 import { PrinterManager } from '../../printing/printerManager';
-import type { EscPosJob } from '../../printing/escpos';
 import type { Order } from '../../tickets/order';
 import { showServedByOtherAlert } from '../../tickets/servedBy';
 import {
@@ -28,33 +27,17 @@ import { ticketCard, ticketsView, type TicketsFilter } from './ticketsScreenRule
 import { colors, fontSize, fontWeight, radius } from '../../theme/theme';
 import { ThemedTextInput } from '../../theme/ThemedTextInput';
 
-/**
- * The reprint's print: once the job has reached the printer a short toast says
- * so; a failure goes on to the flow, which shows its alert.
- */
-export function printWithConfirmation(
-  print: (job: EscPosJob) => Promise<void>,
-  confirm: () => void,
-): (job: EscPosJob) => Promise<void> {
-  return async (job) => {
-    await print(job);
-    confirm();
-  };
-}
-
 const deviceDeps: ParkedTicketsDeps = {
   api,
   alerts,
+  toasts,
   t: () => useLanguageStore.getState().t,
   lang: contentLanguage,
   cart: () => useCartStore.getState(),
   user: () => useAuthStore.getState().user,
   printerWidth: () => useSettingsStore.getState().printerWidth,
   printer: () => usePrinterStore.getState().printer,
-  printRaw: printWithConfirmation(
-    (job) => PrinterManager.printRaw(job),
-    () => toasts.show(useLanguageStore.getState().t('print_success'), 'short'),
-  ),
+  printRaw: (job) => PrinterManager.printRaw(job),
   formatPrice,
   showServedByOther: showServedByOtherAlert,
   // The order screen is not shown here: its kitchen printing runs on a store of its own.
