@@ -75,6 +75,7 @@ describe('ESCPOSBuilder commands', () => {
     ['Datum:', '5.3.2026, 08:05:09', 42, 18],
     // the ellipsis prints as three dots, so the gap shrinks by two
     ['Tee\u2026', '1,00 €', 20, 8],
+    ['Summe', '9,00 €', 12, 1],
   ])('columns(%j, %j, %i) puts %i spaces between', (left, right, width, gap) => {
     const text = String.fromCharCode(...bytesOf((b) => b.columns(left, right, width)));
     const l = toPrintable(left);
@@ -395,6 +396,19 @@ describe('ESCPOSBuilder lines that fit the paper', () => {
     ['columns in double width', (b) => b.large(true).columns('TOTAL', '9,00 €', 32), ['TOTAL     9,00 \x80']],
   ])('%s', (_name, build, expected) => {
     expect(lines(build)).toEqual(expected);
+  });
+
+  it.each<[string, (b: ESCPOSBuilder) => ESCPOSBuilder, unknown, unknown, number, boolean]>([
+    ['with one blank to spare', (b) => b, 'Summe', '9,00 €', 12, true],
+    ['one place short', (b) => b, 'Summe', '9,00 €', 11, false],
+    // counted as printed: the ellipsis takes three places
+    ['an ellipsis as its dots', (b) => b, 'Tee\u2026', '1,00 €', 13, true],
+    ['an ellipsis one place short', (b) => b, 'Tee\u2026', '1,00 €', 12, false],
+    ['double width at half the places', (b) => b.large(true), 'TOTAL', '9,00 €', 24, true],
+    ['double width one place short', (b) => b.large(true), 'TOTAL', '9,00 €', 23, false],
+  ])('fitsOnOneLine %s agrees with the lines columns prints', (_case, size, left, right, width, fits) => {
+    expect(size(new ESCPOSBuilder()).fitsOnOneLine(left, right, width)).toBe(fits);
+    expect(lines((b) => size(b).columns(left, right, width)).length === 1).toBe(fits);
   });
 });
 

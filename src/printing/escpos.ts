@@ -278,6 +278,11 @@ function widthOf(width: number | null | undefined): number {
   return width ?? DEFAULT_WIDTH;
 }
 
+/** Both printable texts and one blank between them fit in `cells` places. */
+function pairFits(left: string, right: string, cells: number): boolean {
+  return left.length + 1 + right.length <= cells;
+}
+
 function byteOf(n: number): number {
   if (!Number.isFinite(n)) return 0;
   return Math.min(255, Math.max(0, Math.trunc(n)));
@@ -394,11 +399,15 @@ export class ESCPOSBuilder {
     const l = toPrintableField(left);
     const r = toPrintableField(right);
     const w = this.cells(width);
-    if (l.length + 1 + r.length <= w)
-      return this.printable(l + ' '.repeat(w - l.length - r.length) + r).push(LF);
+    if (pairFits(l, r, w)) return this.printable(l + ' '.repeat(w - l.length - r.length) + r).push(LF);
     for (const piece of wrapText(l, w, indent)) this.printable(piece).push(LF);
     for (const piece of wrapText(r, w)) this.printable(' '.repeat(w - piece.length) + piece).push(LF);
     return this;
+  }
+
+  /** Whether `columns` prints the pair on one line at the size in force. */
+  fitsOnOneLine(left: unknown, right: unknown, width?: number | null): boolean {
+    return pairFits(toPrintableField(left), toPrintableField(right), this.cells(width));
   }
 
   /** Print and feed n lines. */

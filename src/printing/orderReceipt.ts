@@ -194,11 +194,6 @@ export function navigationUrl(address: string): string {
   return `https://${MAP_SEARCH_HOST}/maps/search/?api=1&query=${uriComponent(address)}`;
 }
 
-/** Both texts and one blank fit on one line, counted as they print. */
-function fitsOnOneLine(left: string, right: string, width: number): boolean {
-  return toPrintableField(left).length + 1 + toPrintableField(right).length <= width;
-}
-
 /** The TSE labels are filled to 15 characters. */
 const TSE_LABEL_WIDTH = 15;
 
@@ -284,8 +279,9 @@ export function buildOrderReceipt(
   for (const line of items) {
     const left = itemTitle(line);
     const price = formatPrice(lineAmountCents(line));
-    // Judged on the texts as they print, so that the pair never runs past the paper.
-    if (fitsOnOneLine(left, price, W)) {
+    // Fitted as columns() fits a pair. Past the paper the amount gets a line of its own,
+    // right-aligned by the printer and not bold: the receipt's look, unlike columns().
+    if (b.fitsOnOneLine(left, price, W)) {
       b.bold(true).columns(left, price, W).bold(false);
     } else {
       b.bold(true)
