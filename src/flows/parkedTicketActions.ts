@@ -2,6 +2,7 @@
 // the cart, print its receipt again, void it. Services come in from the
 // screen, so every step runs in tests without a device.
 import { kitchenDebtOfLoad } from '../cart/sendLedger';
+import { mergeTicketIntoCart } from './mergeTicketIntoCart';
 import { receiptRestaurantName } from './printAfterSend';
 import type { AuthUser } from '../core/authStore';
 import type { PrinterConfig } from '../core/printerStore';
@@ -11,7 +12,7 @@ import type { TranslateFn } from '../i18n/translate';
 import type { AlertService } from '../platform/alerts';
 import type { ToastService } from '../platform/toasts';
 import { unsentCartItemCount, type CartState, type UnansweredSend } from '../cart/cartStore';
-import { freshOrListed, warnsCarriedAfterUnansweredSend } from '../cart/sendReconciliation';
+import { freshOrListed } from '../cart/sendReconciliation';
 import { loadGate, loadGateTexts } from '../tickets/loadGate';
 import { failureDetailOf } from '../outside/errors';
 import { fieldText, isRecord } from '../outside/readers';
@@ -209,24 +210,13 @@ export function createParkedTickets(deps: ParkedTicketsDeps, view: ParkedTickets
 
   /** Merges into the cart as the order screen's own load does, with its cautions. */
   function mergeIntoCart(order: Order): void {
-    // The cart's record of an own send that this ticket shows, when its list lost it.
-    deps.cart().recallOwnSend(order);
-    const cart = deps.cart();
-    const carried = cart.loadedTicketId !== null ? unsentCartItemCount(cart.items) : cart.itemCount;
-    const caution = warnsCarriedAfterUnansweredSend({
-      pendingSends: cart.unansweredSends.length,
-      ownTicket: cart.isOwnUnansweredSend(order),
-      carriedItems: carried,
+    const { paragraphs } = mergeTicketIntoCart(order, {
+      cart: () => deps.cart(),
+      printLoadedOwnSend: (ticket, sendsBefore) => deps.printLoadedOwnSend(ticket, sendsBefore),
+      warn: (...args) => deps.warn(...args),
+      logPrefix: '[tickets]',
+      t,
     });
-    const sendsBefore = cart.unansweredSends;
-    const dropped = cart.mergeFromTicket(order);
-    // Started and left to finish, as the print of an adopted ticket.
-    deps
-      .printLoadedOwnSend(order, sendsBefore)
-      .catch((err: unknown) => deps.warn('[tickets] kitchen print after load failed', failureDetailOf(err)));
-    const paragraphs: string[] = [];
-    if (dropped > 0) paragraphs.push(t('merge_dropped_loaded', { n: String(dropped) }));
-    if (caution) paragraphs.push(t('send_unanswered_check_register'));
     if (paragraphs.length > 0) {
       const table = text(order.tableNumber);
       const title = table ? t('table_n', { n: table }) : t('parked_ticket_loaded');

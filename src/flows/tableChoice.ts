@@ -15,8 +15,8 @@ import { failureDetailOf } from '../outside/errors';
 import { isRecord, wholeCents } from '../outside/readers';
 import { canServe, servedByOtherTexts, type ServedByEntity } from '../tickets/servedBy';
 import { createTicketReads } from '../tickets/ticketsClient';
-import { unsentCartItemCount, type CartState, type UnansweredSend } from '../cart/cartStore';
-import { warnsCarriedAfterUnansweredSend } from '../cart/sendReconciliation';
+import type { CartState, UnansweredSend } from '../cart/cartStore';
+import { mergeTicketIntoCart } from './mergeTicketIntoCart';
 
 /** Time-out of the quick read of a chosen table's order before the open-ticket dialog. */
 export const TABLE_PRECHECK_TIMEOUT_MS = 4000;
@@ -257,26 +257,16 @@ export function createTableChoice(services: TableChoiceServices): TableChoice {
       refreshTables();
       return;
     }
-    // The cart's record of an own send that this ticket shows, when its list lost it.
-    cart().recallOwnSend(order);
-    const before = cart();
-    const caution = warnsCarriedAfterUnansweredSend({
-      pendingSends: before.unansweredSends.length,
-      ownTicket: before.isOwnUnansweredSend(order),
-      carriedItems: before.loadedTicketId !== null ? unsentCartItemCount(before.items) : before.itemCount,
+    const merged = mergeTicketIntoCart(order, {
+      cart,
+      printLoadedOwnSend: (ticket, sendsBefore) => services.printLoadedOwnSend(ticket, sendsBefore),
+      warn,
+      logPrefix: '[table]',
+      t,
     });
-    const sendsBefore = before.unansweredSends;
-    const dropped = before.mergeFromTicket(order);
-    // Started and left to finish, as the print of an adopted ticket.
-    services
-      .printLoadedOwnSend(order, sendsBefore)
-      .catch((err: unknown) => warn('[table] kitchen print after load failed', failureDetailOf(err)));
-    if (dropped > 0 || caution) {
-      if (caution) dropPending();
-      const paragraphs: string[] = [];
-      if (dropped > 0) paragraphs.push(t('merge_dropped_loaded', { n: dropped }));
-      if (caution) paragraphs.push(t('send_unanswered_check_register'));
-      dialog(t('table_n', { n: number }), paragraphs.join('\n\n'), [
+    if (merged.paragraphs.length > 0) {
+      if (merged.caution) dropPending();
+      dialog(t('table_n', { n: number }), merged.paragraphs.join('\n\n'), [
         { text: t('ok'), onPress: runPendingAction },
       ]);
     } else {
