@@ -62,7 +62,7 @@ export const usePrinterStore = create<PrinterState>()((set, get) => ({
     } catch {
       // what stays is read again below
     }
-    set({ bridgePaired: (await readPrintBridgePairing()) !== null });
+    await get().loadBridgePairing();
   },
   async loadBridgePairing() {
     set({ bridgePaired: (await readPrintBridgePairing()) !== null });

@@ -86,7 +86,6 @@ export type DevicePrinterType = keyof ListedDevices;
 
 /** What sets a device printer type apart: how a device is identified and shown, and its fixed texts. */
 export interface DevicePrinter<T extends DevicePrinterType> {
-  type: T;
   /** The title of the alert when the device list cannot be read (a fixed text in every language). */
   listErrorTitle: string;
   /** What the printer module connects to, and so the stored record's address. */
@@ -98,12 +97,11 @@ export interface DevicePrinter<T extends DevicePrinterType> {
 export const DEVICE_PRINTERS: { [T in DevicePrinterType]: DevicePrinter<T> } = {
   // Paired devices are told apart by their address, so it is shown.
   bluetooth: {
-    type: 'bluetooth',
     listErrorTitle: 'Bluetooth',
     addressOf: (d) => d.address,
     showsAddress: true,
   },
-  usb: { type: 'usb', listErrorTitle: 'USB', addressOf: (d) => d.deviceName, showsAddress: false },
+  usb: { listErrorTitle: 'USB', addressOf: (d) => d.deviceName, showsAddress: false },
 };
 
 export function isDevicePrinterType(type: PrinterTypeChoice): type is DevicePrinterType {
