@@ -23,8 +23,9 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PRODUCTS = 300;
 const CPU_SLOWDOWN = 6;
 const TAPS = 30;
-// Rounds of taps, each in a new pair of browsers.
-const TAP_ROUNDS = Number(process.env.TAP_ROUNDS ?? 3);
+// Rounds of taps, each in a new pair of browsers. One pair can run at another
+// speed than the next (1.02x-1.97x seen in one run), so the median takes five.
+const TAP_ROUNDS = Number(process.env.TAP_ROUNDS ?? 5);
 const GOAL_RATIO = 1.5;
 const SEND_GOAL_MS = 40;
 const FIRST_CARD_GOAL_MS = 150;
@@ -190,16 +191,16 @@ async function measureSends(page: Page): Promise<{ fromTouch: number[]; fromClic
   const cdp = await page.context().newCDPSession(page);
   const sends = { fromTouch: [] as number[], fromClick: [] as number[] };
   for (let round = 0; round < SENDS; round++) {
-    await page.getByRole('button', { name: `Suppe Nr. ${1 + round * 6}`, exact: true }).click();
-    await page.locator('[data-testid="cart-button"]').click();
+    await page.getByRole('button', { name: `Suppe Nr. ${1 + round * 6}`, exact: true }).tap();
+    await page.locator('[data-testid="cart-button"]').tap();
     const sheet = page.locator('[data-testid="cart-sheet"]');
-    await sheet.getByRole('button', { name: /^Tisch: / }).click();
+    await sheet.getByRole('button', { name: /^Tisch: / }).tap();
     const picker = page.locator('[data-testid="table-picker"]');
     // A table of its own each round: the picker may still call the last round's table free.
     await picker
       .getByRole('button', { name: /· Frei$/ })
       .nth(round)
-      .click();
+      .tap();
     await picker.waitFor({ state: 'detached' });
     const send = sheet.getByRole('button', { name: /^An Kasse senden · / });
     await send.scrollIntoViewIfNeeded();
@@ -354,7 +355,7 @@ async function measureTickets(page: Page): Promise<{ firstCard: number[]; longes
       firstCard.push(seen.firstCard);
       longest.push(seen.longest);
     }
-    await page.locator('[data-testid="view-tickets-back"]').click();
+    await page.locator('[data-testid="view-tickets-back"]').tap();
     await button.waitFor();
   }
   return { firstCard, longest };
@@ -389,7 +390,10 @@ const launch = () =>
     headless: true,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
-// A phone: touch input, no mouse hovering over the tiles.
+// A phone: touch input, no mouse hovering over the tiles. Every step is a tap:
+// a mouse click would leave a pointer over the page, and the browser then
+// tests the hover under it after each change and sends mouse events to the
+// element there, which no phone does (it cost each tile tap ~4 ms at 6x).
 const phone = { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true };
 
 /** A new device signed in, on the order screen with the large category open. */
@@ -398,8 +402,8 @@ async function orderScreen(browser: Browser): Promise<Page> {
   await page.goto(server.url);
   await page.locator('[data-testid="login-email"]').fill(DEMO_SIGN_IN.email);
   await page.locator('[data-testid="login-password"]').fill(DEMO_SIGN_IN.password);
-  await page.locator('[data-testid="login-submit"]').click();
-  await page.getByRole('button', { name: 'Karte 1', exact: true }).click();
+  await page.locator('[data-testid="login-submit"]').tap();
+  await page.getByRole('button', { name: 'Karte 1', exact: true }).tap();
   await page.getByRole('button', { name: 'Suppe Nr. 1', exact: true }).waitFor();
   return page;
 }
