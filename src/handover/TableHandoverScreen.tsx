@@ -1,10 +1,11 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useCartStore } from '../cart/cartStore';
 import { useAuthStore } from '../core/authStore';
 import { useLanguageStore } from '../core/languageStore';
 import { onKdsChanged } from '../core/socket';
 import { alerts } from '../platform/alerts';
+import { ScreenHeader } from '../screenKit/ScreenHeader';
 import { useScreenController } from '../screenKit/useScreenController';
 import { isCameraKitAvailable } from './cameraKit';
 import { ClaimStep } from './ClaimStep';
@@ -18,10 +19,9 @@ import {
 } from './handoverClient';
 import { createHandoverFlow, type HandoverStart, type HandoverState } from './handoverFlow';
 import { HandoverQrScanner } from './HandoverQrScanner';
-import { handoverStepStyles as step } from './handoverStepStyles';
 import { OverviewStep } from './OverviewStep';
 import { PinStep } from './PinStep';
-import { colors, fontSize, fontWeight, touch } from '../theme/theme';
+import { colors } from '../theme/theme';
 
 export type { HandoverStart } from './handoverFlow';
 
@@ -98,26 +98,15 @@ export function TableHandoverScreen({ start = 'overview', onBack }: TableHandove
 
   return (
     <View style={styles.screen} testID="view-handover" {...startData(start)}>
-      <View style={styles.header}>
-        <Pressable
-          role="button"
-          testID="view-handover-back"
-          accessibilityLabel={t('back')}
-          disabled={state.busy}
-          onPress={flow.goBack}
-          style={[styles.back, state.busy ? step.dimmed : null]}
-        >
-          <Text style={styles.backText}>{`‹ ${t('back')}`}</Text>
-        </Pressable>
-        <View style={styles.headerTexts}>
-          <Text style={styles.title} role="heading">
-            {t('handover_title')}
-          </Text>
-          <Text style={styles.subtitle} numberOfLines={1}>
-            {subtitle[state.step]}
-          </Text>
-        </View>
-      </View>
+      <ScreenHeader
+        title={t('handover_title')}
+        subtitle={subtitle[state.step]}
+        subtitleLines={1}
+        backLabel={t('back')}
+        backTestID="view-handover-back"
+        backDisabled={state.busy}
+        onBack={flow.goBack}
+      />
       {body}
     </View>
   );
@@ -128,18 +117,4 @@ const startData = (start: HandoverStart) => ({ dataSet: { start } }) as object;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.grayEEE,
-    gap: 12,
-  },
-  back: { paddingVertical: 6, paddingRight: 8, minHeight: touch.min, justifyContent: 'center' },
-  backText: { color: colors.wine, fontSize: fontSize.lead, fontWeight: fontWeight.semibold },
-  headerTexts: { flex: 1 },
-  title: { fontSize: fontSize.titleLarge, fontWeight: fontWeight.bold, color: colors.gray222 },
-  subtitle: { fontSize: fontSize.note, color: colors.gray666 },
 });

@@ -8,7 +8,7 @@ import type { CourseRow, CourseTicket } from '../../courses/courseRules';
 import { prepareCourse } from '../../flows/prepareCourse';
 import { isServedByMe, isServedByOther } from '../../tickets/servedBy';
 import { FilterChips } from '../common/FilterChips';
-import { ListScreenHeader } from '../common/ListScreenHeader';
+import { ScreenHeader } from '../../screenKit/ScreenHeader';
 import {
   ageText,
   courseLineTexts,
@@ -199,14 +199,14 @@ export function CoursesScreen({ onBack, deps = deviceDeps }: CoursesScreenProps)
 
   return (
     <View style={styles.screen} testID="view-courses">
-      <ListScreenHeader
-        testID="view-courses"
+      <ScreenHeader
         title={t('courses_title')}
         subtitle={t('courses_subtitle')}
+        subtitleLines={2}
         backLabel={t('back')}
-        reloadLabel={t('reload')}
+        backTestID="view-courses-back"
         onBack={onBack}
-        onReload={() => reload('refresh')}
+        reload={{ label: t('reload'), onPress: () => reload('refresh') }}
       />
       {servedByAvailable ? (
         <FilterChips

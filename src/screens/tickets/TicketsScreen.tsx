@@ -20,7 +20,7 @@ import { createAfterSendPrinting, defaultPrintDeps } from '../../flows/printAfte
 import { createLoadedOwnSendPrint } from '../../flows/sendToRegister';
 import { FilterChips } from '../common/FilterChips';
 import { createOrderScreenStore } from '../order/orderScreenStore';
-import { ListScreenHeader } from '../common/ListScreenHeader';
+import { ScreenHeader } from '../../screenKit/ScreenHeader';
 import { useScreenController } from '../../screenKit/useScreenController';
 import type { TranslateFn } from '../../i18n/translate';
 import { ticketCard, ticketsView, type TicketsFilter } from './ticketsScreenRules';
@@ -107,14 +107,14 @@ export function TicketsScreen({ onBack, deps = deviceDeps }: TicketsScreenProps)
 
   return (
     <View style={styles.screen} testID="view-tickets">
-      <ListScreenHeader
-        testID="view-tickets"
+      <ScreenHeader
         title={t('parked_tickets')}
         subtitle={t('tickets_subtitle')}
+        subtitleLines={2}
         backLabel={t('back')}
-        reloadLabel={t('reload')}
+        backTestID="view-tickets-back"
         onBack={onBack}
-        onReload={reload}
+        reload={{ label: t('reload'), onPress: reload }}
       />
       {shownView.servedByAvailable ? (
         <FilterChips

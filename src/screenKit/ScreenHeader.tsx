@@ -1,48 +1,53 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, fontSize, fontWeight, radius, touch, touchArea } from '../../theme/theme';
+import { colors, fontSize, fontWeight, radius, touch, touchArea } from '../theme/theme';
 
-export interface ListScreenHeaderProps {
-  /** Names the screen's frame; the back button is `${testID}-back`. */
-  testID: string;
+export interface ScreenHeaderProps {
   title: string;
   subtitle: string;
+  /** Lines the subtitle may take before it is cut. */
+  subtitleLines: number;
   backLabel: string;
-  reloadLabel: string;
+  backTestID: string;
   onBack: () => void;
-  onReload: () => void;
+  /** While a step runs, back does nothing and looks it. */
+  backDisabled?: boolean;
+  reload?: { label: string; onPress: () => void };
 }
 
-/** Header of a list screen: back, title with subtitle, reload. */
-export function ListScreenHeader(props: ListScreenHeaderProps) {
+/** Header of a full screen: back, title with subtitle, and reload where the screen has one. */
+export function ScreenHeader(props: ScreenHeaderProps) {
   return (
     <View style={styles.header}>
       <Pressable
         role="button"
         accessibilityLabel={props.backLabel}
-        testID={`${props.testID}-back`}
+        testID={props.backTestID}
+        disabled={props.backDisabled}
         onPress={props.onBack}
-        style={styles.back}
+        style={[styles.back, props.backDisabled ? styles.dimmed : null]}
       >
         <Text style={styles.backText}>{`‹ ${props.backLabel}`}</Text>
       </Pressable>
       <View style={styles.titles}>
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={styles.title} role="heading" numberOfLines={1}>
           {props.title}
         </Text>
-        <Text style={styles.subtitle} numberOfLines={2}>
+        <Text style={styles.subtitle} numberOfLines={props.subtitleLines}>
           {props.subtitle}
         </Text>
       </View>
-      <Pressable
-        role="button"
-        accessibilityLabel={props.reloadLabel}
-        onPress={props.onReload}
-        style={styles.reloadHit}
-      >
-        <View style={styles.reload}>
-          <Text style={styles.reloadText}>{props.reloadLabel}</Text>
-        </View>
-      </Pressable>
+      {props.reload ? (
+        <Pressable
+          role="button"
+          accessibilityLabel={props.reload.label}
+          onPress={props.reload.onPress}
+          style={styles.reloadHit}
+        >
+          <View style={styles.reload}>
+            <Text style={styles.reloadText}>{props.reload.label}</Text>
+          </View>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -58,6 +63,7 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   back: { paddingVertical: 8, paddingRight: 6, minHeight: touch.min, justifyContent: 'center' },
+  dimmed: { opacity: 0.4 },
   backText: { color: colors.wine, fontSize: fontSize.lead, fontWeight: fontWeight.semibold },
   titles: { flex: 1 },
   title: { fontSize: fontSize.titleLarge, fontWeight: fontWeight.bold, color: colors.gray222 },
