@@ -5,7 +5,7 @@ import type { RecordedRequest } from '../devserver/context';
 
 // A back end that sends more than any restaurant has: a product with 130,000
 // variants and an event naming 130,000 orders. The order screen stays usable
-// and the cart stays as it was.
+// and the cart keeps what is added.
 
 const HUGE = 130_000;
 
@@ -73,6 +73,39 @@ describe('replies of outside size', () => {
     await button(page, 'Kategorien').click();
   });
 
+  it('its configurator opens with the first variant chosen and draws more variants as it is scrolled', async () => {
+    const { page } = stack;
+    await button(page, 'Desserts').click();
+    await button(page, 'Kaiserschmarrn: ab 0,01 €').click();
+    const sheet = byTestId(page, 'product-configurator');
+    await sheet.waitFor();
+    const variantChips = sheet.getByRole('button', { name: /^Portion \d+ · / });
+    expect(
+      await sheet.getByRole('button', { name: 'Portion 0 · 1300,00 €' }).getAttribute('aria-selected'),
+    ).toBe('true');
+    // Not all 130,000 at once: drawing them all stopped the app for 14 s.
+    const first = await variantChips.count();
+    expect(first).toBeLessThan(1000);
+    expect(await sheet.getByLabel('Notiz zum Artikel').count()).toBe(0);
+
+    const body = byTestId(page, 'configurator-body');
+    await expect
+      .poll(
+        async () => {
+          await body.evaluate((el) => (el.scrollTop = el.scrollHeight));
+          return variantChips.count();
+        },
+        { timeout: 20_000 },
+      )
+      .toBeGreaterThan(first + 100);
+    await sheet.getByRole('button', { name: 'Portion 300 · 1297,00 €' }).click();
+    await sheet.getByRole('button', { name: 'In Warenkorb · 1297,00 €' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => byTestId(page, 'cart-button').innerText()).toContain('2 Artikel');
+    await button(page, 'Kategorien').click();
+    expect(pageErrors).toEqual([]);
+  });
+
   it('an event naming 130,000 orders still refreshes the tables and leaves the app working', async () => {
     const { page } = stack;
     const before = Date.now();
@@ -87,13 +120,14 @@ describe('replies of outside size', () => {
     ).toBe(true);
 
     await addProduct(page, 'Getränke', 'Mineralwasser 0,75 l');
-    await expect.poll(() => byTestId(page, 'cart-button').innerText()).toContain('2 Artikel');
+    await expect.poll(() => byTestId(page, 'cart-button').innerText()).toContain('3 Artikel');
     await byTestId(page, 'cart-button').click();
     const sheet = byTestId(page, 'cart-sheet');
     await sheet.waitFor();
     const text = await sheet.innerText();
     expect(text).toContain('Brotkorb');
     expect(text).toContain('Mineralwasser 0,75 l');
+    expect(text).toContain('Kaiserschmarrn');
     expect(pageErrors).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProductConfiguratorModal } from './ProductConfiguratorModal';
 import { useLanguageStore } from '../../core/languageStore';
@@ -42,7 +42,10 @@ function button(name: string | RegExp): HTMLElement {
 }
 
 beforeEach(() => useLanguageStore.getState().setLanguage('en'));
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 describe('product configurator', () => {
   it('shows nothing without a product', () => {
@@ -122,5 +125,36 @@ describe('product configurator', () => {
     );
     fireEvent.click(button('✕'));
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('a product with more variants than a page draws them as the body is scrolled, the note last', () => {
+    vi.useFakeTimers();
+    const onAdd = vi.fn();
+    const many: Product = {
+      ...pizza,
+      optionGroups: [],
+      variants: Array.from({ length: 300 }, (_, i) => ({
+        id: `v-${i}`,
+        name: `Size ${i}`,
+        priceCents: 900 + i,
+      })),
+    };
+    render(<ProductConfiguratorModal product={many} openPrice={null} onClose={vi.fn()} onAdd={onAdd} />);
+    const chips = () => document.querySelectorAll('[aria-label^="Size "]').length;
+    const note = () => screen.queryByLabelText('Item note');
+    expect(chips()).toBe(120);
+    expect(note()).toBeNull();
+    expect(screen.queryByText('Extras')).toBeNull();
+    // jsdom lays nothing out: every scroll counts as one near the end. The
+    // scroll view tells of a scroll at its start and again at its end.
+    fireEvent.scroll(screen.getByTestId('configurator-body'));
+    expect(chips()).toBe(240);
+    act(() => vi.advanceTimersByTime(150));
+    expect(chips()).toBe(300);
+    expect(note()).not.toBeNull();
+    expect(screen.queryByText('Extras')).not.toBeNull();
+    fireEvent.click(button('Size 299 · 11,99 €'));
+    fireEvent.click(button('Add to cart · 11,99 €'));
+    expect(onAdd).toHaveBeenCalledWith(many, many.variants[299], [], [], 1, null);
   });
 });

@@ -1,17 +1,30 @@
-import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import {
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { formatPrice, useLanguageStore } from '../../core/languageStore';
 import { alerts } from '../../platform/alerts';
 import type { Addon, OpenPriceEntry, Product, SelectedOption, Variant } from '../../menu/product';
 import {
   addonChipLabel,
+  allChipsDrawn,
+  CHIP_PAGE,
   chooseVariant,
   confirmConfiguration,
   confirmLabel,
+  drawnChips,
   groupTitle,
   initialConfiguratorState,
   isOptionChosen,
   lowerQuantity,
+  nearBodyEnd,
   noteMaxLength,
   optionChipLabel,
   raiseQuantity,
@@ -70,10 +83,14 @@ export function ProductConfiguratorModal({
     product,
     openPrice,
   });
+  // How many chips are drawn: more as the body is scrolled towards their end.
+  const [chipBudget, setChipBudget] = useState(CHIP_PAGE);
+  const body = useRef({ offsetY: 0, viewHeight: 0 });
   // Every opening starts afresh: a new product or entry resets the choice at once.
   if (shownFor.product !== product || shownFor.openPrice !== openPrice) {
     setShownFor({ product, openPrice });
     setState(initialConfiguratorState(product, openPrice));
+    setChipBudget(CHIP_PAGE);
   }
   if (!product) return null;
 
@@ -95,6 +112,20 @@ export function ProductConfiguratorModal({
   const variants = Array.isArray(product.variants) ? product.variants : [];
   const groups = Array.isArray(product.optionGroups) ? product.optionGroups : [];
   const addons = Array.isArray(product.addons) ? product.addons : [];
+  const optionsOf = (group: (typeof groups)[number]) => (Array.isArray(group.options) ? group.options : []);
+  const sizes = [variants.length, ...groups.map((g) => optionsOf(g).length), addons.length];
+  const drawn = drawnChips(sizes, chipBudget);
+  const whole = allChipsDrawn(sizes, drawn);
+  const drawMoreNearEnd = (contentHeight: number) => {
+    if (!whole && nearBodyEnd(body.current.offsetY, body.current.viewHeight, contentHeight)) {
+      setChipBudget((b) => b + CHIP_PAGE);
+    }
+  };
+  const onBodyScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
+    body.current = { offsetY: contentOffset.y, viewHeight: layoutMeasurement.height };
+    drawMoreNearEnd(contentSize.height);
+  };
 
   return (
     <Modal transparent visible animationType="slide" onRequestClose={onClose}>
@@ -118,12 +149,20 @@ export function ProductConfiguratorModal({
             </Pressable>
           </View>
 
-          <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
-            {variants.length > 0 ? (
+          <ScrollView
+            testID="configurator-body"
+            style={styles.body}
+            contentContainerStyle={styles.bodyContent}
+            scrollEventThrottle={100}
+            onScroll={onBodyScroll}
+            onLayout={(e) => (body.current.viewHeight = e.nativeEvent.layout.height)}
+            onContentSizeChange={(_, height) => drawMoreNearEnd(height)}
+          >
+            {variants.length > 0 && drawn.length > 0 ? (
               <View style={styles.section}>
                 <Text style={styles.sectionTitle}>{t('variants')}</Text>
                 <View style={styles.chips}>
-                  {variants.map((v) => (
+                  {variants.slice(0, drawn[0]).map((v) => (
                     <Chip
                       key={v.id}
                       label={variantChipLabel(v, openPrice, formatPrice)}
@@ -135,27 +174,29 @@ export function ProductConfiguratorModal({
               </View>
             ) : null}
 
-            {groups.map((group) => (
+            {groups.slice(0, drawn.length - 1).map((group, i) => (
               <View key={group.id} style={styles.section}>
                 <Text style={styles.sectionTitle}>{groupTitle(group)}</Text>
                 <View style={styles.chips}>
-                  {(Array.isArray(group.options) ? group.options : []).map((option) => (
-                    <Chip
-                      key={option.id}
-                      label={optionChipLabel(option, formatPrice)}
-                      active={isOptionChosen(state, group, option)}
-                      onPress={() => update((s) => tapOption(s, group, option))}
-                    />
-                  ))}
+                  {optionsOf(group)
+                    .slice(0, drawn[1 + i])
+                    .map((option) => (
+                      <Chip
+                        key={option.id}
+                        label={optionChipLabel(option, formatPrice)}
+                        active={isOptionChosen(state, group, option)}
+                        onPress={() => update((s) => tapOption(s, group, option))}
+                      />
+                    ))}
                 </View>
               </View>
             ))}
 
-            {addons.length > 0 ? (
+            {addons.length > 0 && drawn.length === sizes.length ? (
               <View style={styles.section}>
                 <Text style={styles.sectionTitle}>{t('addons')}</Text>
                 <View style={styles.chips}>
-                  {addons.map((a) => (
+                  {addons.slice(0, drawn[sizes.length - 1]).map((a) => (
                     <Chip
                       key={a.id}
                       label={addonChipLabel(a, formatPrice)}
@@ -167,17 +208,19 @@ export function ProductConfiguratorModal({
               </View>
             ) : null}
 
-            <View style={styles.section}>
-              <Text style={styles.sectionTitle}>{t('item_note')}</Text>
-              <ThemedTextInput
-                style={styles.note}
-                value={state.note}
-                placeholder={t('item_note_placeholder')}
-                accessibilityLabel={t('item_note')}
-                maxLength={noteMaxLength(openPrice)}
-                onChangeText={(note) => update((s) => ({ ...s, note }))}
-              />
-            </View>
+            {whole ? (
+              <View style={styles.section}>
+                <Text style={styles.sectionTitle}>{t('item_note')}</Text>
+                <ThemedTextInput
+                  style={styles.note}
+                  value={state.note}
+                  placeholder={t('item_note_placeholder')}
+                  accessibilityLabel={t('item_note')}
+                  maxLength={noteMaxLength(openPrice)}
+                  onChangeText={(note) => update((s) => ({ ...s, note }))}
+                />
+              </View>
+            ) : null}
           </ScrollView>
 
           <View style={styles.footer}>

@@ -1,12 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import {
   addonChipLabel,
+  allChipsDrawn,
+  CHIP_PAGE,
   chosenOptions,
   confirmConfiguration,
   confirmLabel,
+  drawnChips,
   groupTitle,
   initialConfiguratorState,
   lowerQuantity,
+  nearBodyEnd,
   noteMaxLength,
   openPriceFor,
   optionChipLabel,
@@ -364,5 +368,34 @@ describe('configurator: confirm', () => {
       kind: 'alert',
       notice: { title: 'Tagesgericht', message: 'The extra text is too long (maximum 60 characters).' },
     });
+  });
+});
+
+describe('configurator: chips drawn of a long menu', () => {
+  it.each([
+    ['everything fits', [3, 2, 0, 4], 120, [3, 2, 0, 4], true],
+    ['variants beyond the budget cut the variants; no later section', [130_000, 2, 4], 120, [120], false],
+    ['a cut group hides the groups and extras after it', [2, 200, 5, 1], 120, [2, 118], false],
+    ['the budget runs out right at a section end', [60, 60, 1], 120, [60, 60], false],
+    ['empty sections cost nothing', [0, 0, 0], 120, [0, 0, 0], true],
+    ['a budget below nothing draws nothing', [5], -1, [], false],
+  ])('%s', (_n, sizes, budget, drawn, whole) => {
+    expect(drawnChips(sizes, budget)).toEqual(drawn);
+    expect(allChipsDrawn(sizes, drawnChips(sizes, budget))).toBe(whole);
+  });
+
+  it('pages grow until every chip is drawn', () => {
+    const sizes = [130_000, 3, 2];
+    let budget = CHIP_PAGE;
+    while (!allChipsDrawn(sizes, drawnChips(sizes, budget))) budget += CHIP_PAGE;
+    expect(drawnChips(sizes, budget)).toEqual(sizes);
+  });
+
+  it.each([
+    ['at the top of a long body', 0, 600, 5000, false],
+    ['within the look-ahead of the end', 3900, 600, 5000, true],
+    ['a body shorter than its view', 0, 600, 300, true],
+  ])('more is drawn %s: %s', (_n, offset, view, content, more) => {
+    expect(nearBodyEnd(offset, view, content)).toBe(more);
   });
 });

@@ -185,6 +185,47 @@ export function addonChipLabel(addon: Addon, money: FormatMoney): string {
   return `${addon.name} · +${money(addon.priceCents)}`;
 }
 
+/**
+ * Chips the sheet draws at first, and again each time its body is scrolled
+ * near the end of what is drawn: a menu can hold more variants or options
+ * than a sheet can draw at once.
+ */
+export const CHIP_PAGE = 120;
+
+/** How close to the end of the drawn chips, in points, the next page is drawn. */
+export const CHIP_PAGE_AHEAD = 600;
+
+/**
+ * How many chips of each section are drawn, for sections of `sizes` chips in
+ * the order the sheet shows them, within `budget` chips in all. A section is
+ * drawn only once every section before it is whole and with at least one of its
+ * chips, so the result names a leading run of sections, the last of which may
+ * be cut.
+ */
+export function drawnChips(sizes: readonly number[], budget: number): number[] {
+  const drawn: number[] = [];
+  let left = Math.max(0, budget);
+  for (const size of sizes) {
+    // A section starts only with a chip of its own, not as a bare title.
+    if (size > 0 && left === 0) break;
+    const count = Math.min(size, left);
+    drawn.push(count);
+    left -= count;
+    if (count < size) break;
+  }
+  return drawn;
+}
+
+/** True when every chip of `sizes` is drawn: what lies below the chips can show. */
+export function allChipsDrawn(sizes: readonly number[], drawn: readonly number[]): boolean {
+  return drawn.length === sizes.length && sizes.every((size, i) => drawn[i] === size);
+}
+
+/** True when a scroll has come near enough to the end of the body to draw more. */
+export function nearBodyEnd(offsetY: number, viewHeight: number, contentHeight: number): boolean {
+  return offsetY + viewHeight >= contentHeight - CHIP_PAGE_AHEAD;
+}
+
 export function groupTitle(group: OptionGroup): string {
   return group.isRequired === true ? `${group.name} *` : group.name;
 }
