@@ -88,17 +88,21 @@ describe('replies of outside size', () => {
     expect(first).toBeLessThan(1000);
     expect(await sheet.getByLabel('Notiz zum Artikel').count()).toBe(0);
 
+    // Scrolled to the end again and again until the 301st variant has come.
     const body = byTestId(page, 'configurator-body');
+    const portion300 = sheet.getByRole('button', { name: 'Portion 300 · 1297,00 €' });
     await expect
       .poll(
         async () => {
           await body.evaluate((el) => (el.scrollTop = el.scrollHeight));
-          return variantChips.count();
+          return portion300.count();
         },
         { timeout: 20_000 },
       )
-      .toBeGreaterThan(first + 100);
-    await sheet.getByRole('button', { name: 'Portion 300 · 1297,00 €' }).click();
+      .toBe(1);
+    expect(await variantChips.count()).toBeGreaterThan(first);
+    expect(await variantChips.count()).toBeLessThan(1000);
+    await portion300.click();
     await sheet.getByRole('button', { name: 'In Warenkorb · 1297,00 €' }).click();
     await sheet.waitFor({ state: 'detached' });
     await expect.poll(() => byTestId(page, 'cart-button').innerText()).toContain('2 Artikel');
