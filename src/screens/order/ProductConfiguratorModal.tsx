@@ -16,6 +16,7 @@ import {
   addonChipLabel,
   allChipsDrawn,
   CHIP_PAGE,
+  chipSections,
   chooseVariant,
   confirmConfiguration,
   confirmLabel,
@@ -109,11 +110,7 @@ export function ProductConfiguratorModal({
       onAdd(c.product, c.variant, c.addons, c.options, c.quantity, c.note);
     }
   };
-  const variants = Array.isArray(product.variants) ? product.variants : [];
-  const groups = Array.isArray(product.optionGroups) ? product.optionGroups : [];
-  const addons = Array.isArray(product.addons) ? product.addons : [];
-  const optionsOf = (group: (typeof groups)[number]) => (Array.isArray(group.options) ? group.options : []);
-  const sizes = [variants.length, ...groups.map((g) => optionsOf(g).length), addons.length];
+  const { variants, groups, addons, sizes } = chipSections(product);
   const drawn = drawnChips(sizes, chipBudget);
   const whole = allChipsDrawn(sizes, drawn);
   const drawMoreNearEnd = (contentHeight: number) => {
@@ -174,20 +171,18 @@ export function ProductConfiguratorModal({
               </View>
             ) : null}
 
-            {groups.slice(0, drawn.length - 1).map((group, i) => (
+            {groups.slice(0, drawn.length - 1).map(({ group, options }, i) => (
               <View key={group.id} style={styles.section}>
                 <Text style={styles.sectionTitle}>{groupTitle(group)}</Text>
                 <View style={styles.chips}>
-                  {optionsOf(group)
-                    .slice(0, drawn[1 + i])
-                    .map((option) => (
-                      <Chip
-                        key={option.id}
-                        label={optionChipLabel(option, formatPrice)}
-                        active={isOptionChosen(state, group, option)}
-                        onPress={() => update((s) => tapOption(s, group, option))}
-                      />
-                    ))}
+                  {options.slice(0, drawn[1 + i]).map((option) => (
+                    <Chip
+                      key={option.id}
+                      label={optionChipLabel(option, formatPrice)}
+                      active={isOptionChosen(state, group, option)}
+                      onPress={() => update((s) => tapOption(s, group, option))}
+                    />
+                  ))}
                 </View>
               </View>
             ))}

@@ -3,6 +3,7 @@ import {
   addonChipLabel,
   allChipsDrawn,
   CHIP_PAGE,
+  chipSections,
   chosenOptions,
   confirmConfiguration,
   confirmLabel,
@@ -382,6 +383,21 @@ describe('configurator: chips drawn of a long menu', () => {
   ])('%s', (_n, sizes, budget, drawn, whole) => {
     expect(drawnChips(sizes, budget)).toEqual(drawn);
     expect(allChipsDrawn(sizes, drawnChips(sizes, budget))).toBe(whole);
+  });
+
+  it('counts the sections in the order they show; a list that is none counts no chip', () => {
+    expect(chipSections(burger).sizes).toEqual([
+      burger.variants.length,
+      ...burger.optionGroups.map((g) => g.options.length),
+      burger.addons.length,
+    ]);
+    const broken = {
+      ...burger,
+      variants: 'x',
+      optionGroups: [{ ...burger.optionGroups[0], options: null }],
+      addons: undefined,
+    };
+    expect(chipSections(broken as unknown as Product).sizes).toEqual([0, 0, 0]);
   });
 
   it('pages grow until every chip is drawn', () => {

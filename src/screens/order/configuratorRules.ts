@@ -195,6 +195,27 @@ export const CHIP_PAGE = 120;
 /** How close to the end of the drawn chips, in points, the next page is drawn. */
 export const CHIP_PAGE_AHEAD = 600;
 
+/** A product's chips by section, in the order the sheet shows them: variants, each option group, extras. */
+export interface ChipSections {
+  variants: readonly Variant[];
+  groups: readonly { group: OptionGroup; options: readonly OptionChoice[] }[];
+  addons: readonly Addon[];
+  /** The chips of each section in that order, as `drawnChips` counts them. */
+  sizes: number[];
+}
+
+export function chipSections(product: Product): ChipSections {
+  const variants = listOf(product.variants);
+  const groups = listOf(product.optionGroups).map((group) => ({ group, options: listOf(group.options) }));
+  const addons = listOf(product.addons);
+  return {
+    variants,
+    groups,
+    addons,
+    sizes: [variants.length, ...groups.map((g) => g.options.length), addons.length],
+  };
+}
+
 /**
  * How many chips of each section are drawn, for sections of `sizes` chips in
  * the order the sheet shows them, within `budget` chips in all. A section is
